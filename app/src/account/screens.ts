@@ -1,0 +1,4 @@
+import type { ScreenRegistry } from '../core/navigation/screens';
+
+/** Screens of this subsystem, by screen name; each loads lazily. */
+export const accountScreens: ScreenRegistry = {};

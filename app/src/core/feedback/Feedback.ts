@@ -1,0 +1,43 @@
+import type { DialogAdapter } from '../../platform/types';
+
+export const DEFAULT_NOTICE_TITLE = '温馨提示';
+
+/**
+ * The four kinds of user feedback. Dialogs never hold up the code that shows
+ * them; the loading indicator is shown once however often it is asked for,
+ * and one hide removes it.
+ */
+export class Feedback {
+  private loadingUp = false;
+
+  constructor(private readonly dialogs: DialogAdapter) {}
+
+  notice(message: string, title = DEFAULT_NOTICE_TITLE, onDismiss?: () => void): void {
+    void this.dialogs.alert({ message, title }).then(() => onDismiss?.(), () => undefined);
+  }
+
+  /** `onChoice` receives the chosen button counted from 1; the first button is the affirmative one. */
+  confirm(message: string, title: string, buttons: string[], onChoice: (index: number) => void): void {
+    void this.dialogs.confirm({ message, title, buttons }).then(onChoice, () => onChoice(0));
+  }
+
+  toast(text: string): void {
+    this.dialogs.toast(text);
+  }
+
+  showLoading(): void {
+    if (this.loadingUp) return;
+    this.loadingUp = true;
+    this.dialogs.showLoading();
+  }
+
+  hideLoading(): void {
+    if (!this.loadingUp) return;
+    this.loadingUp = false;
+    this.dialogs.hideLoading();
+  }
+
+  get isLoading(): boolean {
+    return this.loadingUp;
+  }
+}

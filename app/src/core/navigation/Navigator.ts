@@ -1,0 +1,352 @@
+import { markRaw, shallowReactive, type Component } from 'vue';
+import type { ScreenContext } from '../context';
+import type { Scheduler } from '../scheduler';
+import type { RootState } from '../state/RootState';
+import {
+  DEFAULT_URL,
+  SCREENS,
+  TAB_ROOT_SCREENS,
+  TAB_SLOTS,
+  findScreen,
+  fullUrlPattern,
+  restrictedStates,
+  type ScreenDefinition,
+  type SlotName,
+} from './screenTable';
+import type { ScreenController, ScreenImplementation, ScreenRegistry } from './screens';
+import { buildUrl, matchUrl, pickParams, screenKey, type ScreenParams } from './urlPattern';
+
+/** Kept instances per history; the least recently shown beyond this are discarded. */
+export const KEPT_SCREENS_PER_HISTORY = 10;
+export const ACTIVE_STATE_DELAY_MS = 500;
+
+export interface HistoryEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly params: ScreenParams;
+  readonly key: string;
+  /** The screen this one was reached from; null for a history root. */
+  readonly back: HistoryEntry | null;
+}
+
+export interface NavigationHistory {
+  readonly id: number;
+  readonly slot: SlotName;
+  readonly entries: HistoryEntry[];
+}
+
+/** A live screen: what the shell renders, kept while the user is elsewhere. */
+export interface ScreenInstance {
+  readonly id: number;
+  readonly key: string;
+  readonly name: string;
+  readonly params: ScreenParams;
+  readonly slot: SlotName;
+  readonly controller: ScreenController;
+  readonly view: Component;
+  lastShown: number;
+}
+
+interface HistoryRecord extends NavigationHistory {
+  entries: HistoryEntry[];
+  kept: Map<string, ScreenInstance>;
+}
+
+export interface NavigatorOptions {
+  root: RootState;
+  registry: ScreenRegistry;
+  scheduler: Scheduler;
+  context: () => ScreenContext;
+  /** Told the URL of every screen shown, for the address bar. */
+  onUrl?: (url: string) => void;
+}
+
+/** What the shell binds to. */
+export interface NavigationView {
+  instances: ScreenInstance[];
+  currentInstanceId: number | null;
+  selectedTab: number;
+  current: HistoryEntry | null;
+}
+
+export class Navigator {
+  readonly view: NavigationView = shallowReactive({
+    instances: [],
+    currentInstanceId: null,
+    selectedTab: 0,
+    current: null,
+  });
+
+  private readonly historyList: HistoryRecord[] = [];
+  private readonly loaded = new Map<string, ScreenImplementation>();
+  private hooksInstalled = false;
+  private nextIsRoot = false;
+  private changeSeq = 0;
+  private ids = 0;
+  private shownCount = 0;
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  /** The screen-change hooks: sign-in gate, tab-bar visibility and the delayed `activeState`. */
+  installHooks(): void {
+    this.hooksInstalled = true;
+  }
+
+  get current(): HistoryEntry | null {
+    return this.view.current;
+  }
+
+  get previous(): HistoryEntry | null {
+    return this.view.current?.back ?? null;
+  }
+
+  canGoBack(): boolean {
+    return this.previous !== null;
+  }
+
+  histories(): readonly NavigationHistory[] {
+    return this.historyList;
+  }
+
+  isImplemented(name: string): boolean {
+    return name in this.options.registry;
+  }
+
+  /** Runs the screen-change hooks, then shows the screen. */
+  open(name: string, params: Readonly<Record<string, unknown>> = {}): void {
+    const screen = findScreen(name);
+    if (!screen) {
+      this.openUrl(DEFAULT_URL);
+      return;
+    }
+    const picked = pickParams(screen.url, params);
+    if (!this.startChange(screen)) return;
+    this.withImplementation(screen, (impl) => this.commit(screen, picked, impl));
+  }
+
+  /** Opens the screen a URL names ("#" prefix allowed); any other URL opens home. */
+  openUrl(url: string): void {
+    const target = this.resolveUrl(url) ?? this.resolveUrl(DEFAULT_URL);
+    if (target) this.open(target.screen.name, target.params);
+  }
+
+  resolveUrl(url: string): { screen: ScreenDefinition; params: ScreenParams } | null {
+    const path = url.replace(/^#/, '') || '/';
+    for (const screen of SCREENS) {
+      const params = matchUrl(fullUrlPattern(screen), path);
+      if (params) return { screen, params };
+    }
+    return null;
+  }
+
+  urlOf(name: string, params: ScreenParams): string {
+    const screen = findScreen(name);
+    return screen ? buildUrl(fullUrlPattern(screen), params) : DEFAULT_URL;
+  }
+
+  goBack(): void {
+    const current = this.view.current;
+    const target = current?.back;
+    if (!current || !target) return;
+    const from = this.historyOf(current);
+    if (from) {
+      const index = from.entries.findIndex((entry) => entry.id === current.id);
+      if (index >= 0) from.entries.splice(index);
+    }
+    const targetScreen = findScreen(target.name);
+    if (!targetScreen || !this.startChange(targetScreen)) return;
+    const history = this.historyFor(targetScreen.slot);
+    if (!history.entries.some((entry) => entry.id === target.id)) history.entries.push(target);
+    this.withImplementation(targetScreen, (impl) => this.show(targetScreen, target, impl));
+  }
+
+  /** Brings a tab forward: its history's current screen, or the tab's first screen. */
+  selectTab(index: number): void {
+    const slot = TAB_SLOTS[index];
+    const history = this.historyList.find((h) => h.slot === slot);
+    const top = history?.entries.at(-1);
+    const screen = top && findScreen(top.name);
+    if (!top || !screen) {
+      this.open(TAB_ROOT_SCREENS[index]);
+      return;
+    }
+    if (this.view.current?.id === top.id) return;
+    if (!this.startChange(screen)) return;
+    this.withImplementation(screen, (impl) => this.show(screen, top, impl));
+  }
+
+  /** The next opened screen starts a fresh history with no previous screen. */
+  nextScreenIsHistoryRoot(): void {
+    this.nextIsRoot = true;
+  }
+
+  /** Discards every kept instance but the one showing; the others are built anew when shown. */
+  clearKeptScreens(): void {
+    const showing = this.view.currentInstanceId;
+    for (const history of this.historyList) {
+      for (const [key, instance] of history.kept) {
+        if (instance.id !== showing) {
+          history.kept.delete(key);
+          this.discard(instance);
+        }
+      }
+    }
+  }
+
+  private startChange(screen: ScreenDefinition): boolean {
+    const { root } = this.options;
+    if (!this.hooksInstalled) return true;
+    if (root.user === null && restrictedStates.includes(screen.name)) {
+      const leaving = this.view.current;
+      root.returnState = leaving?.name ?? null;
+      root.returnParams = leaving ? { ...leaving.params } : null;
+      this.open('login');
+      return false;
+    }
+    root.hideTabs = !screen.showTabs;
+    return true;
+  }
+
+  private withImplementation(screen: ScreenDefinition, then: (impl: ScreenImplementation) => void): void {
+    const ready = this.loaded.get(screen.name);
+    if (ready) {
+      then(ready);
+      return;
+    }
+    const loader = this.options.registry[screen.name];
+    if (!loader) return;
+    const seq = ++this.changeSeq;
+    const result = loader();
+    if (!(result instanceof Promise)) {
+      this.loaded.set(screen.name, result);
+      then(result);
+      return;
+    }
+    result.then(
+      (impl) => {
+        this.loaded.set(screen.name, impl);
+        // A later change started while this screen was loading takes precedence.
+        if (seq === this.changeSeq) then(impl);
+      },
+      () => undefined,
+    );
+  }
+
+  private commit(screen: ScreenDefinition, params: ScreenParams, impl: ScreenImplementation): void {
+    const history = this.historyFor(screen.slot);
+    const key = screenKey(screen.name, params);
+    const from = this.view.current;
+    if (this.nextIsRoot) {
+      this.nextIsRoot = false;
+      history.entries.splice(0);
+      const entry = this.entry(screen.name, params, key, null);
+      history.entries.push(entry);
+      this.show(screen, entry, impl);
+      return;
+    }
+    const top = history.entries.at(-1);
+    const below = history.entries.at(-2);
+    let entry: HistoryEntry;
+    if (top?.key === key) {
+      entry = top;
+    } else if (below?.key === key && from?.id === top?.id) {
+      // Opening the screen just below the one showing is going back to it.
+      history.entries.pop();
+      entry = below;
+    } else {
+      entry = this.entry(screen.name, params, key, from);
+      history.entries.push(entry);
+    }
+    this.show(screen, entry, impl);
+  }
+
+  private show(screen: ScreenDefinition, entry: HistoryEntry, impl: ScreenImplementation): void {
+    const history = this.historyFor(screen.slot);
+    const previous = this.instanceById(this.view.currentInstanceId);
+    const kept = screen.cacheOff ? undefined : history.kept.get(entry.key);
+    const instance = kept ?? this.build(screen, entry, impl);
+    if (!screen.cacheOff) {
+      history.kept.set(entry.key, instance);
+      this.trim(history, instance);
+    }
+    instance.lastShown = ++this.shownCount;
+
+    this.view.current = entry;
+    this.view.currentInstanceId = instance.id;
+    const tab = TAB_SLOTS.indexOf(screen.slot as never);
+    if (tab >= 0) this.view.selectedTab = tab;
+
+    if (previous?.id !== instance.id) {
+      if (previous) {
+        previous.controller.leave?.();
+        if (!this.isKept(previous)) this.discard(previous);
+      }
+      instance.controller.enter?.();
+    }
+    this.options.onUrl?.(this.urlOf(entry.name, entry.params));
+
+    if (this.hooksInstalled) {
+      this.options.scheduler.setTimeout(() => {
+        this.options.root.activeState = entry.name;
+      }, ACTIVE_STATE_DELAY_MS);
+    }
+  }
+
+  private build(screen: ScreenDefinition, entry: HistoryEntry, impl: ScreenImplementation): ScreenInstance {
+    const controller = impl.create(this.options.context(), entry.params);
+    const instance: ScreenInstance = markRaw({
+      id: ++this.ids,
+      key: entry.key,
+      name: screen.name,
+      params: entry.params,
+      slot: screen.slot,
+      controller,
+      view: markRaw(impl.view),
+      lastShown: 0,
+    });
+    this.view.instances = [...this.view.instances, instance];
+    return instance;
+  }
+
+  private trim(history: HistoryRecord, showing: ScreenInstance): void {
+    while (history.kept.size > KEPT_SCREENS_PER_HISTORY) {
+      let oldest: ScreenInstance | null = null;
+      for (const instance of history.kept.values()) {
+        if (instance !== showing && (!oldest || instance.lastShown < oldest.lastShown)) oldest = instance;
+      }
+      if (!oldest) return;
+      history.kept.delete(oldest.key);
+      if (oldest.id !== this.view.currentInstanceId) this.discard(oldest);
+    }
+  }
+
+  private isKept(instance: ScreenInstance): boolean {
+    return this.historyList.some((history) => history.kept.get(instance.key)?.id === instance.id);
+  }
+
+  private discard(instance: ScreenInstance): void {
+    instance.controller.dispose?.();
+    this.view.instances = this.view.instances.filter((other) => other.id !== instance.id);
+  }
+
+  private instanceById(id: number | null): ScreenInstance | undefined {
+    return id === null ? undefined : this.view.instances.find((instance) => instance.id === id);
+  }
+
+  private entry(name: string, params: ScreenParams, key: string, back: HistoryEntry | null): HistoryEntry {
+    return Object.freeze({ id: ++this.ids, name, params, key, back });
+  }
+
+  private historyFor(slot: SlotName): HistoryRecord {
+    let history = this.historyList.find((h) => h.slot === slot);
+    if (!history) {
+      history = { id: ++this.ids, slot, entries: [], kept: new Map() };
+      this.historyList.push(history);
+    }
+    return history;
+  }
+
+  private historyOf(entry: HistoryEntry): HistoryRecord | undefined {
+    return this.historyList.find((history) => history.entries.some((e) => e.id === entry.id));
+  }
+}

@@ -1,0 +1,168 @@
+import type { Scheduler, TimerHandle } from '../scheduler';
+import { appendQuery, encodeForm, type Params } from './formEncoding';
+import type { HttpMethod, HttpResponse, HttpTransport } from './transport';
+
+export const REQUEST_TIMEOUT_MS = 15000;
+export const NETWORK_FAILURE_TOAST = '无法连接网络，请检查';
+
+export interface RequestFailure {
+  /** HTTP status, or null for a network error or the time-out. */
+  status: number | null;
+  /** The reply's body text, when a reply arrived. */
+  body?: string;
+}
+
+type Outcome<T> = { ok: true; data: T; status: number } | { ok: false; failure: RequestFailure };
+
+type Handler<T> =
+  | { kind: 'success'; fn: (data: T, status: number) => void }
+  | { kind: 'error'; fn: (failure: RequestFailure) => void }
+  | { kind: 'finally'; fn: () => void };
+
+/**
+ * A request in flight. Handlers run in the order they were attached, after
+ * the client's own failure step; one attached after completion runs on the
+ * next turn.
+ */
+export class ServiceRequest<T = unknown> {
+  private readonly handlers: Handler<T>[] = [];
+  private outcome: Outcome<T> | null = null;
+
+  success(fn: (data: T, status: number) => void): this {
+    return this.attach({ kind: 'success', fn });
+  }
+
+  error(fn: (failure: RequestFailure) => void): this {
+    return this.attach({ kind: 'error', fn });
+  }
+
+  finally(fn: () => void): this {
+    return this.attach({ kind: 'finally', fn });
+  }
+
+  /** Resolves with the reply or rejects with the failure, for callers that await. */
+  toPromise(): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.success(resolve).error(reject);
+    });
+  }
+
+  get done(): boolean {
+    return this.outcome !== null;
+  }
+
+  /** @internal */
+  complete(outcome: Outcome<T>): void {
+    if (this.outcome) return;
+    this.outcome = outcome;
+    for (const handler of this.handlers) this.run(handler, outcome);
+  }
+
+  private attach(handler: Handler<T>): this {
+    this.handlers.push(handler);
+    const outcome = this.outcome;
+    if (outcome) queueMicrotask(() => this.run(handler, outcome));
+    return this;
+  }
+
+  private run(handler: Handler<T>, outcome: Outcome<T>): void {
+    if (handler.kind === 'finally') handler.fn();
+    else if (handler.kind === 'success' && outcome.ok) handler.fn(outcome.data, outcome.status);
+    else if (handler.kind === 'error' && !outcome.ok) handler.fn(outcome.failure);
+  }
+}
+
+export interface ServiceClientOptions {
+  /** Absolute base address of the service, ending with "/". */
+  baseUrl: () => string;
+  transport: HttpTransport;
+  scheduler: Scheduler;
+  /** The short toast shown for every failure whose status is not 200. */
+  toast: (text: string) => void;
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+function isAbsolute(pathOrUrl: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(pathOrUrl);
+}
+
+function decode(response: HttpResponse): { ok: true; data: unknown } | { ok: false } {
+  const isJson = /json/i.test(response.contentType);
+  if (response.text === '' && (response.status === 204 || response.status === 304)) {
+    return { ok: true, data: isJson ? null : '' };
+  }
+  if (!isJson) return { ok: true, data: response.text };
+  try {
+    return { ok: true, data: JSON.parse(response.text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export class ServiceClient {
+  private lastStamp = 0;
+
+  constructor(private readonly options: ServiceClientOptions) {}
+
+  /** GET of a backend path, or of a full URL for the outside services. */
+  get<T = unknown>(pathOrUrl: string, params?: Params, noCache = false): ServiceRequest<T> {
+    let url = appendQuery(this.resolve(pathOrUrl), encodeForm(params));
+    if (noCache) url = appendQuery(url, `_=${this.stamp()}`);
+    return this.send<T>('GET', url);
+  }
+
+  post<T = unknown>(path: string, params?: Params): ServiceRequest<T> {
+    return this.send<T>('POST', this.resolve(path), encodeForm(params));
+  }
+
+  /** The address of a backend path, for image loads that carry the session cookie. */
+  resolve(pathOrUrl: string): string {
+    return isAbsolute(pathOrUrl) ? pathOrUrl : this.options.baseUrl() + pathOrUrl;
+  }
+
+  /** Strictly increasing, so two no-cache requests in the same millisecond still differ. */
+  private stamp(): number {
+    this.lastStamp = Math.max(this.options.scheduler.now(), this.lastStamp + 1);
+    return this.lastStamp;
+  }
+
+  private send<T>(method: HttpMethod, url: string, body?: string): ServiceRequest<T> {
+    const request = new ServiceRequest<T>();
+    const abort = new AbortController();
+    const { scheduler, transport } = this.options;
+    let timer: TimerHandle | null = null;
+
+    const finish = (outcome: Outcome<T>) => {
+      if (request.done) return;
+      if (timer !== null) scheduler.clearTimeout(timer);
+      if (!outcome.ok && outcome.failure.status !== 200) this.options.toast(NETWORK_FAILURE_TOAST);
+      request.complete(outcome);
+    };
+
+    timer = scheduler.setTimeout(() => {
+      timer = null;
+      abort.abort();
+      finish({ ok: false, failure: { status: null } });
+    }, REQUEST_TIMEOUT_MS);
+
+    const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': FORM_TYPE };
+    transport.send({ method, url, body, headers, signal: abort.signal }).then(
+      (response) => {
+        const success = (response.status >= 200 && response.status < 300) || response.status === 304;
+        if (!success) {
+          finish({ ok: false, failure: { status: response.status, body: response.text } });
+          return;
+        }
+        const decoded = decode(response);
+        finish(
+          decoded.ok
+            ? { ok: true, data: decoded.data as T, status: response.status }
+            : { ok: false, failure: { status: response.status, body: response.text } },
+        );
+      },
+      () => finish({ ok: false, failure: { status: null } }),
+    );
+    return request;
+  }
+}

@@ -1,0 +1,61 @@
+/**
+ * Reading the reply kinds the service speaks. Each is written once here and
+ * used by every caller.
+ */
+
+/** "OK" counts whether it comes as plain text or as a JSON string. */
+export function isOk(reply: unknown): boolean {
+  if (typeof reply !== 'string') return false;
+  const text = reply.trim();
+  return text === 'OK' || text === '"OK"';
+}
+
+/** For an OK text reply: null on success, else the service's message for the user. */
+export function okTextMessage(reply: unknown): string | null {
+  if (isOk(reply)) return null;
+  return textOf(reply);
+}
+
+/** The reply shown verbatim to the user (message text and HTML text replies). */
+export function textOf(reply: unknown): string {
+  if (reply === null || reply === undefined) return '';
+  return typeof reply === 'string' ? reply : JSON.stringify(reply);
+}
+
+function record(reply: unknown): Record<string, unknown> | null {
+  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : null;
+}
+
+export type Envelope<T> = { ok: true; content: T } | { ok: false; message: string };
+
+/** The {Status, Content} envelope: Content is the result on "OK", a message otherwise. */
+export function readStatusContent<T>(reply: unknown): Envelope<T> {
+  const body = record(reply);
+  if (body && isOk(body.Status)) return { ok: true, content: body.Content as T };
+  return { ok: false, message: textOf(body?.Content) };
+}
+
+/** The {Status, ErrorMessage} envelope; on "OK" the whole record carries the results. */
+export function readStatusError<T extends object = Record<string, unknown>>(reply: unknown): Envelope<T> {
+  const body = record(reply);
+  if (body && isOk(body.Status)) return { ok: true, content: body as T };
+  return { ok: false, message: textOf(body?.ErrorMessage) };
+}
+
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
+
+/** A paged reply: the page's records in List or Data, and TotalItems over all pages. */
+export function readPage<T>(reply: unknown): Page<T> {
+  const body = record(reply);
+  const list = body?.List ?? body?.Data;
+  const total = Number(body?.TotalItems);
+  return { items: Array.isArray(list) ? (list as T[]) : [], total: Number.isFinite(total) ? total : 0 };
+}
+
+/** A JSON list reply; anything else reads as no items. */
+export function readList<T>(reply: unknown): T[] {
+  return Array.isArray(reply) ? (reply as T[]) : [];
+}

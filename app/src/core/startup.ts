@@ -1,0 +1,115 @@
+import { reactive, watch } from 'vue';
+import type { AppConfig } from '../config';
+import type { Platform } from '../platform/types';
+import type { AppServices, ScreenContext } from './context';
+import { Feedback } from './feedback/Feedback';
+import { createBackKeyHandler } from './navigation/backKey';
+import { Navigator } from './navigation/Navigator';
+import { DEFAULT_URL } from './navigation/screenTable';
+import type { ScreenRegistry } from './navigation/screens';
+import { TabController } from './navigation/TabController';
+import type { Scheduler } from './scheduler';
+import { ServiceClient } from './service/ServiceClient';
+import type { HttpTransport } from './service/transport';
+import { RootState, type MapKeys } from './state/RootState';
+import { SettingsKeys } from './state/settingsKeys';
+
+export const SPLASH_HIDE_DELAY_MS = 1500;
+
+export interface StartOptions {
+  platform: Platform;
+  transport: HttpTransport;
+  registry: ScreenRegistry;
+  config: AppConfig;
+  scheduler: Scheduler;
+  /** Builds the subsystems' app-wide services once the core exists. */
+  createServices: (context: ScreenContext) => AppServices;
+  /** Runs the callback once, when the device is ready. */
+  whenDeviceReady: (callback: () => void) => void;
+  onUrl?: (url: string) => void;
+}
+
+export interface AppRuntime {
+  context: ScreenContext;
+  tabs: TabController;
+  /** Settles once the ready step has run; device work waits for it. */
+  ready: Promise<void>;
+}
+
+function readMapKeys(reply: unknown): MapKeys | null {
+  if (reply === null || typeof reply !== 'object') return null;
+  const { map, geocoder } = reply as Record<string, unknown>;
+  return typeof map === 'string' && typeof geocoder === 'string' ? { map, geocoder } : null;
+}
+
+/** Module start, in its fixed order; navigation opens home last. */
+export function startApp(options: StartOptions): AppRuntime {
+  const { platform, scheduler, config } = options;
+  const feedback = new Feedback(platform.dialogs);
+  const client = new ServiceClient({
+    baseUrl: () => config.baseServiceUrl,
+    transport: options.transport,
+    scheduler,
+    toast: (text) => feedback.toast(text),
+  });
+
+  const root = reactive(new RootState()) as RootState;
+  const nav: Navigator = new Navigator({
+    root,
+    registry: options.registry,
+    scheduler,
+    context: () => context,
+    onUrl: options.onUrl,
+  });
+  const context: ScreenContext = { client, root, nav, feedback, platform, scheduler, config, services: {} as AppServices };
+
+  const storedArea = platform.settings.get(SettingsKeys.area);
+  if (storedArea) {
+    const area = Number.parseInt(storedArea, 10);
+    if (Number.isFinite(area)) root.area = area;
+  }
+
+  root.installOperations({ client, nav, menu: platform.menu, keyboard: platform.keyboard });
+
+  watch(
+    () => root.area,
+    (area) => {
+      if (area !== null) platform.settings.set(SettingsKeys.area, String(area));
+    },
+    { immediate: true, flush: 'sync' },
+  );
+
+  Object.assign(context.services, options.createServices(context));
+
+  const ready = new Promise<void>((resolve) => {
+    options.whenDeviceReady(() => {
+      readyStep(context);
+      resolve();
+    });
+  });
+
+  nav.openUrl(DEFAULT_URL);
+  return { context, tabs: new TabController(nav), ready };
+}
+
+function readyStep(context: ScreenContext): void {
+  const { platform, nav, root, feedback, scheduler, client } = context;
+  platform.keyboard.hideAccessoryBar();
+  platform.statusBar.setLightContent();
+  nav.installHooks();
+  platform.app.onBackKey(createBackKeyHandler({ nav, root, feedback, scheduler, exit: () => platform.app.exit() }));
+  scheduler.setTimeout(() => platform.splash.hide(), SPLASH_HIDE_DELAY_MS);
+  client.get<unknown>('MapService/GetKeys').success((reply) => {
+    root.mapKeys = readMapKeys(reply);
+  });
+}
+
+/**
+ * The intro shows on the first launch only: the key is written as soon as
+ * the intro is decided, so a launch closed on the intro does not show it again.
+ */
+export function takeIntroTurn(platform: Platform): boolean {
+  const seen = platform.settings.get(SettingsKeys.firstOpen) === 'false';
+  platform.settings.set(SettingsKeys.firstOpen, 'false');
+  return !seen;
+}

@@ -1,0 +1,110 @@
+import { markRaw } from 'vue';
+import type { KeyboardAdapter, MenuAdapter } from '../../platform/types';
+import type { Navigator } from '../navigation/Navigator';
+import type { ScreenParams } from '../navigation/urlPattern';
+import type { ServiceClient } from '../service/ServiceClient';
+import { parseDate, toDateString, toDateTimeMinuteString, toDateTimeString, toTimeString } from './dates';
+import { getDistanceText } from './distance';
+import type { UserRecord } from './UserRecord';
+
+export interface MapKeys {
+  /** AMap key of the mobile web navigation page. */
+  map: string;
+  /** AMap key of the address geocoder. */
+  geocoder: string;
+}
+
+/** A release record of the app update screen. */
+export type ReleaseNote = Readonly<Record<string, unknown>>;
+
+export interface RootOperationsDeps {
+  client: ServiceClient;
+  nav: Navigator;
+  menu: MenuAdapter;
+  keyboard: KeyboardAdapter;
+}
+
+/**
+ * The one app-wide model. Made reactive at start-up, so a field changed
+ * anywhere shows on every screen that displays it.
+ */
+export class RootState {
+  user: UserRecord | null = null;
+  rewardPoint: number | null = null;
+  hasTenantProfile: boolean | null = null;
+  pendingMessages: number | null = null;
+  pendingOrders: number | null = null;
+  area: number | null = null;
+  latitude: number | null = null;
+  longitude: number | null = null;
+  province: string | null = null;
+  city: string | null = null;
+  mapKeys: MapKeys | null = null;
+  returnState: string | null = null;
+  returnParams: ScreenParams | null = null;
+  hideTabs = false;
+  activeState: string | null = null;
+  backButtonPressedOnceToExit = false;
+  updateNotes: ReleaseNote[] = [];
+
+  readonly parseDate = parseDate;
+  readonly toDateString = toDateString;
+  readonly toTimeString = toTimeString;
+  readonly toDateTimeString = toDateTimeString;
+  readonly toDateTimeMinuteString = toDateTimeMinuteString;
+  readonly getDistanceText = getDistanceText;
+
+  private deps: RootOperationsDeps | null = null;
+  private geoLocation: (() => void) | null = null;
+
+  /** Installs the operations that need the service, the navigator and the device. */
+  installOperations(deps: RootOperationsDeps): void {
+    this.deps = markRaw({ ...deps });
+  }
+
+  /** The location subsystem supplies the position fix. */
+  installGeoLocation(update: () => void): void {
+    this.geoLocation = markRaw(update);
+  }
+
+  updatePendingMessages(): void {
+    this.need().client.get<unknown>('message/PendingMessages').success((count) => {
+      if (typeof count === 'number') this.pendingMessages = count;
+    });
+  }
+
+  updatePendingOrders(): void {
+    this.need().client.get<unknown>('myOrder/PendingOrders').success((count) => {
+      if (typeof count === 'number') this.pendingOrders = count;
+    });
+  }
+
+  updateGeoLocation(): void {
+    this.geoLocation?.();
+  }
+
+  goBack(): void {
+    this.need().nav.goBack();
+  }
+
+  goHomePage(): void {
+    this.need().nav.open('tab.home');
+  }
+
+  canGoBack(): boolean {
+    return this.need().nav.canGoBack();
+  }
+
+  toggleLeft(): void {
+    this.need().menu.toggle();
+  }
+
+  hideKeyboard(): void {
+    this.need().keyboard.hide();
+  }
+
+  private need(): RootOperationsDeps {
+    if (!this.deps) throw new Error('RootState operations used before the module start installed them');
+    return this.deps;
+  }
+}

@@ -1,0 +1,100 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Dialog } from '@capacitor/dialog';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import type { DevicePlatform, DialogAdapter, Platform, SecureStore, SettingsStore } from '../types';
+import { blurAllFields, ionicMenu, registerBackKey } from '../web/device';
+import { IonicDialogs } from '../web/dialogs';
+
+/** Preferences loaded into memory at launch, so reads are synchronous; writes go through at once. */
+async function openSettings(): Promise<SettingsStore> {
+  const cache = new Map<string, string>();
+  const { keys } = await Preferences.keys();
+  await Promise.all(
+    keys.map(async (key) => {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) cache.set(key, value);
+    }),
+  );
+  return {
+    get: (key) => cache.get(key) ?? null,
+    set: (key, value) => {
+      cache.set(key, value);
+      void Preferences.set({ key, value });
+    },
+  };
+}
+
+/** Keychain on iOS, Keystore-backed storage on Android. */
+const keychain: SecureStore = {
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: async (key) => {
+    await SecureStorage.remove(key);
+  },
+};
+
+/** The system's own dialogs and toasts; the loading overlay has no native counterpart. */
+class NativeDialogs implements DialogAdapter {
+  private readonly overlays = new IonicDialogs();
+
+  async alert({ message, title }: { message: string; title: string }): Promise<void> {
+    await Dialog.alert({ title, message });
+  }
+
+  async confirm({ message, title, buttons }: { message: string; title: string; buttons: string[] }): Promise<number> {
+    const { value } = await Dialog.confirm({
+      title,
+      message,
+      okButtonTitle: buttons[0],
+      cancelButtonTitle: buttons[1],
+    });
+    return value ? 1 : 2;
+  }
+
+  toast(text: string): void {
+    void Toast.show({ text, duration: 'short', position: 'center' });
+  }
+
+  showLoading(): void {
+    this.overlays.showLoading();
+  }
+
+  hideLoading(): void {
+    this.overlays.hideLoading();
+  }
+}
+
+export async function createCapacitorPlatform(device: DevicePlatform): Promise<Platform> {
+  return {
+    device,
+    settings: await openSettings(),
+    secure: keychain,
+    dialogs: new NativeDialogs(),
+    splash: { hide: () => void SplashScreen.hide() },
+    statusBar: { setLightContent: () => void StatusBar.setStyle({ style: Style.Dark }) },
+    keyboard: {
+      hideAccessoryBar: () => {
+        if (device === 'ios') void Keyboard.setAccessoryBarVisible({ isVisible: false });
+      },
+      hide: () => {
+        blurAllFields();
+        void Keyboard.hide();
+      },
+    },
+    app: {
+      exit: () => void App.exitApp(),
+      onBackKey: (handler) => {
+        // A listener of our own turns off the default (leaving the app); Ionic
+        // still ranks the key between the menu, the overlays and this handler.
+        void App.addListener('backButton', () => undefined);
+        registerBackKey(handler);
+      },
+    },
+    menu: ionicMenu,
+  };
+}

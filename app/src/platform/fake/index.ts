@@ -1,0 +1,125 @@
+import type {
+  ConfirmOptions,
+  DevicePlatform,
+  DialogAdapter,
+  NoticeOptions,
+  Platform,
+  SecureStore,
+  SettingsStore,
+} from '../types';
+
+export class MemorySettings implements SettingsStore {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+}
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+interface OpenDialog {
+  kind: 'alert' | 'confirm';
+  options: NoticeOptions | ConfirmOptions;
+  answer: (button: number) => void;
+}
+
+/** Records every dialog; tests answer them as a user would. */
+export class FakeDialogs implements DialogAdapter {
+  readonly open: OpenDialog[] = [];
+  readonly toasts: string[] = [];
+  loadingShows = 0;
+  loadingHides = 0;
+
+  alert(options: NoticeOptions): Promise<void> {
+    return new Promise((resolve) => this.open.push({ kind: 'alert', options, answer: () => resolve() }));
+  }
+  confirm(options: ConfirmOptions): Promise<number> {
+    return new Promise((resolve) => this.open.push({ kind: 'confirm', options, answer: resolve }));
+  }
+  toast(text: string): void {
+    this.toasts.push(text);
+  }
+  showLoading(): void {
+    this.loadingShows++;
+  }
+  hideLoading(): void {
+    this.loadingHides++;
+  }
+  get loadingUp(): boolean {
+    return this.loadingShows > this.loadingHides;
+  }
+  /** Dismisses the oldest open dialog with the given button (counted from 1). */
+  answer(button = 1): OpenDialog {
+    const dialog = this.open.shift();
+    if (!dialog) throw new Error('no dialog is open');
+    dialog.answer(button);
+    return dialog;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  settings: MemorySettings;
+  secure: MemorySecureStore;
+  dialogs: FakeDialogs;
+  calls: string[];
+  /** Presses the back key as the device would: an open menu takes it first. */
+  pressBack(): void;
+  menuOpen: boolean;
+  exited: boolean;
+}
+
+export function createFakePlatform(device: DevicePlatform = 'android', settings: Record<string, string> = {}): FakePlatform {
+  let backHandler: (() => void) | null = null;
+  const platform: FakePlatform = {
+    device,
+    settings: new MemorySettings(settings),
+    secure: new MemorySecureStore(),
+    dialogs: new FakeDialogs(),
+    calls: [],
+    menuOpen: false,
+    exited: false,
+    splash: { hide: () => platform.calls.push('splash.hide') },
+    statusBar: { setLightContent: () => platform.calls.push('statusBar.light') },
+    keyboard: {
+      hideAccessoryBar: () => platform.calls.push('keyboard.hideAccessoryBar'),
+      hide: () => platform.calls.push('keyboard.hide'),
+    },
+    app: {
+      exit: () => {
+        platform.exited = true;
+      },
+      onBackKey: (handler) => {
+        platform.calls.push('app.onBackKey');
+        backHandler = handler;
+      },
+    },
+    menu: {
+      toggle: () => {
+        platform.menuOpen = !platform.menuOpen;
+      },
+      isOpen: () => platform.menuOpen,
+    },
+    pressBack: () => {
+      if (platform.menuOpen) platform.menuOpen = false;
+      else backHandler?.();
+    },
+  };
+  return platform;
+}

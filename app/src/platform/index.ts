@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppConfig } from '../config';
+import type { HttpTransport } from '../core/service/transport';
+import type { DevicePlatform, Platform } from './types';
+import { fetchTransport } from './web/transport';
+
+/** The device's own platform, unless a development build is told to behave as another. */
+export function detectDevice(config: AppConfig): DevicePlatform {
+  if (config.platformOverride) return config.platformOverride;
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+/**
+ * The web build and the phone shell share the transport: with CapacitorHttp
+ * on, fetch runs natively and shares the WebView's cookie jar.
+ */
+export async function createPlatform(config: AppConfig): Promise<{ platform: Platform; transport: HttpTransport }> {
+  const device = detectDevice(config);
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./capacitor');
+    return { platform: await createCapacitorPlatform(device), transport: fetchTransport };
+  }
+  const { createWebPlatform } = await import('./web');
+  return { platform: createWebPlatform(device), transport: fetchTransport };
+}

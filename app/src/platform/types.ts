@@ -1,0 +1,81 @@
+/**
+ * What the app needs of the device and of outside services. Each adapter has
+ * a web implementation that works in a browser, a Capacitor one for phones
+ * and a fake for unit tests.
+ */
+
+/** Text values under text keys, kept across launches; read synchronously from memory. */
+export interface SettingsStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** Secrets (the stored password). Never readable in the clear by page scripts or the settings store. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface NoticeOptions {
+  message: string;
+  title: string;
+}
+
+export interface ConfirmOptions extends NoticeOptions {
+  buttons: string[];
+}
+
+export interface DialogAdapter {
+  /** Resolves when the user dismisses the notice. */
+  alert(options: NoticeOptions): Promise<void>;
+  /** Resolves with the chosen button counted from 1, or 0 when dismissed without one. */
+  confirm(options: ConfirmOptions): Promise<number>;
+  toast(text: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+}
+
+export interface SplashScreenAdapter {
+  hide(): void;
+}
+
+export interface StatusBarAdapter {
+  /** Light text and icons. */
+  setLightContent(): void;
+}
+
+export interface KeyboardAdapter {
+  hideAccessoryBar(): void;
+  /** Takes the focus off every field, which closes the on-screen keyboard. */
+  hide(): void;
+}
+
+export interface AppControlAdapter {
+  exit(): void;
+  /**
+   * Registers the app's back-key handler. It runs only when no open menu or
+   * overlay took the key first, and the platform's default (leaving the app)
+   * is suppressed.
+   */
+  onBackKey(handler: () => void): void;
+}
+
+export interface MenuAdapter {
+  toggle(): void;
+  isOpen(): boolean;
+}
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export interface Platform {
+  device: DevicePlatform;
+  settings: SettingsStore;
+  secure: SecureStore;
+  dialogs: DialogAdapter;
+  splash: SplashScreenAdapter;
+  statusBar: StatusBarAdapter;
+  keyboard: KeyboardAdapter;
+  app: AppControlAdapter;
+  menu: MenuAdapter;
+}

@@ -1,0 +1,59 @@
+import { alertController, loadingController, toastController } from '@ionic/vue';
+import type { ConfirmOptions, DialogAdapter, NoticeOptions } from '../types';
+
+/** Ionic overlays: non-blocking, unlike the browser's own alert and confirm. */
+export class IonicDialogs implements DialogAdapter {
+  private loading: Promise<HTMLIonLoadingElement> | null = null;
+
+  constructor(private readonly acknowledgeLabel = '确定') {}
+
+  async alert({ message, title }: NoticeOptions): Promise<void> {
+    const alert = await alertController.create({
+      header: title,
+      message,
+      buttons: [this.acknowledgeLabel],
+      cssClass: 'app-notice',
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  async confirm({ message, title, buttons }: ConfirmOptions): Promise<number> {
+    let chosen = 0;
+    const alert = await alertController.create({
+      header: title,
+      message,
+      cssClass: 'app-confirm',
+      buttons: buttons.map((text, index) => ({
+        text,
+        role: index === 0 ? 'confirm' : 'cancel',
+        handler: () => {
+          chosen = index + 1;
+        },
+      })),
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen;
+  }
+
+  toast(text: string): void {
+    void toastController
+      .create({ message: text, duration: 2000, position: 'middle', cssClass: 'app-toast' })
+      .then((toast) => toast.present());
+  }
+
+  showLoading(): void {
+    this.loading = loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' }).then(async (loading) => {
+      await loading.present();
+      return loading;
+    });
+  }
+
+  hideLoading(): void {
+    const pending = this.loading;
+    this.loading = null;
+    // The overlay may still be presenting; dismiss it once it is up.
+    void pending?.then((loading) => loading.dismiss());
+  }
+}

@@ -1,0 +1,19 @@
+import type { DevicePlatform, Platform } from '../types';
+import { ionicMenu, webAppControl, webKeyboard, webSplash, webStatusBar } from './device';
+import { IonicDialogs } from './dialogs';
+import { WebSecureStore } from './secureStore';
+import { WebSettings } from './settings';
+
+export function createWebPlatform(device: DevicePlatform): Platform {
+  return {
+    device,
+    settings: new WebSettings(),
+    secure: new WebSecureStore(),
+    dialogs: new IonicDialogs(),
+    splash: webSplash,
+    statusBar: webStatusBar,
+    keyboard: webKeyboard,
+    app: webAppControl,
+    menu: ionicMenu,
+  };
+}

@@ -1,0 +1,25 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+import { defaultConfig } from './src/config';
+import { liveUpdate } from './build/liveUpdate';
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    // Pictures live in public/ and are addressed relative to the page, in the browser and in the phone shell alike.
+    vue({ template: { transformAssetUrls: false } }),
+    liveUpdate({
+      contentUrl: process.env.LIVE_UPDATE_CONTENT_URL ?? defaultConfig.liveUpdateContentUrl,
+      release: process.env.LIVE_UPDATE_RELEASE ?? '2016.07.19-12.08.06',
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      // Ionic's component modules register custom elements only when used;
+      // without this every component of the library lands in the first chunk.
+      treeshake: { moduleSideEffects: (id) => !id.includes('@ionic/core/components') },
+    },
+  },
+});

@@ -1,0 +1,63 @@
+import js from '@eslint/js';
+import vitest from '@vitest/eslint-plugin';
+import pluginVue from 'eslint-plugin-vue';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Controllers and the core run in Node under test: they reach the device only through adapters.
+const coreBoundary = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'window', message: 'Reach the device through a platform adapter.' },
+    { name: 'document', message: 'Reach the device through a platform adapter.' },
+    { name: 'localStorage', message: 'Use the settings store adapter.' },
+    { name: 'navigator', message: 'Reach the device through a platform adapter.' },
+  ],
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { group: ['@ionic/*'], message: 'Ionic belongs to views and platform adapters.' },
+        { group: ['@capacitor/*', '@aparajita/*', '@capgo/*'], message: 'Capacitor belongs to platform adapters.' },
+        { group: ['*.vue'], message: 'Controllers and the core never import views.' },
+      ],
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', '**/playwright-report/**', 'dev-service/.data/**', 'dev-service/public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2024, sourceType: 'module' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      // Ionic's web components take named slots through the slot attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  {
+    files: ['app/src/core/**/*.ts', 'app/src/**/*Controller.ts'],
+    rules: coreBoundary,
+  },
+  {
+    files: ['**/*.test.ts'],
+    plugins: { vitest },
+    rules: { ...vitest.configs.recommended.rules, 'vitest/no-focused-tests': 'error' },
+  },
+);
