@@ -1,0 +1,66 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { appFiles } from './appFiles';
+import { installCors } from './cors';
+import { setUpDatabase, type Db } from './db';
+import { installDevTools } from './dev';
+import { installErrorHandler } from './errors';
+import { hubModules } from './hub';
+import { installRequestLog, type LogSink } from './logging';
+import { outsideModules } from './outside';
+import { apiRoutes } from './routes';
+import { installSessions } from './session';
+import { devToolsEnabled, type Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+  }
+}
+
+export interface ServerOptions {
+  /** Where request lines go; standard output unless given. */
+  log?: LogSink;
+}
+
+const toStdout: LogSink = (line) => process.stdout.write(`${line}\n`);
+
+export function buildServer(settings: Settings, options: ServerOptions = {}): FastifyInstance {
+  const log = options.log ?? toStdout;
+  const db = setUpDatabase(settings);
+  const app = Fastify({
+    // Fastify's logger would write full URLs, query strings included; installRequestLog writes paths only.
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    // The app writes the same resource in different letter cases ("BusinessArea/List", "businessArea/list").
+    routerOptions: { caseSensitive: false },
+  });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.addHook('onClose', async () => db.close());
+
+  installRequestLog(app, log);
+  installErrorHandler(app, log);
+  installCors(app, settings.corsOrigins);
+  app.addHook('onSend', async (request, reply) => {
+    if (request.method === 'GET' && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+  if (devToolsEnabled(settings)) installDevTools(app);
+
+  app.register(fastifyCookie, { secret: settings.sessionSecret });
+  app.register(fastifyFormbody, { bodyLimit: settings.bodyLimit });
+  app.register(
+    async (api) => {
+      installSessions(api);
+      for (const register of [...apiRoutes, ...hubModules]) register(api);
+    },
+    { prefix: '/api' },
+  );
+  app.register(async (outside) => {
+    for (const register of outsideModules) register(outside);
+  });
+  app.register(appFiles);
+  return app;
+}

@@ -1,0 +1,8 @@
+import type { RouteModule } from './module';
+
+export const mapServiceRoutes: RouteModule = (api) => {
+  api.get('/MapService/GetKeys', async () => ({
+    map: api.settings.amapNavKey,
+    geocoder: api.settings.amapGeocoderKey,
+  }));
+};

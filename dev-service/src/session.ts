@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { messageText } from './wire';
+
+export interface Session {
+  id: string;
+  userId: number | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Present on every request under /api/. */
+    session: Session;
+  }
+}
+
+const cookieName = 'sid';
+
+function newSessionId(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function createSession(db: Db, userId: number | null): Session {
+  const id = newSessionId();
+  const now = Date.now();
+  db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(id, userId, now, now);
+  return { id, userId };
+}
+
+function findSession(db: Db, id: string): Session | undefined {
+  const row = db.prepare('SELECT id, user_id AS userId FROM sessions WHERE id = ?').get(id) as Session | undefined;
+  if (row) db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?').run(Date.now(), id);
+  return row;
+}
+
+function setSessionCookie(reply: FastifyReply, id: string): void {
+  reply.setCookie(cookieName, id, { httpOnly: true, sameSite: 'lax', path: '/', signed: true });
+}
+
+/** Adds `request.session` to the routes of `scope`, starting a session for a browser that has none. */
+export function installSessions(scope: FastifyInstance): void {
+  scope.decorateRequest('session', null as unknown as Session);
+  scope.addHook('onRequest', async (request, reply) => {
+    const cookie = request.cookies[cookieName];
+    const unsigned = cookie === undefined ? undefined : request.unsignCookie(cookie);
+    const existing = unsigned?.valid && unsigned.value ? findSession(scope.db, unsigned.value) : undefined;
+    if (existing) {
+      request.session = existing;
+    } else {
+      request.session = createSession(scope.db, null);
+      setSessionCookie(reply, request.session.id);
+    }
+  });
+}
+
+/** The signed-in user's id, or undefined after answering 401: `const userId = requireUser(...); if (userId === undefined) return reply;` */
+export function requireUser(request: FastifyRequest, reply: FastifyReply): number | undefined {
+  if (request.session.userId !== null) return request.session.userId;
+  messageText(reply.code(401), '请先登录');
+  return undefined;
+}
+
+/** A fresh token on sign-in, so a session id seen before sign-in is worth nothing after it. */
+export function signIn(request: FastifyRequest, reply: FastifyReply, userId: number): void {
+  const db = request.server.db;
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(request.session.id);
+  request.session = createSession(db, userId);
+  setSessionCookie(reply, request.session.id);
+}
+
+export function signOut(request: FastifyRequest): void {
+  request.server.db.prepare('UPDATE sessions SET user_id = NULL WHERE id = ?').run(request.session.id);
+  request.session = { id: request.session.id, userId: null };
+}
