@@ -47,10 +47,10 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.addHook('onSend', async (request, reply) => {
     if (request.method === 'GET' && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
   });
-  if (devToolsEnabled(settings)) installDevTools(app);
-
+  // Before any scope that parses bodies or reads cookies: a scope takes what its parent has when it loads.
   app.register(fastifyCookie, { secret: settings.sessionSecret });
   app.register(fastifyFormbody, { bodyLimit: settings.bodyLimit });
+  if (devToolsEnabled(settings)) installDevTools(app);
   app.register(
     async (api) => {
       installSessions(api);

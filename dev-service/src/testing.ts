@@ -10,11 +10,18 @@ export interface TestServer {
   logLines: string[];
 }
 
-/** A server on a fresh in-memory database, in test mode, with its log kept for inspection. */
-export async function testServer(env: Record<string, string> = {}): Promise<TestServer> {
+/**
+ * A server on a fresh in-memory database, in test mode, with its log kept for inspection.
+ * `extend` may register routes of the test's own before the server starts.
+ */
+export async function testServer(
+  env: Record<string, string> = {},
+  extend?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const settings = loadSettings({ MODE: 'test', DB_PATH: ':memory:', APP_DIST: '/nonexistent-app-dist', ...env });
   const logLines: string[] = [];
   const app = buildServer(settings, { log: (line) => logLines.push(line) });
+  extend?.(app);
   await app.ready();
   return { app, settings, logLines };
 }
