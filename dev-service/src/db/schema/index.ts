@@ -1,5 +1,6 @@
 import type { SchemaModule } from '../migrate';
 import { core } from './core';
+import { location } from './location';
 
 /** Applied in this order; append new subsystems at the end. */
-export const schemaModules: readonly SchemaModule[] = [core];
+export const schemaModules: readonly SchemaModule[] = [core, location];

@@ -1,5 +1,6 @@
 import type { SeedModule } from '../seeding';
 import { coreSeed } from './core';
+import { locationSeed } from './location';
 
 /** Run in this order; a seed may rely on the rows of those before it. */
-export const seedModules: readonly SeedModule[] = [coreSeed];
+export const seedModules: readonly SeedModule[] = [coreSeed, locationSeed];
