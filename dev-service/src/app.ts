@@ -44,6 +44,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   installRequestLog(app, log);
   installErrorHandler(app, log);
   installCors(app, settings.corsOrigins);
+  // Replies belong to the signed-in user and change under them (counters, lists); a route that may be cached says so.
   app.addHook('onSend', async (request, reply) => {
     if (request.method === 'GET' && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
   });
