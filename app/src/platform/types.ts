@@ -66,6 +66,35 @@ export interface MenuAdapter {
   isOpen(): boolean;
 }
 
+export type PhotoSource = 'camera' | 'album';
+
+export interface PhotoRequest {
+  source: PhotoSource;
+  /** Side of the square box the picture is scaled into, aspect kept. */
+  targetSize: number;
+  /** JPEG quality from 1 to 100. */
+  quality: number;
+  /** Offer the platform's crop or edit step, where it has one. */
+  allowEditing: boolean;
+}
+
+/** Camera and saved-photos album. */
+export interface CameraAdapter {
+  /** Base64 JPEG data without prefix, or null when the user cancelled or the capture failed. */
+  getPhoto(request: PhotoRequest): Promise<string | null>;
+}
+
+export interface ActionSheetOptions {
+  title: string;
+  buttons: string[];
+  cancelText: string;
+}
+
+export interface ActionSheetAdapter {
+  /** The chosen button counted from 1, or 0 for cancel and dismissal. */
+  show(options: ActionSheetOptions): Promise<number>;
+}
+
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
 export interface Platform {
@@ -78,4 +107,6 @@ export interface Platform {
   keyboard: KeyboardAdapter;
   app: AppControlAdapter;
   menu: MenuAdapter;
+  camera: CameraAdapter;
+  actionSheet: ActionSheetAdapter;
 }

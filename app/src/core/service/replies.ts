@@ -47,10 +47,13 @@ export interface Page<T> {
   total: number;
 }
 
-/** A paged reply: the page's records in List or Data, and TotalItems over all pages. */
-export function readPage<T>(reply: unknown): Page<T> {
+/**
+ * A paged reply: the page's records in List or Data, and TotalItems over all pages.
+ * A caller that knows its endpoint's key names it, so the other key is not mistaken for records.
+ */
+export function readPage<T>(reply: unknown, key?: 'List' | 'Data'): Page<T> {
   const body = record(reply);
-  const list = body?.List ?? body?.Data;
+  const list = key ? body?.[key] : (body?.List ?? body?.Data);
   const total = Number(body?.TotalItems);
   return { items: Array.isArray(list) ? (list as T[]) : [], total: Number.isFinite(total) ? total : 0 };
 }

@@ -7,6 +7,8 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import type { DevicePlatform, DialogAdapter, Platform, SecureStore, SettingsStore } from '../types';
+import { capacitorCamera } from './camera';
+import { ionicActionSheet } from '../web/actionSheet';
 import { blurAllFields, ionicMenu, registerBackKey } from '../web/device';
 import { IonicDialogs } from '../web/dialogs';
 
@@ -96,5 +98,7 @@ export async function createCapacitorPlatform(device: DevicePlatform): Promise<P
       },
     },
     menu: ionicMenu,
+    camera: capacitorCamera,
+    actionSheet: ionicActionSheet,
   };
 }

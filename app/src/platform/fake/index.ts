@@ -1,8 +1,12 @@
 import type {
+  ActionSheetAdapter,
+  ActionSheetOptions,
+  CameraAdapter,
   ConfirmOptions,
   DevicePlatform,
   DialogAdapter,
   NoticeOptions,
+  PhotoRequest,
   Platform,
   SecureStore,
   SettingsStore,
@@ -74,10 +78,42 @@ export class FakeDialogs implements DialogAdapter {
   }
 }
 
+/** Records every sheet; tests choose a button (counted from 1, 0 for cancel). */
+export class FakeActionSheet implements ActionSheetAdapter {
+  readonly open: Array<{ options: ActionSheetOptions; answer: (button: number) => void }> = [];
+  show(options: ActionSheetOptions): Promise<number> {
+    return new Promise((resolve) => this.open.push({ options, answer: resolve }));
+  }
+  answer(button: number): ActionSheetOptions {
+    const sheet = this.open.shift();
+    if (!sheet) throw new Error('no action sheet is open');
+    sheet.answer(button);
+    return sheet.options;
+  }
+}
+
+/** Records every capture; tests hand back picture data, or null for a cancelled or failed capture. */
+export class FakeCamera implements CameraAdapter {
+  readonly open: Array<{ request: PhotoRequest; answer: (data: string | null) => void }> = [];
+  readonly requests: PhotoRequest[] = [];
+  getPhoto(request: PhotoRequest): Promise<string | null> {
+    this.requests.push(request);
+    return new Promise((resolve) => this.open.push({ request, answer: resolve }));
+  }
+  answer(data: string | null): PhotoRequest {
+    const capture = this.open.shift();
+    if (!capture) throw new Error('no capture is open');
+    capture.answer(data);
+    return capture.request;
+  }
+}
+
 export interface FakePlatform extends Platform {
   settings: MemorySettings;
   secure: MemorySecureStore;
   dialogs: FakeDialogs;
+  camera: FakeCamera;
+  actionSheet: FakeActionSheet;
   calls: string[];
   /** Presses the back key as the device would: an open menu takes it first. */
   pressBack(): void;
@@ -92,6 +128,8 @@ export function createFakePlatform(device: DevicePlatform = 'android', settings:
     settings: new MemorySettings(settings),
     secure: new MemorySecureStore(),
     dialogs: new FakeDialogs(),
+    camera: new FakeCamera(),
+    actionSheet: new FakeActionSheet(),
     calls: [],
     menuOpen: false,
     exited: false,

@@ -1,4 +1,6 @@
 import type { DevicePlatform, Platform } from '../types';
+import { ionicActionSheet } from './actionSheet';
+import { webCamera } from './camera';
 import { ionicMenu, webAppControl, webKeyboard, webSplash, webStatusBar } from './device';
 import { IonicDialogs } from './dialogs';
 import { WebSecureStore } from './secureStore';
@@ -15,5 +17,7 @@ export function createWebPlatform(device: DevicePlatform): Platform {
     keyboard: webKeyboard,
     app: webAppControl,
     menu: ionicMenu,
+    camera: webCamera,
+    actionSheet: ionicActionSheet,
   };
 }
