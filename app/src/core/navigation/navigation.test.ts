@@ -1,0 +1,330 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import type { ScreenContext } from '../context';
+import { createTestApp } from '../../testing/harness';
+import type { UserRecord } from '../state/UserRecord';
+import { EXIT_TOAST, EXIT_WINDOW_MS } from './backKey';
+import { ACTIVE_STATE_DELAY_MS, KEPT_SCREENS_PER_HISTORY } from './Navigator';
+import { SCREENS, restrictedStates } from './screenTable';
+import type { ScreenImplementation, ScreenRegistry } from './screens';
+import type { ScreenParams } from './urlPattern';
+
+const view = defineComponent({ render: () => null });
+
+/** Every screen of the table, each a controller that counts what happens to it. */
+function recordingRegistry() {
+  const built: Array<{ name: string; params: ScreenParams; entered: number; disposed: boolean }> = [];
+  const registry: Record<string, () => ScreenImplementation> = {};
+  for (const screen of SCREENS) {
+    registry[screen.name] = () => ({
+      view,
+      create: (_context: ScreenContext, params: ScreenParams) => {
+        const record = { name: screen.name, params, entered: 0, disposed: false };
+        built.push(record);
+        return {
+          enter: () => record.entered++,
+          dispose: () => {
+            record.disposed = true;
+          },
+        };
+      },
+    });
+  }
+  return { built, registry: registry as ScreenRegistry };
+}
+
+function setup(options: { ready?: boolean } = {}) {
+  const { built, registry } = recordingRegistry();
+  const app = createTestApp({ registry, ready: options.ready });
+  const { nav, root } = app.context;
+  const signIn = () => {
+    root.user = { Id: 1, Name: 'u' } as UserRecord;
+  };
+  return { app, nav, root, built, signIn };
+}
+
+describe('screen table', () => {
+  it('holds all 45 screens, sixteen of them gated and listed in order in restrictedStates', () => {
+    expect(SCREENS).toHaveLength(45);
+    expect(SCREENS.filter((s) => s.gated).map((s) => s.name).sort()).toEqual([...restrictedStates].sort());
+    expect(restrictedStates).toHaveLength(16);
+  });
+
+  it('shows the tab bar on exactly the five top screens', () => {
+    expect(SCREENS.filter((s) => s.showTabs).map((s) => s.name)).toEqual([
+      'tab.home',
+      'tab.tenant',
+      'tab.mapView',
+      'tab.discover',
+      'tab.callRepair',
+    ]);
+  });
+
+  it.each(SCREENS.map((s) => [s.name, s.showTabs] as const))('hides the tabs unless shown: %s', (name, shown) => {
+    const { nav, root, signIn } = setup();
+    signIn();
+    nav.open(name, { id: '1', tenantId: '2', tel: '3' });
+    expect(nav.current?.name).toBe(name);
+    expect(root.hideTabs).toBe(!shown);
+  });
+});
+
+describe('URLs', () => {
+  it.each([
+    ['#/tab/tenant-detail/42', 'tab.tenant-detail', { id: '42' }],
+    ['/tab/tenant?category=3&searchKey=%E6%B4%97%E8%BD%A6', 'tab.tenant', { category: '3', searchKey: '洗车' }],
+    ['/tab/tenant', 'tab.tenant', {}],
+    ['/tab/tenant/9/comments', 'tab.tenant-comments', { tenantId: '9' }],
+    ['/forgotPassword/13800138000', 'resetPassword', { tel: '13800138000' }],
+    ['/tab/orderDetail?id=5&type=2&other=x', 'tab.orderDetail', { id: '5', type: '2' }],
+    ['/tab/tab.tenant-gallary/7', 'tab.tenant-gallary', { id: '7' }],
+    ['/login', 'login', {}],
+  ])('%s opens %s', (url, name, params) => {
+    const { nav } = setup();
+    nav.openUrl(url);
+    expect(nav.current?.name).toBe(name);
+    expect(nav.current?.params).toEqual(params);
+  });
+
+  it.each([['#/nowhere'], ['/tab'], ['/tab/tenant-detail/'], ['garbage'], ['/tab/help/1/2']])(
+    'an unknown URL %s opens home',
+    (url) => {
+      const { nav } = setup();
+      nav.open('tab.about');
+      nav.openUrl(url);
+      expect(nav.current?.name).toBe('tab.home');
+    },
+  );
+
+  it('builds a screen URL back from its parameters', () => {
+    const { nav } = setup();
+    expect(nav.urlOf('tab.tenant', { category: '3', searchKey: 'a b' })).toBe('/tab/tenant?category=3&searchKey=a%20b');
+    expect(nav.urlOf('tab.tenant-comments', { tenantId: '9' })).toBe('/tab/tenant/9/comments');
+  });
+});
+
+describe('sign-in gate', () => {
+  it('sends a signed-out user to login and records the screen left, not the gated one', () => {
+    const { nav, root } = setup();
+    nav.open('tab.tenant-detail', { id: '5' });
+    nav.open('tab.myFavorites');
+    expect(nav.current?.name).toBe('login');
+    expect(root.returnState).toBe('tab.tenant-detail');
+    expect(root.returnParams).toEqual({ id: '5' });
+  });
+
+  it('an in-app link to a gated screen leads to login too', () => {
+    const { nav } = setup();
+    nav.openUrl('#/tab/IAmTenant/3');
+    expect(nav.current?.name).toBe('login');
+  });
+
+  it('lets a signed-in user through; it looks only at the root user', () => {
+    const { nav, signIn } = setup();
+    signIn();
+    nav.open('tab.myFavorites');
+    expect(nav.current?.name).toBe('tab.myFavorites');
+  });
+
+  it('is not installed before the ready step', () => {
+    const { nav, app } = setup({ ready: false });
+    nav.open('tab.myFavorites');
+    expect(nav.current?.name).toBe('tab.myFavorites');
+    app.makeReady();
+    nav.open('tab.myCars');
+    expect(nav.current?.name).toBe('login');
+  });
+});
+
+describe('activeState', () => {
+  it('follows each change 500 ms later, passing through every name in order', () => {
+    const { nav, root, app } = setup();
+    const seen: Array<string | null> = [];
+    nav.open('tab.about');
+    app.scheduler.advance(200);
+    nav.open('tab.help');
+    app.scheduler.advance(ACTIVE_STATE_DELAY_MS - 200 - 1);
+    seen.push(root.activeState);
+    app.scheduler.advance(1);
+    seen.push(root.activeState);
+    app.scheduler.advance(200);
+    seen.push(root.activeState);
+    // Home opened before the ready step installed the hooks, so nothing was set for it.
+    expect(seen).toEqual([null, 'tab.about', 'tab.help']);
+  });
+});
+
+describe('histories and kept screens', () => {
+  it('keeps an instance: going back shows it again without building it anew', () => {
+    const { nav, built } = setup();
+    nav.open('tab.about');
+    nav.open('tab.help');
+    nav.goBack();
+    expect(nav.current?.name).toBe('tab.about');
+    expect(built.filter((b) => b.name === 'tab.about')).toHaveLength(1);
+    expect(built.find((b) => b.name === 'tab.about')?.entered).toBe(2);
+  });
+
+  it('builds another instance for other parameters, and reuses the one with the same', () => {
+    const { nav, built } = setup();
+    nav.open('tab.tenant-detail', { id: '1' });
+    nav.open('tab.tenant-detail', { id: '2' });
+    nav.goBack();
+    nav.open('tab.tenant-detail', { id: '2' });
+    expect(built.filter((b) => b.name === 'tab.tenant-detail').map((b) => b.params.id)).toEqual(['1', '2']);
+  });
+
+  it('builds a cache-off screen anew on every entry and discards it when left', () => {
+    const { nav, built } = setup();
+    nav.open('tab.about');
+    nav.open('tab.home');
+    const homes = built.filter((b) => b.name === 'tab.home');
+    expect(homes).toHaveLength(2);
+    expect(homes[0].disposed).toBe(true);
+    expect(nav.view.instances.filter((i) => i.name === 'tab.home')).toHaveLength(1);
+  });
+
+  it(`keeps at most ${KEPT_SCREENS_PER_HISTORY} instances per history, dropping the least recently shown`, () => {
+    const { nav, built } = setup();
+    for (let id = 1; id <= KEPT_SCREENS_PER_HISTORY + 2; id++) nav.open('tab.tenant-detail', { id: String(id) });
+    const details = built.filter((b) => b.name === 'tab.tenant-detail');
+    expect(details.filter((b) => b.disposed).map((b) => b.params.id)).toEqual(['1', '2']);
+  });
+
+  it('back crosses histories to the screen a screen was reached from', () => {
+    const { nav, signIn } = setup();
+    signIn();
+    nav.open('tab.myFavorites');
+    nav.open('tab.tenant-detail', { id: '4' });
+    expect(nav.view.selectedTab).toBe(3);
+    expect(nav.previous?.name).toBe('tab.myFavorites');
+    nav.goBack();
+    expect(nav.current?.name).toBe('tab.myFavorites');
+    expect(nav.view.selectedTab).toBe(0);
+  });
+
+  it('"next screen is a history root" leaves no previous screen', () => {
+    const { nav, root } = setup();
+    nav.open('tab.settings');
+    nav.nextScreenIsHistoryRoot();
+    nav.open('tab.home');
+    expect(root.canGoBack()).toBe(false);
+    expect(nav.histories().find((h) => h.slot === 'tab-home')?.entries.map((e) => e.name)).toEqual(['tab.home']);
+  });
+
+  it('"clear kept screens" discards all but the screen showing', () => {
+    const { nav, built } = setup();
+    nav.open('tab.about');
+    nav.open('tab.tenant-detail', { id: '1' });
+    nav.open('tab.help');
+    nav.clearKeptScreens();
+    expect(built.filter((b) => b.disposed).map((b) => b.name)).toEqual(['tab.home', 'tab.about', 'tab.tenant-detail']);
+    nav.goBack();
+    expect(built.filter((b) => b.name === 'tab.tenant-detail')).toHaveLength(2);
+  });
+
+  it('selecting a tab shows its history as it was left, or its first screen', () => {
+    const { nav, app, built } = setup();
+    nav.open('tab.tenant-detail', { id: '1' });
+    nav.open('tab.about');
+    nav.selectTab(3);
+    expect(nav.current?.name).toBe('tab.tenant-detail');
+    expect(built.filter((b) => b.name === 'tab.tenant-detail')).toHaveLength(1);
+    nav.selectTab(1);
+    expect(nav.current?.name).toBe('tab.discover');
+    app.tabs.callRepairClick();
+    expect(nav.current?.name).toBe('tab.callRepair');
+    expect(nav.view.selectedTab).toBe(2);
+  });
+});
+
+describe('tenant tab', () => {
+  it('opens the list with its own category and search key after list, tenant page and comments', () => {
+    const { nav, app } = setup();
+    nav.open('tab.tenant', { category: '2', searchKey: 'tyre' });
+    nav.open('tab.tenant-detail', { id: '8' });
+    nav.open('tab.tenant-comments', { tenantId: '8' });
+    nav.open('tab.about');
+    app.tabs.categoryClick();
+    expect(nav.current?.name).toBe('tab.tenant');
+    expect(nav.current?.params).toEqual({ category: '2', searchKey: 'tyre' });
+  });
+
+  it('shows a list that is last in its history as it was left', () => {
+    const { nav, app, built } = setup();
+    nav.open('tab.tenant', { category: '2' });
+    nav.open('tab.about');
+    app.tabs.categoryClick();
+    expect(nav.current?.params).toEqual({ category: '2' });
+    expect(built.filter((b) => b.name === 'tab.tenant')).toHaveLength(1);
+  });
+
+  it('opens the list without parameters when none was seen', () => {
+    const { nav, app } = setup();
+    app.tabs.categoryClick();
+    expect(nav.current).toMatchObject({ name: 'tab.tenant', params: {} });
+  });
+});
+
+describe('back key', () => {
+  it('on the tenant list and the repair tab opens the map', () => {
+    const { nav, app } = setup();
+    for (const name of ['tab.tenant', 'tab.callRepair']) {
+      nav.open(name);
+      app.platform.pressBack();
+      expect(nav.current?.name).toBe('tab.mapView');
+    }
+  });
+
+  it('on the map asks for a second press within 2000 ms, then exits whatever screen is current', () => {
+    const { nav, app, root } = setup();
+    nav.open('tab.mapView');
+    app.platform.pressBack();
+    expect(app.platform.dialogs.toasts).toEqual([EXIT_TOAST]);
+    expect(root.backButtonPressedOnceToExit).toBe(true);
+    nav.open('tab.about');
+    app.platform.pressBack();
+    expect(app.platform.exited).toBe(true);
+  });
+
+  it('after the 2000 ms window the next press shows the toast again', () => {
+    const { app, root } = setup();
+    app.platform.pressBack();
+    app.scheduler.advance(EXIT_WINDOW_MS);
+    expect(root.backButtonPressedOnceToExit).toBe(false);
+    app.platform.pressBack();
+    expect(app.platform.dialogs.toasts).toEqual([EXIT_TOAST, EXIT_TOAST]);
+    expect(app.platform.exited).toBe(false);
+  });
+
+  it('elsewhere goes back, and does nothing with no previous screen', () => {
+    const { nav, app } = setup();
+    nav.open('tab.about');
+    nav.open('tab.help');
+    app.platform.pressBack();
+    expect(nav.current?.name).toBe('tab.about');
+    nav.nextScreenIsHistoryRoot();
+    nav.open('tab.settings');
+    app.platform.pressBack();
+    expect(nav.current?.name).toBe('tab.settings');
+    expect(app.platform.dialogs.toasts).toEqual([]);
+  });
+
+  it('closes an open side menu and leaves the screen as it is', () => {
+    const { nav, app, root } = setup();
+    nav.open('tab.about');
+    root.toggleLeft();
+    app.platform.pressBack();
+    expect(app.platform.menuOpen).toBe(false);
+    expect(nav.current?.name).toBe('tab.about');
+  });
+
+  it('does nothing while the loading indicator is up', () => {
+    const { nav, app } = setup();
+    nav.open('tab.about');
+    nav.open('tab.help');
+    app.context.feedback.showLoading();
+    app.platform.pressBack();
+    expect(nav.current?.name).toBe('tab.help');
+  });
+});

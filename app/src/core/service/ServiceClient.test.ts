@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { FakeScheduler, FakeTransport } from '../testing';
+import { NETWORK_FAILURE_TOAST, REQUEST_TIMEOUT_MS, ServiceClient } from './ServiceClient';
+
+function setup() {
+  const transport = new FakeTransport();
+  const scheduler = new FakeScheduler();
+  const events: string[] = [];
+  const client = new ServiceClient({
+    baseUrl: () => 'http://svc.test/api/',
+    transport,
+    scheduler,
+    toast: (text) => events.push(`toast:${text}`),
+  });
+  return { client, transport, scheduler, events };
+}
+
+describe('ServiceClient requests', () => {
+  it('GET appends the parameters to the base address', () => {
+    const { client, transport } = setup();
+    client.get('tenant/get', { id: 7, q: 'a b' });
+    expect(transport.requests[0]).toMatchObject({ method: 'GET', url: 'http://svc.test/api/tenant/get?id=7&q=a+b' });
+    expect(transport.requests[0].body).toBeUndefined();
+  });
+
+  it('GET without parameters has no query; a full URL is used as it is, joined with "&"', () => {
+    const { client, transport } = setup();
+    client.get('message/PendingMessages');
+    client.get('http://geo.test/geocoder/v2/?x=1', { ak: 'k' });
+    expect(transport.requests.map((r) => r.url)).toEqual([
+      'http://svc.test/api/message/PendingMessages',
+      'http://geo.test/geocoder/v2/?x=1&ak=k',
+    ]);
+  });
+
+  it('a no-cache GET carries a time stamp that differs on every request', () => {
+    const { client, transport, scheduler } = setup();
+    scheduler.advance(1234);
+    client.get('redeem/Page', undefined, true);
+    client.get('redeem/Page', { a: 1 }, true);
+    expect(transport.requests[0].url).toBe('http://svc.test/api/redeem/Page?_=1234');
+    expect(transport.requests[1].url).toBe('http://svc.test/api/redeem/Page?a=1&_=1235');
+  });
+
+  it('POST sends the form as the body with the form media type', () => {
+    const { client, transport } = setup();
+    client.post('tenant/postComment', { tenantId: 3, comment: '好' });
+    const request = transport.requests[0];
+    expect(request.url).toBe('http://svc.test/api/tenant/postComment');
+    expect(request.body).toBe('tenantId=3&comment=%E5%A5%BD');
+    expect(request.headers['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+  });
+});
+
+describe('ServiceClient replies', () => {
+  it.each([
+    ['JSON by content type', 200, { Id: 1 }, undefined, { Id: 1 }],
+    ['text otherwise', 200, 'OK', undefined, 'OK'],
+    ['a JSON string', 200, '"OK"', 'application/json', 'OK'],
+    ['304 as success', 304, 'cached', 'text/plain', 'cached'],
+    ['any 2xx', 201, 'made', 'text/plain', 'made'],
+  ])('decodes %s', async (_name, status, body, type, expected) => {
+    const { client, transport, events } = setup();
+    let data: unknown;
+    client.get('x').success((reply) => (data = reply));
+    await transport.requests[0].respond(status, body, type);
+    expect(data).toEqual(expected);
+    expect(events).toEqual([]);
+  });
+
+  it('shows the network toast before every caller handler, which run in attach order', async () => {
+    const { client, transport, events } = setup();
+    client
+      .get('x')
+      .finally(() => events.push('finally'))
+      .error((failure) => events.push(`error:${failure.status}`))
+      .success(() => events.push('success'));
+    await transport.requests[0].respond(500, 'server message');
+    expect(events).toEqual([`toast:${NETWORK_FAILURE_TOAST}`, 'finally', 'error:500']);
+  });
+
+  it('a 200 whose JSON cannot be read fails with its status and no toast', async () => {
+    const { client, transport, events } = setup();
+    client.get('x').error((failure) => events.push(`error:${failure.status}`));
+    await transport.requests[0].respond(200, '{not json', 'application/json');
+    expect(events).toEqual(['error:200']);
+  });
+
+  it('a network error fails without a status, after the toast', async () => {
+    const { client, transport, events } = setup();
+    client.get('x').error((failure) => events.push(`error:${failure.status}`));
+    await transport.requests[0].fail();
+    expect(events).toEqual([`toast:${NETWORK_FAILURE_TOAST}`, 'error:null']);
+  });
+
+  it('abandons a request with no reply after 15000 ms, and ignores a late reply', async () => {
+    const { client, transport, scheduler, events } = setup();
+    client
+      .get('x')
+      .error((failure) => events.push(`error:${failure.status}`))
+      .success(() => events.push('success'));
+    scheduler.advance(REQUEST_TIMEOUT_MS - 1);
+    expect(events).toEqual([]);
+    scheduler.advance(1);
+    expect(events).toEqual([`toast:${NETWORK_FAILURE_TOAST}`, 'error:null']);
+    expect(transport.requests[0].signal.aborted).toBe(true);
+    await transport.requests[0].respond(200, 'OK');
+    expect(events).toHaveLength(2);
+  });
+
+  it('a reply in time cancels the time-out', async () => {
+    const { client, transport, scheduler } = setup();
+    client.get('x');
+    await transport.requests[0].respond(200, 'OK');
+    expect(scheduler.pending).toBe(0);
+  });
+
+  it('two requests in flight each complete, in the order their replies arrive', async () => {
+    const { client, transport } = setup();
+    const order: string[] = [];
+    client.get('first').success(() => order.push('first'));
+    client.get('second').success(() => order.push('second'));
+    await transport.requests[1].respond(200, 'OK');
+    await transport.requests[0].respond(200, 'OK');
+    expect(order).toEqual(['second', 'first']);
+  });
+});

@@ -1,0 +1,101 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startService, type RunningService } from './support/service';
+
+export { expect };
+
+export interface AppOptions {
+  /** Show the first-run intro (default: the intro counts as already seen). */
+  intro?: boolean;
+  /** Install Playwright's fake clock before the app loads, so a test can move time with `page.clock`. */
+  clock?: boolean;
+  /** Behave as this platform (the development setting `platformOverride`). */
+  platform?: 'android' | 'ios';
+}
+
+interface Fixtures {
+  /** Opens the app as a user would and waits for the main UI. */
+  openApp: (options?: AppOptions) => Promise<Page>;
+}
+
+interface WorkerFixtures {
+  service: RunningService;
+}
+
+const BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 8300);
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const service = await startService(BASE_PORT + workerInfo.parallelIndex);
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ service }, use) => {
+    await use(service.baseURL);
+  },
+
+  page: async ({ page, service }, use) => {
+    const reset = await fetch(`${service.baseURL}/dev/reset`, { method: 'POST' });
+    expect(reset.ok, 'service reset').toBe(true);
+    await use(page);
+  },
+
+  openApp: async ({ page }, use) => {
+    await use(async (options = {}) => {
+      if (options.clock) await page.clock.install();
+      if (!options.intro) {
+        await page.addInitScript(() => localStorage.setItem('motrivo.firstopen_1.0.0', 'false'));
+      }
+      if (options.platform) {
+        const platform = options.platform;
+        await page.route('**/config.json', async (route) => {
+          const response = await route.fetch();
+          const config = { ...(await response.json()), platformOverride: platform };
+          await route.fulfill({ response, json: config });
+        });
+      }
+      await page.goto('/');
+      await expect(page.getByTestId('main-ui')).toBeAttached();
+      return page;
+    });
+  },
+});
+
+/** Presses the hardware back key, as Android's back button reaches the app. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Opens an in-app link ("#/…") the way a link in rich content or the address bar does. */
+export async function followLink(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.location.hash = target.replace(/^#/, '');
+  }, url);
+}
+
+/** The screen showing now. */
+export function currentScreen(page: Page) {
+  return page.locator('.screen[data-current="true"]');
+}
+
+/** Injects a fault on the development service for a backend path (see its /dev/faults page). */
+export async function injectFault(
+  service: RunningService,
+  fault: { path: string; kind: 'delay' | 'status' | 'badjson'; delayMs?: number; status?: number; times?: number },
+): Promise<void> {
+  const response = await fetch(`${service.baseURL}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(response.ok, `fault ${fault.path}`).toBe(true);
+}
+
+/** Lets the page finish handling what has arrived: two animation frames. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}

@@ -1,0 +1,100 @@
+import { currentScreen, expect, followLink, injectFault, pressBack, settle, test } from '../fixtures';
+
+const NETWORK_TOAST = '无法连接网络，请检查';
+const EXIT_TOAST = '再按一次退出程序';
+
+test.describe('launch', () => {
+  test('the intro shows on the first launch only', async ({ openApp, page }) => {
+    await openApp({ intro: true });
+    await expect(page.getByTestId('intro')).toBeVisible();
+    await expect(page.getByTestId('intro-slide-2')).toBeAttached();
+    await page.getByTestId('intro-slide-1').click();
+    await expect(page.getByTestId('intro')).toHaveCount(0);
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('main-ui')).toBeAttached();
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    await expect(page.getByTestId('intro')).toHaveCount(0);
+  });
+
+  test('the splash covers the launch and goes away', async ({ openApp, page }) => {
+    await openApp();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.home');
+  });
+
+  test('the account button opens the side menu and the back key closes it', async ({ openApp, page }) => {
+    await openApp();
+    await page.getByTestId('account-button').click();
+    await expect(page.getByTestId('main-ui')).toHaveAttribute('data-menu-open', 'true');
+    await pressBack(page);
+    await expect(page.getByTestId('main-ui')).toHaveAttribute('data-menu-open', 'false');
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.home');
+    await expect(page.getByText(EXIT_TOAST)).toHaveCount(0);
+  });
+});
+
+test.describe('back key', () => {
+  test('on home a first press warns, a second within 2000 ms exits', async ({ openApp, page }) => {
+    await openApp();
+    await pressBack(page);
+    await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByText('应用已退出')).toBeVisible();
+  });
+
+  test('after the 2000 ms window the next press warns again', async ({ openApp, page }) => {
+    await openApp({ clock: true });
+    await pressBack(page);
+    await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+    await page.clock.runFor(2500);
+    await expect(page.getByText(EXIT_TOAST)).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+    await expect(page.locator('html[data-exited]')).toHaveCount(0);
+  });
+});
+
+test.describe('links', () => {
+  test('an unknown in-app link lands on home', async ({ openApp, page }) => {
+    await openApp();
+    await followLink(page, '#/no/such/screen');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.home');
+    await expect(page).toHaveURL(/#\/tab\/home$/);
+  });
+});
+
+test.describe('network failure toast', () => {
+  test('shows for a 500 reply', async ({ openApp, page, service }) => {
+    await injectFault(service, { path: 'MapService/GetKeys', kind: 'status', status: 500 });
+    await openApp();
+    await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
+  });
+
+  test('shows when the service does not answer within 15000 ms', async ({ openApp, page, service }) => {
+    await injectFault(service, { path: 'MapService/GetKeys', kind: 'delay', delayMs: 60_000 });
+    await openApp({ clock: true });
+    await expect(page.getByText(NETWORK_TOAST)).toHaveCount(0);
+    await page.clock.runFor(15_000);
+    await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
+  });
+
+  test('does not show for a 200 reply whose JSON cannot be read', async ({ openApp, page, service }) => {
+    // Calibrate: with the same wait after the reply, a 500 does show its toast at once.
+    await injectFault(service, { path: 'MapService/GetKeys', kind: 'status', status: 500, times: 1 });
+    let keys = page.waitForResponse((response) => response.url().includes('MapService/GetKeys'));
+    await openApp();
+    await keys;
+    await settle(page);
+    await expect(page.getByText(NETWORK_TOAST)).toHaveCount(1, { timeout: 1 });
+
+    await injectFault(service, { path: 'MapService/GetKeys', kind: 'badjson', times: 1 });
+    keys = page.waitForResponse((response) => response.url().includes('MapService/GetKeys'));
+    await page.reload();
+    await keys;
+    await settle(page);
+    await expect(page.getByText(NETWORK_TOAST)).toHaveCount(0, { timeout: 1 });
+  });
+});
