@@ -1,3 +1,4 @@
+import { createAccountServices } from '../account/services';
 import type { AppServices, ScreenContext } from '../core/context';
 
 /**
@@ -5,6 +6,7 @@ import type { AppServices, ScreenContext } from '../core/context';
  * subsystem augments `AppServices` with what it adds here.
  */
 export function createServices(context: ScreenContext): AppServices {
-  void context;
-  return {} as AppServices;
+  return {
+    ...createAccountServices(context),
+  } as AppServices;
 }

@@ -95,6 +95,38 @@ export interface ActionSheetAdapter {
   show(options: ActionSheetOptions): Promise<number>;
 }
 
+/** A hub's client method, called by the service with the arguments of its push. */
+export type HubMethodHandler = (...args: unknown[]) => void;
+
+/**
+ * The app's one connection to the service's SignalR 2 hub. The client is
+ * loaded on the first start, so nothing of it is fetched before a sign-in.
+ */
+export interface HubClientAdapter {
+  /** Subscribes a client method; subscriptions made before `start` list their hub on the connection. */
+  on(hubName: string, method: string, handler: HubMethodHandler): void;
+  /**
+   * Starts the connection at `url` with `query` on every request. A connection
+   * already running with other settings is stopped first. Rejects with the
+   * client's error when it cannot be started.
+   */
+  start(url: string, query: Readonly<Record<string, string>>): Promise<void>;
+  stop(): void;
+}
+
+export interface VibrationAdapter {
+  /** The device can vibrate. */
+  readonly available: boolean;
+  /** One vibration of the platform's default length. */
+  vibrate(): void;
+}
+
+export interface BeepAdapter {
+  /** The device can play the tone. */
+  readonly available: boolean;
+  beep(): void;
+}
+
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
 export interface Platform {
@@ -102,6 +134,9 @@ export interface Platform {
   settings: SettingsStore;
   secure: SecureStore;
   dialogs: DialogAdapter;
+  hub: HubClientAdapter;
+  vibration: VibrationAdapter;
+  beep: BeepAdapter;
   splash: SplashScreenAdapter;
   statusBar: StatusBarAdapter;
   keyboard: KeyboardAdapter;

@@ -7,10 +7,13 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import type { DevicePlatform, DialogAdapter, Platform, SecureStore, SettingsStore } from '../types';
+import { hapticsVibration } from './attention';
 import { capacitorCamera } from './camera';
 import { ionicActionSheet } from '../web/actionSheet';
 import { blurAllFields, ionicMenu, registerBackKey } from '../web/device';
+import { WebAudioBeep } from '../web/attention';
 import { IonicDialogs } from '../web/dialogs';
+import { SignalRHubClient } from '../web/hubClient';
 
 /** Preferences loaded into memory at launch, so reads are synchronous; writes go through at once. */
 async function openSettings(): Promise<SettingsStore> {
@@ -77,6 +80,9 @@ export async function createCapacitorPlatform(device: DevicePlatform): Promise<P
     settings: await openSettings(),
     secure: keychain,
     dialogs: new NativeDialogs(),
+    hub: new SignalRHubClient(),
+    vibration: hapticsVibration,
+    beep: new WebAudioBeep(),
     splash: { hide: () => void SplashScreen.hide() },
     statusBar: { setLightContent: () => void StatusBar.setStyle({ style: Style.Dark }) },
     keyboard: {

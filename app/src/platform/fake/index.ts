@@ -11,6 +11,9 @@ import type {
   SecureStore,
   SettingsStore,
 } from '../types';
+import { FakeAttention, FakeHubClient } from './hub';
+
+export { FakeAttention, FakeHubClient } from './hub';
 
 export class MemorySettings implements SettingsStore {
   readonly values = new Map<string, string>();
@@ -114,6 +117,9 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   camera: FakeCamera;
   actionSheet: FakeActionSheet;
+  hub: FakeHubClient;
+  vibration: FakeAttention;
+  beep: FakeAttention;
   calls: string[];
   /** Presses the back key as the device would: an open menu takes it first. */
   pressBack(): void;
@@ -123,14 +129,18 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(device: DevicePlatform = 'android', settings: Record<string, string> = {}): FakePlatform {
   let backHandler: (() => void) | null = null;
+  const calls: string[] = [];
   const platform: FakePlatform = {
     device,
     settings: new MemorySettings(settings),
     secure: new MemorySecureStore(),
     dialogs: new FakeDialogs(),
+    hub: new FakeHubClient(),
+    vibration: new FakeAttention(true, calls, 'vibrate'),
+    beep: new FakeAttention(true, calls, 'beep'),
     camera: new FakeCamera(),
     actionSheet: new FakeActionSheet(),
-    calls: [],
+    calls,
     menuOpen: false,
     exited: false,
     splash: { hide: () => platform.calls.push('splash.hide') },

@@ -1,8 +1,10 @@
 import type { DevicePlatform, Platform } from '../types';
 import { ionicActionSheet } from './actionSheet';
 import { webCamera } from './camera';
+import { WebAudioBeep, webVibration } from './attention';
 import { ionicMenu, webAppControl, webKeyboard, webSplash, webStatusBar } from './device';
 import { IonicDialogs } from './dialogs';
+import { SignalRHubClient } from './hubClient';
 import { WebSecureStore } from './secureStore';
 import { WebSettings } from './settings';
 
@@ -12,6 +14,9 @@ export function createWebPlatform(device: DevicePlatform): Platform {
     settings: new WebSettings(),
     secure: new WebSecureStore(),
     dialogs: new IonicDialogs(),
+    hub: new SignalRHubClient(),
+    vibration: webVibration,
+    beep: new WebAudioBeep(),
     splash: webSplash,
     statusBar: webStatusBar,
     keyboard: webKeyboard,

@@ -1,0 +1,143 @@
+import type { ServiceRequest } from '../core/service/ServiceClient';
+import type { ServiceClient } from '../core/service/ServiceClient';
+import { readStatusContent } from '../core/service/replies';
+import type { Scheduler } from '../core/scheduler';
+import { parseDate } from '../core/state/dates';
+import type { RootState } from '../core/state/RootState';
+import { PASSWORD_ENTRY, SettingsKeys } from '../core/state/settingsKeys';
+import type { UserRecord } from '../core/state/UserRecord';
+import type { SecureStore, SettingsStore } from '../platform/types';
+import type { MessageHub } from './MessageHub';
+
+export const LOGIN_NETWORK_FAILURE = '登录失败，请检查网络';
+/**
+ * How long a sign-in waits for the hub before it completes anyway. The user
+ * is published by then; without the hub only live messages are missing, so
+ * a sign-in screen should not hang on it.
+ */
+export const HUB_CONNECT_WAIT_MS = 8000;
+
+/** A sign-in that did not happen; `message` is the text for the user. */
+export class SignInError extends Error {
+  override readonly name = 'SignInError';
+}
+
+export interface AccountServiceDeps {
+  client: ServiceClient;
+  root: RootState;
+  scheduler: Scheduler;
+  settings: SettingsStore;
+  secure: SecureStore;
+  hub: MessageHub;
+}
+
+function isUserRecord(content: unknown): content is UserRecord {
+  return content !== null && typeof content === 'object' && !Array.isArray(content) && 'Id' in content;
+}
+
+/** The app-wide holder of the signed-in user. */
+export class AccountService {
+  /** Screen to open after the next sign-in, set by the repair tab; consumed once by the sign-in screen. */
+  stateName: string | null = null;
+  private autoLoginRunning = false;
+
+  constructor(private readonly deps: AccountServiceDeps) {}
+
+  /** The signed-in user: always the very record `RootState.user` holds. */
+  get user(): UserRecord | null {
+    return this.deps.root.user;
+  }
+
+  get hub(): MessageHub {
+    return this.deps.hub;
+  }
+
+  login(userName: string, password: string): Promise<UserRecord> {
+    return this.signIn(this.deps.client.get('Account/Login', { userName, password }));
+  }
+
+  openAuthLogin(provider: string, openId: string): Promise<UserRecord> {
+    return this.signIn(this.deps.client.get('Account/OpenAuthLogin', { provider, openId }));
+  }
+
+  /** Forgets the user; nothing is sent to the service. */
+  logout(): void {
+    this.deps.root.user = null;
+  }
+
+  /** Stops the live messages, for the sign-out. */
+  stopHub(): void {
+    this.deps.hub.stop();
+  }
+
+  /**
+   * The automatic sign-in with the stored credentials. Safe at any time: it
+   * does nothing unless turned on and nobody is signed in, runs once at a
+   * time, and reports nothing.
+   */
+  autoLogin(): void {
+    const { settings, secure } = this.deps;
+    if (settings.get(SettingsKeys.autoLogin) !== 'true' || this.user !== null || this.autoLoginRunning) return;
+    this.autoLoginRunning = true;
+    const done = () => {
+      this.autoLoginRunning = false;
+    };
+    const provider = settings.get(SettingsKeys.openAuthType);
+    if (provider) {
+      this.openAuthLogin(provider, settings.get(SettingsKeys.openId) ?? '').then(done, done);
+      return;
+    }
+    secure
+      .get(PASSWORD_ENTRY)
+      .catch(() => null)
+      .then((password) => {
+        // A sign-in by hand may have finished while the password was read.
+        if (this.user !== null) return undefined;
+        return this.login(settings.get(SettingsKeys.userName) ?? '', password ?? '');
+      })
+      .then(done, done);
+  }
+
+  private signIn(request: ServiceRequest<unknown>): Promise<UserRecord> {
+    return new Promise<UserRecord>((resolve, reject) => {
+      request
+        .success((reply) => {
+          const envelope = readStatusContent<unknown>(reply);
+          if (!envelope.ok) {
+            reject(new SignInError(envelope.message));
+            return;
+          }
+          if (!isUserRecord(envelope.content)) {
+            reject(new SignInError(LOGIN_NETWORK_FAILURE));
+            return;
+          }
+          this.publish(envelope.content).then(resolve);
+        })
+        .error(() => reject(new SignInError(LOGIN_NETWORK_FAILURE)));
+    });
+  }
+
+  /** The user, then points and flag, the birthday as a date, the counters, and the hub. */
+  private publish(record: UserRecord): Promise<UserRecord> {
+    const { root, scheduler, hub } = this.deps;
+    root.user = record;
+    // The reactive record, so a change made through the service shows on every screen.
+    const user = root.user;
+    root.rewardPoint = typeof user.RewardPoint === 'number' ? user.RewardPoint : null;
+    root.hasTenantProfile = user.HasTenantProfile === true;
+    if (typeof user.Birthday === 'string' && user.Birthday !== '') user.Birthday = parseDate(user.Birthday);
+    root.updatePendingMessages();
+    root.updatePendingOrders();
+    return new Promise<UserRecord>((resolve) => {
+      let settled = false;
+      const complete = () => {
+        if (settled) return;
+        settled = true;
+        scheduler.clearTimeout(timer);
+        resolve(user);
+      };
+      const timer = scheduler.setTimeout(complete, HUB_CONNECT_WAIT_MS);
+      hub.initializeMessageHub(user.Id).then(complete, complete);
+    });
+  }
+}

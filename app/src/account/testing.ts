@@ -1,0 +1,46 @@
+import type { AppServices } from '../core/context';
+import type { ScreenRegistry } from '../core/navigation/screens';
+import type { UserRecord } from '../core/state/UserRecord';
+import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
+import type { AccountService } from './AccountService';
+import { createAccountServices } from './services';
+
+export interface AccountTestApp extends TestApp {
+  account: AccountService;
+}
+
+/** The core on fakes with the account service installed. */
+export function accountTestApp(options: Omit<TestAppOptions, 'createServices'> = {}): AccountTestApp {
+  const app = createTestApp({ ...options, createServices: (context) => createAccountServices(context) as AppServices });
+  return { ...app, account: app.context.services.account };
+}
+
+/** A sign-in reply's user, as the service sends it. */
+export function userRecord(overrides: Partial<UserRecord> = {}): UserRecord {
+  return {
+    Id: 42,
+    Name: '13800138000',
+    NickName: '老周',
+    RealName: null,
+    Gender: 'Male',
+    Birthday: '/Date(513619200000)/',
+    WeiXin: null,
+    QQ: null,
+    IconUrl: null,
+    Tel: '13800138000',
+    RewardPoint: 320,
+    HasTenantProfile: false,
+    CarModels: [{ Id: 7, Name: '1.5T 自动豪华版', SeriesName: '思域', BrandName: '本田' }],
+    ...overrides,
+  };
+}
+
+export function okEnvelope(user: UserRecord = userRecord()): { Status: 'OK'; Content: UserRecord } {
+  return { Status: 'OK', Content: user };
+}
+
+/** A screen registry whose every screen is an empty stand-in, so navigation can be followed by name. */
+export function stubRegistry(names: readonly string[]): ScreenRegistry {
+  const impl = { view: {}, create: () => ({}) };
+  return Object.fromEntries(names.map((name) => [name, () => impl]));
+}
