@@ -1,9 +1,11 @@
+import { locationRoutes } from './location';
 import { mapServiceRoutes } from './mapService';
 import { messageRoutes } from './message';
 import type { RouteModule } from './module';
 import { myOrderRoutes } from './myOrder';
+import { tenantListRoutes } from './tenantList';
 
 export type { RouteModule } from './module';
 
 /** Backend resource families, mounted under /api/ with sessions. */
-export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes];
+export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes, locationRoutes, tenantListRoutes];

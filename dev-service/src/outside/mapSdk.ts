@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../routes';
+
+const require = createRequire(import.meta.url);
+const leafletDir = dirname(require.resolve('leaflet/dist/leaflet.js'));
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** Read once, at start: the loader is asked for on every app launch. */
+const leafletScript = readFileSync(join(leafletDir, 'leaflet.js'), 'utf8').replace(/\/\/# sourceMappingURL=.*$/m, '');
+const leafletCss = readFileSync(join(leafletDir, 'leaflet.css'), 'utf8');
+const shimScript = readFileSync(join(here, 'amap', 'shim.js'), 'utf8');
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+const TILE = 256;
+
+/**
+ * A street grid in world pixels, so that neighbouring tiles line up: minor streets every 64 px,
+ * main roads every 512 px, and the tile's own address in a corner for orientation.
+ */
+export function tileSvg(z: number, x: number, y: number): string {
+  const lines: string[] = [];
+  const x0 = x * TILE;
+  const y0 = y * TILE;
+  for (let offset = 0; offset <= TILE; offset += 64) {
+    const worldX = x0 + offset;
+    const worldY = y0 + offset;
+    const mainX = worldX % 512 === 0;
+    const mainY = worldY % 512 === 0;
+    lines.push(
+      `<line x1="${offset}" y1="0" x2="${offset}" y2="${TILE}" stroke="${mainX ? '#f7d68a' : '#ffffff'}" stroke-width="${mainX ? 6 : 2}"/>`,
+      `<line x1="0" y1="${offset}" x2="${TILE}" y2="${offset}" stroke="${mainY ? '#f7d68a' : '#ffffff'}" stroke-width="${mainY ? 6 : 2}"/>`,
+    );
+  }
+  const park = (x * 7 + y * 13) % 5 === 0 ? `<rect x="72" y="72" width="112" height="112" rx="10" fill="#cde8c4"/>` : '';
+  const water = (x * 3 + y * 11) % 9 === 0 ? `<circle cx="200" cy="60" r="36" fill="#aad3f0"/>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">
+<rect width="${TILE}" height="${TILE}" fill="#f2efe9"/>${park}${water}${lines.join('')}
+<text x="6" y="${TILE - 8}" font-size="10" fill="#b5afa5" font-family="sans-serif">${z}/${x}/${y}</text></svg>`;
+}
+
+/** The AMap JS 1.3 loader: our own implementation of the part the app uses, on generated tiles. */
+export const mapSdkStandIn: RouteModule = (outside) => {
+  outside.get('/maps', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    reply.type('text/javascript; charset=utf-8');
+    if (query.v !== '1.3' || query.key !== outside.settings.amapJsKey) {
+      // As the real loader does for a bad key: no AMap namespace, a message in the console.
+      return reply.send(`console.error(${JSON.stringify('AMap stand-in: INVALID_USER_KEY or unsupported version (v must be 1.3)')});`);
+    }
+    const config = JSON.stringify({ base: origin(request) });
+    return reply.send(`${leafletScript}\n${shimScript.replace('window.__amapShimConfig', config)}`);
+  });
+
+  outside.get('/maps/leaflet.css', async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(leafletCss),
+  );
+
+  outside.get('/maps/tiles/:z/:x/:file', async (request, reply) => {
+    const { z, x, file } = request.params as { z: string; x: string; file: string };
+    const match = /^(\d{1,7})\.svg$/.exec(file);
+    const zoom = Number(z);
+    const column = Number(x);
+    const row = match ? Number(match[1]) : NaN;
+    const size = 2 ** zoom;
+    if (!/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(x) || !match || zoom > 20 || column >= size || row >= size) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('no such tile');
+    }
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(tileSvg(zoom, column, row));
+  });
+};
