@@ -65,6 +65,15 @@ export class AccountService {
     this.deps.root.user = null;
   }
 
+  /**
+   * After a reset or a change, the automatic sign-in of the same number uses
+   * the new password instead of failing silently with the old one.
+   */
+  replaceStoredPassword(tel: string, password: string): void {
+    if (this.deps.settings.get(SettingsKeys.userName) !== tel) return;
+    void this.deps.secure.set(PASSWORD_ENTRY, password).catch(() => undefined);
+  }
+
   /** Stops the live messages, for the sign-out. */
   stopHub(): void {
     this.deps.hub.stop();
