@@ -1,3 +1,5 @@
+import type { AMapNamespace } from './amap';
+
 /**
  * What the app needs of the device and of outside services. Each adapter has
  * a web implementation that works in a browser, a Capacitor one for phones
@@ -127,6 +129,64 @@ export interface BeepAdapter {
   beep(): void;
 }
 
+/** A point in decimal degrees; which coordinate system depends on where it comes from. */
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device's own position service. WGS-84; rejects on any error, the time-out included. */
+export interface PositionAdapter {
+  current(timeoutMs: number): Promise<GeoPoint>;
+}
+
+/** The Baidu location service (Android). BD-09; rejects when the service reports failure. */
+export interface BaiduLocationAdapter {
+  current(): Promise<GeoPoint>;
+}
+
+/** Starting another app; each call resolves whether the app could be started. */
+export interface AppLauncherAdapter {
+  /** Android: an activity for the action (such as "VIEW") and the URI. */
+  startActivity(action: string, uri: string): Promise<boolean>;
+  /** iOS: the app that handles the URI. */
+  openUri(uri: string): Promise<boolean>;
+}
+
+export interface BrowserAdapter {
+  /** A new window of the app's in-app browser. */
+  openInApp(url: string): void;
+  /** The system browser, outside the app. */
+  openSystem(url: string): void;
+}
+
+export interface MapSdkOptions {
+  /** Loader address; "/maps" is appended. */
+  loaderUrl: string;
+  key: string;
+  /** Set as the security configuration before the script loads, when not empty. */
+  securityCode: string;
+}
+
+/** The AMap JS API 1.3; loaded once, later calls get the same namespace. */
+export interface MapSdkLoader {
+  load(options: MapSdkOptions): Promise<AMapNamespace>;
+}
+
+/**
+ * WGS-84, GCJ-02 and BD-09 conversions, latitude and longitude in and out; a point outside
+ * mainland China comes back unchanged. `distance` is the great-circle distance in metres.
+ */
+export interface CoordinateConverter {
+  bd09ToWgs84(point: GeoPoint): GeoPoint;
+  bd09ToGcj02(point: GeoPoint): GeoPoint;
+  wgs84ToGcj02(point: GeoPoint): GeoPoint;
+  wgs84ToBd09(point: GeoPoint): GeoPoint;
+  gcj02ToWgs84(point: GeoPoint): GeoPoint;
+  gcj02ToBd09(point: GeoPoint): GeoPoint;
+  distance(a: GeoPoint, b: GeoPoint): number;
+}
+
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
 export interface Platform {
@@ -144,4 +204,10 @@ export interface Platform {
   menu: MenuAdapter;
   camera: CameraAdapter;
   actionSheet: ActionSheetAdapter;
+  position: PositionAdapter;
+  baiduLocation: BaiduLocationAdapter;
+  appLauncher: AppLauncherAdapter;
+  browser: BrowserAdapter;
+  mapSdk: MapSdkLoader;
+  coordinates: CoordinateConverter;
 }

@@ -14,6 +14,9 @@ import { blurAllFields, ionicMenu, registerBackKey } from '../web/device';
 import { WebAudioBeep } from '../web/attention';
 import { IonicDialogs } from '../web/dialogs';
 import { SignalRHubClient } from '../web/hubClient';
+import { capacitorAppLauncher, capacitorBrowser, baiduLocation, devicePosition } from './location';
+import { coordinateConverter } from '../web/coordinates';
+import { scriptMapSdk } from '../web/location';
 
 /** Preferences loaded into memory at launch, so reads are synchronous; writes go through at once. */
 async function openSettings(): Promise<SettingsStore> {
@@ -106,5 +109,11 @@ export async function createCapacitorPlatform(device: DevicePlatform): Promise<P
     menu: ionicMenu,
     camera: capacitorCamera,
     actionSheet: ionicActionSheet,
+    position: devicePosition,
+    baiduLocation: baiduLocation(devicePosition),
+    appLauncher: capacitorAppLauncher,
+    browser: capacitorBrowser,
+    mapSdk: scriptMapSdk(),
+    coordinates: coordinateConverter,
   };
 }

@@ -12,6 +12,8 @@ import type {
   SettingsStore,
 } from '../types';
 import { FakeAttention, FakeHubClient } from './hub';
+import { coordinateConverter } from '../web/coordinates';
+import { FakeAppLauncher, FakeBrowser, FakeMapSdk, FakePositionService } from './location';
 
 export { FakeAttention, FakeHubClient } from './hub';
 
@@ -118,6 +120,11 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   actionSheet: FakeActionSheet;
   hub: FakeHubClient;
+  position: FakePositionService;
+  baiduLocation: FakePositionService;
+  appLauncher: FakeAppLauncher;
+  browser: FakeBrowser;
+  mapSdk: FakeMapSdk;
   vibration: FakeAttention;
   beep: FakeAttention;
   calls: string[];
@@ -140,6 +147,12 @@ export function createFakePlatform(device: DevicePlatform = 'android', settings:
     beep: new FakeAttention(true, calls, 'beep'),
     camera: new FakeCamera(),
     actionSheet: new FakeActionSheet(),
+    position: new FakePositionService(),
+    baiduLocation: new FakePositionService(),
+    appLauncher: new FakeAppLauncher(),
+    browser: new FakeBrowser(),
+    mapSdk: new FakeMapSdk(),
+    coordinates: coordinateConverter,
     calls,
     menuOpen: false,
     exited: false,

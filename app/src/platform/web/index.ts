@@ -7,6 +7,8 @@ import { IonicDialogs } from './dialogs';
 import { SignalRHubClient } from './hubClient';
 import { WebSecureStore } from './secureStore';
 import { WebSettings } from './settings';
+import { coordinateConverter } from './coordinates';
+import { baiduFromDevice, browserAppLauncher, browserPosition, scriptMapSdk, windowBrowser } from './location';
 
 export function createWebPlatform(device: DevicePlatform): Platform {
   return {
@@ -24,5 +26,11 @@ export function createWebPlatform(device: DevicePlatform): Platform {
     menu: ionicMenu,
     camera: webCamera,
     actionSheet: ionicActionSheet,
+    position: browserPosition,
+    baiduLocation: baiduFromDevice(browserPosition),
+    appLauncher: browserAppLauncher,
+    browser: windowBrowser,
+    mapSdk: scriptMapSdk(),
+    coordinates: coordinateConverter,
   };
 }
