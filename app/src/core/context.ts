@@ -23,4 +23,6 @@ export interface ScreenContext {
   scheduler: Scheduler;
   config: AppConfig;
   services: AppServices;
+  /** Runs device work once the ready step has run: at once when it has, else right after it. */
+  whenReady(work: () => void): void;
 }

@@ -61,7 +61,14 @@ export function startApp(options: StartOptions): AppRuntime {
     context: () => context,
     onUrl: options.onUrl,
   });
-  const context: ScreenContext = { client, root, nav, feedback, platform, scheduler, config, services: {} as AppServices };
+  // Device work registered before the ready step waits for it; after it, it runs at once.
+  let deviceReady = false;
+  const waitingForReady: Array<() => void> = [];
+  const whenReady = (work: () => void) => {
+    if (deviceReady) work();
+    else waitingForReady.push(work);
+  };
+  const context: ScreenContext = { client, root, nav, feedback, platform, scheduler, config, services: {} as AppServices, whenReady };
 
   const storedArea = platform.settings.get(SettingsKeys.area);
   if (storedArea) {
@@ -84,6 +91,8 @@ export function startApp(options: StartOptions): AppRuntime {
   const ready = new Promise<void>((resolve) => {
     options.whenDeviceReady(() => {
       readyStep(context);
+      deviceReady = true;
+      for (const work of waitingForReady.splice(0)) work();
       resolve();
     });
   });

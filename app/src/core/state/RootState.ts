@@ -55,15 +55,15 @@ export class RootState {
   readonly getDistanceText = getDistanceText;
 
   private deps: RootOperationsDeps | null = null;
-  private geoLocation: (() => void) | null = null;
+  private geoLocation: (() => Promise<boolean>) | null = null;
 
   /** Installs the operations that need the service, the navigator and the device. */
   installOperations(deps: RootOperationsDeps): void {
     this.deps = markRaw({ ...deps });
   }
 
-  /** The location subsystem supplies the position fix. */
-  installGeoLocation(update: () => void): void {
+  /** The location subsystem supplies the position fix; it settles once, true when a fix was stored. */
+  installGeoLocation(update: () => Promise<boolean>): void {
     this.geoLocation = markRaw(update);
   }
 
@@ -79,8 +79,8 @@ export class RootState {
     });
   }
 
-  updateGeoLocation(): void {
-    this.geoLocation?.();
+  updateGeoLocation(): Promise<boolean> {
+    return this.geoLocation ? this.geoLocation() : Promise.resolve(false);
   }
 
   goBack(): void {
