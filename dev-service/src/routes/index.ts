@@ -3,9 +3,10 @@ import { mapServiceRoutes } from './mapService';
 import { messageRoutes } from './message';
 import type { RouteModule } from './module';
 import { myOrderRoutes } from './myOrder';
+import { tenantRoutes } from './tenant';
 import { tenantListRoutes } from './tenantList';
 
 export type { RouteModule } from './module';
 
 /** Backend resource families, mounted under /api/ with sessions. */
-export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes, locationRoutes, tenantListRoutes];
+export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes, locationRoutes, tenantListRoutes, tenantRoutes];

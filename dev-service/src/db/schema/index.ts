@@ -1,6 +1,7 @@
 import type { SchemaModule } from '../migrate';
 import { core } from './core';
 import { location } from './location';
+import { tenantCatalogue } from './tenantCatalogue';
 
 /** Applied in this order; append new subsystems at the end. */
-export const schemaModules: readonly SchemaModule[] = [core, location];
+export const schemaModules: readonly SchemaModule[] = [core, location, tenantCatalogue];

@@ -1,6 +1,7 @@
 import type { SeedModule } from '../seeding';
 import { coreSeed } from './core';
 import { locationSeed } from './location';
+import { tenantCatalogueSeed } from './tenantCatalogue';
 
 /** Run in this order; a seed may rely on the rows of those before it. */
-export const seedModules: readonly SeedModule[] = [coreSeed, locationSeed];
+export const seedModules: readonly SeedModule[] = [coreSeed, locationSeed, tenantCatalogueSeed];

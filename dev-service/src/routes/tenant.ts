@@ -1,0 +1,291 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { serviceUrl } from '../media';
+import { requireUser } from '../session';
+import {
+  PictureStore,
+  albumSvg,
+  avatarSvg,
+  commentPictureSvg,
+  decodeJpeg,
+  floorPlanSvg,
+  generatedId,
+  uploadPath,
+} from '../tenantMedia';
+import { BadInput, int, okText, optional, paged, readParams, text, wireDate } from '../wire';
+import type { RouteModule } from './module';
+import { oneDecimal, refreshTenantScore, weightedScore } from './tenantScores';
+
+/** Comments sent with the tenant record; the rest are on the comment list. */
+export const LATEST_COMMENTS = 5;
+export const MAX_COMMENT_LENGTH = 1000;
+
+interface CommentRow {
+  id: number;
+  author_name: string;
+  author_icon_url: string | null;
+  user_name: string | null;
+  user_icon_url: string | null;
+  comment: string;
+  score: number | null;
+  reply_content: string | null;
+  created_at: number;
+}
+
+/** Stored paths become full addresses on this service; addresses elsewhere stay as they are. */
+function address(request: FastifyRequest, path: string | null): string | null {
+  if (path === null || path === '') return null;
+  return path.startsWith('/') ? serviceUrl(request, path) : path;
+}
+
+function notFound(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send(message);
+}
+
+/** "3=4,7=5": rating item ids with whole scores from 1 to 5, each item once. */
+function readRatings(raw: string | undefined, known: Map<number, number>): Array<{ id: number; score: number }> {
+  if (raw === undefined || raw === '') return [];
+  const seen = new Set<number>();
+  return raw.split(',').map((pair) => {
+    const match = /^(\d{1,9})=([1-5])$/.exec(pair.trim());
+    if (!match) throw new BadInput(`评分格式不正确：${pair} (ratingItems must be id=score pairs with scores from 1 to 5)`);
+    const id = Number(match[1]);
+    if (!known.has(id)) throw new BadInput(`没有这个评分项：${id} (unknown rating item ${id})`);
+    if (seen.has(id)) throw new BadInput(`评分项重复：${id} (rating item ${id} given twice)`);
+    seen.add(id);
+    return { id, score: Number(match[2]) };
+  });
+}
+
+/** Every picture must be base64 of a JPEG that decodes; one bad picture refuses the whole comment. */
+function readPictures(raw: string | undefined): Buffer[] {
+  if (raw === undefined || raw === '') return [];
+  return raw.split(',').map((data, index) => {
+    const picture = decodeJpeg(data);
+    if (!picture) throw new BadInput(`第${index + 1}张图片不是有效的JPEG图片 (picture ${index + 1} is not a readable JPEG)`);
+    return picture.bytes;
+  });
+}
+
+export const tenantRoutes: RouteModule = (api) => {
+  const { db } = api;
+  const store = new PictureStore(api.settings);
+  api.addHook('onClose', async () => store.close());
+
+  const tenantById = db.prepare(
+    `SELECT id, name, tel, picture_url, score, address, description, latitude, longitude FROM tenants WHERE id = ?`,
+  );
+  const tenantExists = db.prepare('SELECT 1 FROM tenants WHERE id = ?').pluck();
+  const ratingItems = db.prepare('SELECT id, name, weight FROM rating_items ORDER BY position, id');
+  const commentColumns = `c.id, c.author_name, c.author_icon_url, COALESCE(u.nick_name, u.name) AS user_name,
+    u.icon_url AS user_icon_url, c.comment, c.score, c.reply_content, c.created_at
+    FROM tenant_comments c LEFT JOIN users u ON u.id = c.user_id`;
+  const commentsPage = db.prepare(
+    `SELECT ${commentColumns} WHERE c.tenant_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+  );
+  const countComments = db.prepare('SELECT COUNT(*) FROM tenant_comments WHERE tenant_id = ?').pluck();
+  const commentPictures = db.prepare(
+    'SELECT id, image_url FROM tenant_comment_pictures WHERE comment_id = ? ORDER BY position, id',
+  );
+  const tenantRatings = db.prepare(
+    `SELECT r.name, AVG(cr.score) AS score FROM rating_items r
+     LEFT JOIN tenant_comment_ratings cr ON cr.rating_item_id = r.id
+       AND cr.comment_id IN (SELECT id FROM tenant_comments WHERE tenant_id = ?)
+     GROUP BY r.id ORDER BY r.position, r.id`,
+  );
+  const isFavorite = db.prepare('SELECT 1 FROM favorite_tenants WHERE user_id = ? AND tenant_id = ?').pluck();
+  const addFavorite = db.prepare('INSERT OR IGNORE INTO favorite_tenants (user_id, tenant_id, created_at) VALUES (?, ?, ?)');
+  const recordVisit = db.prepare(
+    `INSERT INTO visit_histories (user_id, tenant_id, visited_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, tenant_id) DO UPDATE SET visited_at = excluded.visited_at`,
+  );
+  const albumPictures = db.prepare('SELECT id, image_url FROM tenant_pictures WHERE tenant_id = ? ORDER BY position, id');
+  const profile = db.prepare(
+    'SELECT introduction, building_area, floor, location, location_image_url FROM tenant_profiles WHERE tenant_id = ?',
+  );
+  const commentExists = db.prepare('SELECT 1 FROM tenant_comments WHERE id = ?').pluck();
+  const insertComment = db.prepare(
+    `INSERT INTO tenant_comments (tenant_id, user_id, author_name, author_icon_url, comment, score, created_at)
+     SELECT ?, id, COALESCE(nick_name, name), icon_url, ?, ?, ? FROM users WHERE id = ?`,
+  );
+  const insertRating = db.prepare('INSERT INTO tenant_comment_ratings (comment_id, rating_item_id, score) VALUES (?, ?, ?)');
+  const insertPicture = db.prepare('INSERT INTO tenant_comment_pictures (comment_id, image_url, position) VALUES (?, ?, ?)');
+
+  const commentRecord = (request: FastifyRequest, row: CommentRow) => ({
+    Id: row.id,
+    CustomerIconUrl: address(request, row.user_icon_url ?? row.author_icon_url),
+    CustomerName: row.user_name ?? row.author_name,
+    CreateTime: wireDate(row.created_at),
+    Score: oneDecimal(row.score),
+    Comment: row.comment,
+    Pictures: (commentPictures.all(row.id) as { image_url: string }[]).map((p) => ({ PictureUrl: address(request, p.image_url) })),
+    ReplyContent: row.reply_content,
+  });
+
+  const requireTenant = (id: number, reply: FastifyReply): boolean => {
+    if (tenantExists.get(id)) return true;
+    notFound(reply, '没有这个商户 (no such tenant)');
+    return false;
+  };
+
+  api.get('/TenantCategory/List', async (request) => {
+    const { area } = readParams(request.query, { area: int({ min: 1 }) });
+    // Only the categories that have tenants in the area, in their display order.
+    return db
+      .prepare(
+        `SELECT c.id AS Id, c.name AS Name FROM tenant_categories c
+         WHERE EXISTS (SELECT 1 FROM tenant_category_links l JOIN tenants t ON t.id = l.tenant_id
+                       WHERE l.category_id = c.id AND t.area_id = ?)
+         ORDER BY c.position, c.id`,
+      )
+      .all(area);
+  });
+
+  api.get('/tenant/get', async (request, reply) => {
+    const { id } = readParams(request.query, { id: int({ min: 1 }) });
+    const tenant = tenantById.get(id) as
+      | { id: number; name: string; tel: string; picture_url: string; score: number | null; address: string; description: string | null; latitude: number | null; longitude: number | null }
+      | undefined;
+    if (!tenant) return notFound(reply, '没有这个商户 (no such tenant)');
+    const userId = request.session.userId;
+    if (userId !== null) recordVisit.run(userId, id, Date.now());
+    return {
+      Id: tenant.id,
+      Name: tenant.name,
+      Tel: tenant.tel,
+      ImageUrl: address(request, tenant.picture_url),
+      Score: tenant.score,
+      Address: tenant.address,
+      Description: tenant.description,
+      Favorited: userId !== null && isFavorite.get(userId, id) === 1,
+      TotalComments: countComments.get(id) as number,
+      Comments: (commentsPage.all(id, LATEST_COMMENTS, 0) as CommentRow[]).map((row) => commentRecord(request, row)),
+      Ratings: (tenantRatings.all(id) as { name: string; score: number | null }[]).map((r) => ({ Name: r.name, Score: oneDecimal(r.score) })),
+      Latitude: tenant.latitude,
+      Longitude: tenant.longitude,
+    };
+  });
+
+  api.get('/favorite/addTenant', async (request, reply) => {
+    const userId = requireUser(request, reply);
+    if (userId === undefined) return reply;
+    const { tenantId } = readParams(request.query, { tenantId: int({ min: 1 }) });
+    if (!requireTenant(tenantId, reply)) return reply;
+    addFavorite.run(userId, tenantId, Date.now());
+    return okText(reply);
+  });
+
+  api.get('/Tenant/RatingItems', async (request, reply) => {
+    const { tenantId } = readParams(request.query, { tenantId: int({ min: 1 }) });
+    if (!requireTenant(tenantId, reply)) return reply;
+    return (ratingItems.all() as { id: number; name: string; weight: number }[]).map((r) => ({ Id: r.id, Name: r.name, Weight: r.weight }));
+  });
+
+  api.post('/tenant/postComment', async (request, reply) => {
+    const userId = requireUser(request, reply);
+    if (userId === undefined) return reply;
+    const params = readParams(request.body, {
+      tenantId: int({ min: 1 }),
+      comment: text({ maxLength: MAX_COMMENT_LENGTH }),
+      pictures: optional({ read: (_name: string, raw: string | undefined) => raw }),
+      ratingItems: optional({ read: (_name: string, raw: string | undefined) => raw }),
+    });
+    if (!requireTenant(params.tenantId, reply)) return reply;
+    const weights = new Map((ratingItems.all() as { id: number; weight: number }[]).map((r) => [r.id, r.weight]));
+    const ratings = readRatings(params.ratingItems, weights);
+    const pictures = readPictures(params.pictures);
+    const score = weightedScore(ratings.map((r) => ({ score: r.score, weight: weights.get(r.id) ?? 0 })));
+    // Files first: a comment row never points at a picture that is not there.
+    const files = pictures.map((bytes) => store.save(bytes));
+    db.transaction(() => {
+      const inserted = insertComment.run(params.tenantId, params.comment, score, Date.now(), userId);
+      if (inserted.changes !== 1) throw new Error('the signed-in user has no account row');
+      const commentId = Number(inserted.lastInsertRowid);
+      for (const rating of ratings) insertRating.run(commentId, rating.id, rating.score);
+      files.forEach((file, index) => insertPicture.run(commentId, uploadPath(file), index));
+      refreshTenantScore(db, params.tenantId);
+    })();
+    return okText(reply);
+  });
+
+  api.get('/tenant/comments', async (request, reply) => {
+    const params = readParams(request.query, {
+      tenantId: int({ min: 1 }),
+      pageSize: int({ min: 1, max: 100 }),
+      pageIndex: int({ min: 0, max: 100_000 }),
+    });
+    if (!requireTenant(params.tenantId, reply)) return reply;
+    const rows = commentsPage.all(params.tenantId, params.pageSize, params.pageIndex * params.pageSize) as CommentRow[];
+    return paged(
+      rows.map((row) => commentRecord(request, row)),
+      countComments.get(params.tenantId) as number,
+      'List',
+    );
+  });
+
+  api.get('/Tenant/Pictures', async (request, reply) => {
+    const { tenantId } = readParams(request.query, { tenantId: int({ min: 1 }) });
+    if (!requireTenant(tenantId, reply)) return reply;
+    return (albumPictures.all(tenantId) as { id: number; image_url: string }[]).map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
+  });
+
+  api.get('/TenantComment/Pictures', async (request, reply) => {
+    const { commentId } = readParams(request.query, { commentId: int({ min: 1 }) });
+    if (!commentExists.get(commentId)) return notFound(reply, '没有这条评论 (no such comment)');
+    return (commentPictures.all(commentId) as { id: number; image_url: string }[]).map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
+  });
+
+  api.get('/tenant/introduction', async (request, reply) => {
+    const { id } = readParams(request.query, { id: int({ min: 1 }) });
+    if (!requireTenant(id, reply)) return reply;
+    const row = profile.get(id) as { introduction: string } | undefined;
+    return reply.type('text/html; charset=utf-8').send(row?.introduction ?? '');
+  });
+
+  api.get('/tenant/location', async (request, reply) => {
+    const { id } = readParams(request.query, { id: int({ min: 1 }) });
+    if (!requireTenant(id, reply)) return reply;
+    const row = profile.get(id) as
+      | { building_area: string | null; floor: string | null; location: string | null; location_image_url: string | null }
+      | undefined;
+    return {
+      Area: row?.building_area ?? null,
+      Floor: row?.floor ?? null,
+      Location: row?.location ?? null,
+      ImageUrl: address(request, row?.location_image_url ?? null),
+    };
+  });
+
+  const svg = (reply: FastifyReply, body: string | null) =>
+    body === null
+      ? notFound(reply, '没有这张图片 (no such picture)')
+      : reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(body);
+  const fileOf = (request: FastifyRequest) => (request.params as { file: string }).file;
+  const albumRow = db.prepare(
+    'SELECT p.id, p.position, t.name FROM tenant_pictures p JOIN tenants t ON t.id = p.tenant_id WHERE p.id = ?',
+  );
+  const floorRow = db.prepare('SELECT floor FROM tenant_profiles WHERE tenant_id = ?').pluck();
+
+  api.get('/media/album/:file', async (request, reply) => {
+    const id = generatedId(fileOf(request));
+    const row = id === null ? undefined : (albumRow.get(id) as { id: number; position: number; name: string } | undefined);
+    return svg(reply, row ? albumSvg(row.id, row.name, row.position) : null);
+  });
+  api.get('/media/comment-picture/:file', async (request, reply) => {
+    const id = generatedId(fileOf(request));
+    return svg(reply, id === null ? null : commentPictureSvg(id));
+  });
+  api.get('/media/avatar/:file', async (request, reply) => {
+    const id = generatedId(fileOf(request));
+    return svg(reply, id === null ? null : avatarSvg(id));
+  });
+  api.get('/media/floor/:file', async (request, reply) => {
+    const id = generatedId(fileOf(request));
+    const floor = id === null ? undefined : (floorRow.get(id) as string | null | undefined);
+    return svg(reply, floor === undefined ? null : floorPlanSvg(id ?? 0, floor ?? ''));
+  });
+  api.get('/media/upload/:file', async (request, reply) => {
+    const bytes = store.read(fileOf(request));
+    if (!bytes) return notFound(reply, '没有这张图片 (no such picture)');
+    return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(bytes);
+  });
+};

@@ -1,0 +1,31 @@
+import type { Db } from '../db';
+
+export interface WeightedRating {
+  score: number;
+  weight: number;
+}
+
+/** Σ(score × weight) ÷ Σ(weight), or null while the weights add up to nothing. */
+export function weightedScore(ratings: readonly WeightedRating[]): number | null {
+  let weights = 0;
+  let sum = 0;
+  for (const { score, weight } of ratings) {
+    weights += weight;
+    sum += score * weight;
+  }
+  return weights === 0 ? null : sum / weights;
+}
+
+/** Scores leave the service with one decimal, as the app shows them. */
+export function oneDecimal(value: number | null): number | null {
+  return value === null ? null : Math.round(value * 10) / 10;
+}
+
+/** A tenant's score is the mean of its scored comments; without any it keeps the score it has. */
+export function refreshTenantScore(db: Db, tenantId: number): void {
+  const mean = db
+    .prepare('SELECT AVG(score) FROM tenant_comments WHERE tenant_id = ? AND score IS NOT NULL')
+    .pluck()
+    .get(tenantId) as number | null;
+  if (mean !== null) db.prepare('UPDATE tenants SET score = ? WHERE id = ?').run(oneDecimal(mean), tenantId);
+}
