@@ -7,4 +7,8 @@ export const locationScreens: ScreenRegistry = {
     controller: (await import('./HomeController')).HomeController,
     view: await import('./HomeView.vue'),
   })),
+  'tab.mapView': lazyScreen(async () => ({
+    controller: (await import('./TenantMapViewController')).TenantMapViewController,
+    view: await import('./TenantMapView.vue'),
+  })),
 };

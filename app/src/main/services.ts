@@ -1,5 +1,6 @@
 import { createAccountServices } from '../account/services';
 import type { AppServices, ScreenContext } from '../core/context';
+import { createLocationServices } from '../location/services';
 
 /**
  * Builds the subsystems' app-wide services once the core exists. Each
@@ -8,5 +9,6 @@ import type { AppServices, ScreenContext } from '../core/context';
 export function createServices(context: ScreenContext): AppServices {
   return {
     ...createAccountServices(context),
+    ...createLocationServices(context),
   } as AppServices;
 }

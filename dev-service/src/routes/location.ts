@@ -3,8 +3,8 @@ import { bannerSvg, serviceUrl, tenantIconSvg } from '../media';
 import { BadInput, okText, readParams, text } from '../wire';
 import type { RouteModule } from './module';
 
-/** Every platform the app reports itself as; anything else is not an installation of ours. */
-const platforms = new Set(['android', 'ios']);
+/** Every platform the app reports itself as (a browser build says "web"); anything else is not an installation of ours. */
+const platforms = new Set(['android', 'ios', 'web']);
 
 /** "12.svg" → 12; anything else is not one of our generated pictures. */
 function pictureId(file: string): number | null {
@@ -34,7 +34,7 @@ export const locationRoutes: RouteModule = (api) => {
 
   api.get('/appUsage/add', async (request, reply) => {
     const { type } = readParams(request.query, { type: text({ maxLength: 16 }) });
-    if (!platforms.has(type)) throw new BadInput(`参数 type 不正确 (type must be android or ios)`);
+    if (!platforms.has(type)) throw new BadInput('参数 type 不正确 (type must be android, ios or web)');
     report.run(type, Date.now());
     return okText(reply);
   });

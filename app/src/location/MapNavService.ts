@@ -1,0 +1,144 @@
+import type { AppConfig } from '../config';
+import type { Feedback } from '../core/feedback/Feedback';
+import { DEFAULT_NOTICE_TITLE } from '../core/feedback/Feedback';
+import { numberText } from '../core/service/formEncoding';
+import type { ServiceClient } from '../core/service/ServiceClient';
+import type { RootState } from '../core/state/RootState';
+import type { Platform } from '../platform/types';
+
+/** What the hand-off reads of the tenant record. Positions are BD-09. */
+export interface MapNavTenant {
+  Name: string;
+  Address: string;
+  Latitude: number | null;
+  Longitude: number | null;
+}
+
+export const APP_DISPLAY_NAME = 'Motrivo';
+export const NO_AMAP_APP_MESSAGE = '未安装高德地图客户端，使用网页版地图将会产生一定流量哦，是否打开网页版地图？';
+export const NO_AMAP_APP_BUTTONS = ['打开', '取消'];
+
+/** GCJ-02, as texts: computed numbers in shortest form, geocoded ones exactly as received. */
+interface Destination {
+  latitude: string;
+  longitude: string;
+}
+
+type Query = ReadonlyArray<readonly [string, string]>;
+
+/** Names and addresses percent-encoded as UTF-8; the other values are plain numbers and keys, which encoding leaves alone. */
+function query(pairs: Query): string {
+  return pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+}
+
+/**
+ * Commas between numbers stay plain: they join two numbers into one value. Each number is still
+ * encoded, which leaves a number as it is but keeps a malformed geocoding reply from adding keys.
+ */
+function numberPair(first: string, second: string): string {
+  return `${encodeURIComponent(first)},${encodeURIComponent(second)}`;
+}
+
+function joinPath(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + path;
+}
+
+function withQuery(url: string, pairs: Query): string {
+  return url + (url.includes('?') ? '&' : '?') + query(pairs);
+}
+
+/** The first geocode's "lng,lat", split at its comma; null when the reply has none. */
+export function readGeocodeLocation(reply: unknown): Destination | null {
+  if (reply === null || typeof reply !== 'object') return null;
+  const geocodes = (reply as { geocodes?: unknown }).geocodes;
+  if (!Array.isArray(geocodes) || geocodes.length === 0) return null;
+  const first = geocodes[0] as { location?: unknown } | null;
+  const location = first?.location;
+  if (typeof location !== 'string') return null;
+  const comma = location.indexOf(',');
+  if (comma <= 0 || comma === location.length - 1) return null;
+  return { longitude: location.slice(0, comma), latitude: location.slice(comma + 1) };
+}
+
+export interface MapNavDeps {
+  client: ServiceClient;
+  root: RootState;
+  feedback: Feedback;
+  platform: Platform;
+  config: AppConfig;
+}
+
+/** Hands a tenant's position and name to the AMap app, or to a web page when the app is missing. */
+export class MapNavService {
+  constructor(private readonly deps: MapNavDeps) {}
+
+  openMapNav(tenant: MapNavTenant): void {
+    const { client, root, config, platform } = this.deps;
+    if (typeof tenant.Latitude !== 'number' || typeof tenant.Longitude !== 'number') {
+      const keys = root.mapKeys;
+      if (!keys) return;
+      client
+        .get<unknown>(joinPath(config.amapWebServiceUrl, '/v3/geocode/geo'), [
+          ['address', tenant.Address],
+          ['output', 'json'],
+          ['key', keys.geocoder],
+        ])
+        .success((reply) => {
+          const destination = readGeocodeLocation(reply);
+          if (destination) this.handOff(tenant, destination);
+        });
+      return;
+    }
+    const gcj = platform.coordinates.bd09ToGcj02({ latitude: tenant.Latitude, longitude: tenant.Longitude });
+    this.handOff(tenant, { latitude: numberText(gcj.latitude), longitude: numberText(gcj.longitude) });
+  }
+
+  private handOff(tenant: MapNavTenant, destination: Destination): void {
+    const { platform } = this.deps;
+    if (platform.device === 'android') {
+      const uri = `androidamap://viewMap?${query([
+        ['sourceApplication', APP_DISPLAY_NAME],
+        ['poiname', tenant.Name],
+        ['lat', destination.latitude],
+        ['lon', destination.longitude],
+        ['dev', '0'],
+        ['style', '2'],
+      ])}`;
+      void platform.appLauncher.startActivity('VIEW', uri).then((started) => {
+        if (!started) this.offerWebNavigation(tenant, destination);
+      });
+    } else if (platform.device === 'ios') {
+      const uri = `iosamap://viewMap?${query([
+        ['sourceApplication', APP_DISPLAY_NAME],
+        ['backScheme', 'applicationScheme'],
+        ['poiname', tenant.Name],
+        ['poiid', 'BGVIS'],
+        ['lat', destination.latitude],
+        ['lon', destination.longitude],
+        ['dev', '0'],
+        ['style', '2'],
+      ])}`;
+      void platform.appLauncher.openUri(uri).then((opened) => {
+        if (!opened) platform.browser.openSystem(withQuery(this.deps.config.appleMapsUrl, [['address', tenant.Address]]));
+      });
+    }
+  }
+
+  private offerWebNavigation(tenant: MapNavTenant, destination: Destination): void {
+    const { feedback, root, config, platform } = this.deps;
+    feedback.confirm(NO_AMAP_APP_MESSAGE, DEFAULT_NOTICE_TITLE, NO_AMAP_APP_BUTTONS, (choice) => {
+      const keys = root.mapKeys;
+      if (choice !== 1 || !keys) return;
+      // The user's own position, as held and unconverted; an unknown one is written as null.
+      const start = numberPair(
+        root.longitude === null ? 'null' : numberText(root.longitude),
+        root.latitude === null ? 'null' : numberText(root.latitude),
+      );
+      const url = `${joinPath(config.amapMobileWebUrl, '/navi/')}?start=${start}&dest=${numberPair(destination.longitude, destination.latitude)}&${query([
+        ['destName', tenant.Name],
+        ['key', keys.map],
+      ])}`;
+      platform.browser.openInApp(url);
+    });
+  }
+}
