@@ -73,3 +73,11 @@ export function signOut(request: FastifyRequest): void {
   request.server.db.prepare('UPDATE sessions SET user_id = NULL WHERE id = ?').run(request.session.id);
   request.session = { id: request.session.id, userId: null };
 }
+
+/** The session a raw request's Cookie header names, for requests Fastify's hooks never see (WebSocket upgrades). */
+export function sessionOfCookieHeader(scope: FastifyInstance, header: string | undefined): Session | undefined {
+  if (!header) return undefined;
+  const cookie = scope.parseCookie(header)[cookieName];
+  const unsigned = cookie === undefined ? undefined : scope.unsignCookie(cookie);
+  return unsigned?.valid && unsigned.value ? findSession(scope.db, unsigned.value) : undefined;
+}

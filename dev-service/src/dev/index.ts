@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { FaultStore, installFaultInjection } from './faults';
 import { faultsTool } from './faultsTool';
+import { operatorConsoleTool } from './operatorConsole';
 import { devPage } from './page';
 import { resetTool } from './reset';
+import { smsOutboxTool } from './smsOutbox';
 import type { DevTool } from './tool';
 
 declare module 'fastify' {
@@ -12,7 +14,7 @@ declare module 'fastify' {
 }
 
 /** Add a tool here; its page (if any) is linked from /dev/. */
-const tools: readonly DevTool[] = [resetTool, faultsTool];
+const tools: readonly DevTool[] = [resetTool, faultsTool, smsOutboxTool, operatorConsoleTool];
 
 const resetButton = `
 <p><button id="reset">Reset data</button> <span id="reset-result"></span></p>

@@ -1,6 +1,8 @@
+import { accountRoutes } from './account';
 import { locationRoutes } from './location';
 import { mapServiceRoutes } from './mapService';
 import { messageRoutes } from './message';
+import { messageReadRoutes } from './messageRead';
 import type { RouteModule } from './module';
 import { myOrderRoutes } from './myOrder';
 import { tenantRoutes } from './tenant';
@@ -9,4 +11,4 @@ import { tenantListRoutes } from './tenantList';
 export type { RouteModule } from './module';
 
 /** Backend resource families, mounted under /api/ with sessions. */
-export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes, locationRoutes, tenantListRoutes, tenantRoutes];
+export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes, locationRoutes, tenantListRoutes, tenantRoutes, accountRoutes, messageReadRoutes];

@@ -7,7 +7,8 @@ interface Subscription {
   handler: HubMethodHandler;
 }
 
-/** `$.signalR.connectionState.disconnected` */
+/** `$.signalR.connectionState` */
+const RECONNECTING = 2;
 const DISCONNECTED = 4;
 
 function errorText(error: unknown): string {
@@ -38,7 +39,9 @@ export class SignalRHubClient implements HubClientAdapter {
     const $ = await this.loading;
     const connection = (this.connection ??= $.hubConnection(url, { useDefaultPath: false, logging: false }));
     const settings = JSON.stringify([url, query]);
-    if (settings !== this.settings && connection.state !== DISCONNECTED) connection.stop(false, true);
+    // A start while the client is still trying to reconnect would resolve at once without a live link.
+    const restart = connection.state === RECONNECTING || (settings !== this.settings && connection.state !== DISCONNECTED);
+    if (restart) connection.stop(false, true);
     this.settings = settings;
     connection.url = url;
     connection.qs = { ...query };

@@ -1,7 +1,8 @@
 import type { SeedModule } from '../seeding';
+import { accountSeed } from './account';
 import { coreSeed } from './core';
 import { locationSeed } from './location';
 import { tenantCatalogueSeed } from './tenantCatalogue';
 
 /** Run in this order; a seed may rely on the rows of those before it. */
-export const seedModules: readonly SeedModule[] = [coreSeed, locationSeed, tenantCatalogueSeed];
+export const seedModules: readonly SeedModule[] = [coreSeed, locationSeed, tenantCatalogueSeed, accountSeed];

@@ -1,0 +1,134 @@
+import type { FastifyRequest } from 'fastify';
+import { registerAgreementHtml } from '../account/agreement';
+import { SmsCodes, codeTexts } from '../account/smsCodes';
+import { accountTexts as texts, isMobileNumber, MIN_PASSWORD_LENGTH } from '../account/texts';
+import { userRecord } from '../account/userRecord';
+import { hashPassword, verifyPassword } from '../db/passwords';
+import { requireUser, signIn } from '../session';
+import { messageText, okText, statusContent } from '../wire';
+import type { RouteModule } from './module';
+
+/** A query field as text; absent, repeated or odd values read as empty, which every check then refuses. */
+function field(request: FastifyRequest, name: string): string {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * Sign-in, registration and passwords. These are GETs with the password in the
+ * query because the app speaks them so; the request log writes paths only.
+ */
+export const accountRoutes: RouteModule = (api) => {
+  const { db } = api;
+  const codes = new SmsCodes(db);
+  const userByPhone = db.prepare('SELECT id, password_hash AS hash FROM users WHERE phone = ?');
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const otherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
+  const findUser = (phone: string) => userByPhone.get(phone) as { id: number; hash: string } | undefined;
+  const passwordLength = (password: string) => [...password].length;
+
+  api.get('/Account/Login', async (request, reply) => {
+    const userName = field(request, 'userName');
+    const password = field(request, 'password');
+    if (!userName) return statusContent(false, texts.enterUserName);
+    if (!password) return statusContent(false, texts.enterPassword);
+    const user = findUser(userName);
+    if (!user) return statusContent(false, texts.unknownPhone);
+    if (!verifyPassword(password, user.hash)) return statusContent(false, texts.wrongPassword);
+    signIn(request, reply, user.id);
+    return statusContent(true, userRecord(db, user.id, originOf(request)));
+  });
+
+  api.get('/Account/OpenAuthLogin', async (request, reply) => {
+    const provider = field(request, 'provider');
+    const openId = field(request, 'openId');
+    if (provider.toLowerCase() !== 'wechat') return statusContent(false, texts.unknownProvider);
+    const userId = db
+      .prepare('SELECT user_id FROM open_auth_logins WHERE provider = ? AND open_id = ?')
+      .pluck()
+      .get('Wechat', openId) as number | undefined;
+    if (!openId || userId === undefined) return statusContent(false, texts.unboundOpenId);
+    signIn(request, reply, userId);
+    return statusContent(true, userRecord(db, userId, originOf(request)));
+  });
+
+  api.get('/Account/GetRewardPoint', async (request, reply) => {
+    const userId = requireUser(request, reply);
+    if (userId === undefined) return reply;
+    return db.prepare('SELECT reward_points FROM users WHERE id = ?').pluck().get(userId) as number;
+  });
+
+  api.get('/account/sendRegisterSMSValidationCode', async (request, reply) => {
+    const tel = field(request, 'tel');
+    if (!tel) return messageText(reply, texts.enterPhone);
+    if (!isMobileNumber(tel)) return messageText(reply, texts.badPhone);
+    if (findUser(tel)) return messageText(reply, texts.alreadyRegistered);
+    const issued = codes.issue(tel, 'register');
+    return issued.ok ? okText(reply) : messageText(reply, issued.message);
+  });
+
+  api.get('/account/register', async (request, reply) => {
+    const tel = field(request, 'tel');
+    const password = field(request, 'password');
+    const validationCode = field(request, 'validationCode');
+    const recommender = field(request, 'recommender');
+    if (!tel) return messageText(reply, texts.enterPhone);
+    if (!isMobileNumber(tel)) return messageText(reply, texts.badPhone);
+    if (!validationCode) return messageText(reply, texts.enterCode);
+    if (!password) return messageText(reply, texts.enterPassword);
+    if (passwordLength(password) < MIN_PASSWORD_LENGTH) return messageText(reply, texts.passwordTooShort);
+    if (findUser(tel)) return messageText(reply, texts.alreadyRegistered);
+    if (recommender && !findUser(recommender)) return messageText(reply, texts.unknownRecommender);
+    if (!codes.consume(tel, 'register', validationCode)) return messageText(reply, codeTexts.wrongOrExpired);
+    db.prepare('INSERT INTO users (phone, password_hash, name, created_at) VALUES (?, ?, ?, ?)').run(
+      tel,
+      hashPassword(password),
+      tel,
+      Date.now(),
+    );
+    return okText(reply);
+  });
+
+  api.get('/RegisterAgreement/Get', async (_request, reply) => reply.type('text/html; charset=utf-8').send(registerAgreementHtml));
+
+  api.get('/Account/CheckFindPassword', async (request, reply) => {
+    const tel = field(request, 'tel');
+    if (!tel) return messageText(reply, texts.enterPhone);
+    if (!isMobileNumber(tel)) return messageText(reply, texts.badPhone);
+    if (!findUser(tel)) return messageText(reply, texts.unknownPhone);
+    const issued = codes.issue(tel, 'reset_password');
+    return issued.ok ? okText(reply) : messageText(reply, issued.message);
+  });
+
+  api.get('/Account/ResetPassword', async (request, reply) => {
+    const tel = field(request, 'tel');
+    const validationCode = field(request, 'validationCode');
+    const password = field(request, 'password');
+    if (!validationCode) return messageText(reply, texts.enterCode);
+    if (!password) return messageText(reply, texts.enterPassword);
+    const user = findUser(tel);
+    if (!user) return messageText(reply, texts.unknownPhone);
+    if (!codes.consume(tel, 'reset_password', validationCode)) return messageText(reply, codeTexts.wrongOrExpired);
+    setPassword.run(hashPassword(password), user.id);
+    // Whoever knew the old password is signed out everywhere.
+    otherSessions.run(user.id, request.session.id);
+    return okText(reply);
+  });
+
+  api.get('/Account/ChangePassword', async (request, reply) => {
+    const userId = requireUser(request, reply);
+    if (userId === undefined) return reply;
+    const oldPassword = field(request, 'oldPassword');
+    const newPassword = field(request, 'newPassword');
+    const hash = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as string;
+    if (!oldPassword || !verifyPassword(oldPassword, hash)) return messageText(reply, texts.wrongOldPassword);
+    if (!newPassword) return messageText(reply, texts.enterNewPassword);
+    setPassword.run(hashPassword(newPassword), userId);
+    otherSessions.run(userId, request.session.id);
+    return okText(reply);
+  });
+};
