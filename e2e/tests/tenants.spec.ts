@@ -1,0 +1,235 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Page, Request } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { currentScreen, expect, followLink, test } from '../fixtures';
+
+const SHANGHAI = '1';
+/** 洗车美容 in 上海市 holds 25 tenants in the seed: three pages of ten. */
+const CAR_WASH = '2';
+
+/**
+ * Opens the tenant tab once the first-open flow has placed the user in Shanghai and shown the map,
+ * so no area change arrives while the test looks at the list.
+ */
+async function openTenantTab(page: Page, openApp: () => Promise<Page>, link = '#/tab/tenant'): Promise<void> {
+  await openApp();
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+  await followLink(page, link);
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant');
+}
+
+/** The list's searches (the map's own carry `hasLocation` and no sort). */
+function searchRequests(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    if (!request.url().includes('/api/tenantList/search')) return;
+    const params = new URL(request.url()).searchParams;
+    if (params.has('sort')) seen.push(params);
+  });
+  return seen;
+}
+
+const rows = (page: Page) => currentScreen(page).getByTestId('tenant-row');
+
+/** A JPEG of the given size with a gradient, so it does not compress to nothing. */
+function writeJpeg(path: string, width: number, height: number): string {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      data[i] = (x * 255) / width;
+      data[i + 1] = (y * 255) / height;
+      data[i + 2] = ((x + y) * 7) % 255;
+      data[i + 3] = 255;
+    }
+  }
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, jpeg.encode({ data, width, height }, 90).data);
+  return path;
+}
+
+/** Sees the notice and dismisses it, waiting until it has gone. */
+async function dismissNotice(page: Page, message: string): Promise<void> {
+  const notice = page.locator('ion-alert').filter({ hasText: message });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: '确定' }).click();
+  await expect(notice).toHaveCount(0);
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'login');
+  await currentScreen(page).getByTestId('login-phone').locator('input').fill(phone);
+  await currentScreen(page).getByTestId('login-password').locator('input').fill(password);
+  await currentScreen(page).getByTestId('login-submit').click();
+}
+
+test.describe('tenant list', () => {
+  test('a 25-tenant category pages through three pages and the trigger goes away', async ({ page, openApp }) => {
+    const searches = searchRequests(page);
+    await openTenantTab(page, openApp, `#/tab/tenant?category=${CAR_WASH}`);
+    await expect(rows(page)).toHaveCount(10);
+    for (let shown = 10; shown < 25; shown = Math.min(25, shown + 10)) {
+      await rows(page).last().scrollIntoViewIfNeeded();
+      await expect(rows(page)).toHaveCount(Math.min(25, shown + 10));
+    }
+    await expect(currentScreen(page).getByTestId('infinite-scroll')).toHaveCount(0);
+    expect(searches.map((s) => s.get('pageIndex'))).toEqual(['0', '1', '2']);
+    expect(searches.every((s) => s.get('categoryIds') === CAR_WASH && s.get('areaId') === SHANGHAI)).toBe(true);
+    await expect(currentScreen(page).getByTestId('tenant-not-found')).toHaveCount(0);
+  });
+
+  test('sort, category and search send what the list shows; typed text counts only after Enter', async ({ page, openApp }) => {
+    const searches = searchRequests(page);
+    await openTenantTab(page, openApp);
+    await expect(rows(page)).toHaveCount(10);
+    const screen = currentScreen(page);
+    expect([...searches[0].keys()]).toEqual([
+      'sort', 'location_latitude', 'location_longitude', 'pageIndex', 'pageSize', 'areaId', 'categoryIds', 'searchKey',
+      'filterWifi', 'filterHomeService', 'filterQualification', 'filterAppointment', 'filterParking',
+    ]);
+
+    await screen.getByTestId('tenant-search').fill('途虎');
+    await screen.getByTestId('sort-button').click();
+    await page.getByTestId('sort-score').click();
+    await expect(screen.getByTestId('sort-button')).toHaveText(/按评分排序/);
+    await expect.poll(() => searches.length).toBe(2);
+    expect(searches[1].get('sort')).toBe('Score');
+    expect(searches[1].get('searchKey')).toBe('');
+
+    await screen.getByTestId('tenant-search').press('Enter');
+    await expect.poll(() => searches.length).toBe(3);
+    expect(searches[2].get('searchKey')).toBe('途虎');
+    await expect(rows(page).first().getByTestId('tenant-name')).toContainText('途虎');
+
+    await screen.getByTestId('category-button').click();
+    await page.getByTestId('category-item').filter({ hasText: '洗车美容' }).click();
+    await expect.poll(() => searches.length).toBe(4);
+    expect(searches[3].get('categoryIds')).toBe(CAR_WASH);
+    expect(searches[3].get('searchKey')).toBe('途虎');
+
+    await screen.getByTestId('tenant-search').fill('没有这样的店铺名');
+    await screen.getByTestId('tenant-search').press('Enter');
+    await expect(screen.getByTestId('tenant-not-found')).toHaveText('未找到您搜索的内容');
+  });
+
+  test('the area picker changes the current area and the list follows', async ({ page, openApp }) => {
+    const searches = searchRequests(page);
+    await openTenantTab(page, openApp);
+    await expect(rows(page)).toHaveCount(10);
+    const picker = currentScreen(page).getByTestId('area-picker');
+    await expect(picker).toBeEnabled();
+    await picker.selectOption({ label: '北京市' });
+    await expect.poll(() => searches.some((s) => s.get('areaId') === '2')).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('motrivo.area'))).toBe('2');
+    await followLink(page, '#/tab/tenant');
+    await expect(currentScreen(page).getByTestId('area-picker')).toHaveValue('2');
+    await expect(rows(page).first()).toContainText('北京');
+  });
+});
+
+test.describe('tenant page', () => {
+  test('shows a name with slashes on two lines, the score and the comments', async ({ page, openApp }) => {
+    await page.route('**/api/tenant/get?*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), Name: '甲/乙/丙', Score: 4.5 } });
+    });
+    await openTenantTab(page, openApp);
+    await rows(page).first().click();
+    const screen = currentScreen(page);
+    await expect(screen).toHaveAttribute('data-screen', 'tab.tenant-detail');
+    const name = screen.getByTestId('tenant-display-name');
+    await expect(name).toHaveText('甲\n乙/丙', { useInnerText: true });
+    await expect(screen.getByTestId('tenant-detail-score')).toHaveText('4.5');
+    await expect(screen.getByTestId('stars').first()).toHaveAttribute('data-filled', '5');
+    await expect(screen.getByTestId('tenant-tel')).toHaveAttribute('href', /^tel:/);
+    await expect(screen.getByTestId('comments-header')).toHaveText(/^用户评价\(\d+\)$/);
+  });
+
+  test('favourite while signed out goes through sign-in and back to the page', async ({ page, openApp, service }) => {
+    await openTenantTab(page, openApp);
+    await rows(page).first().click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-detail');
+    const url = page.url();
+    await currentScreen(page).getByTestId('favorite-button').click();
+    await signIn(page, service.demoPhone, service.demoPassword);
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-detail');
+    expect(page.url()).toBe(url);
+    await currentScreen(page).getByTestId('favorite-button').click();
+    await expect(page.getByText('已经成功收藏！')).toBeVisible();
+    await expect(currentScreen(page).getByTestId('favorite-button')).toHaveAttribute('data-favorited', 'true');
+  });
+
+  test('the album opens its slide show at the tapped picture', async ({ page, openApp }) => {
+    await openTenantTab(page, openApp);
+    await rows(page).first().click();
+    await currentScreen(page).getByTestId('tenant-picture').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-gallary');
+    const pictures = currentScreen(page).getByTestId('album-picture');
+    await expect(pictures.first()).toBeVisible();
+    const count = await pictures.count();
+    await pictures.nth(count - 1).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-gallary-slides');
+    await expect(currentScreen(page).getByTestId('slide')).toHaveCount(count);
+    if (count > 1) await expect(currentScreen(page).getByTestId('slide-pager')).toHaveText(`${count} / ${count}`);
+  });
+});
+
+test.describe('comments', () => {
+  test('a comment with two photos larger than 800 px is stored scaled and shows on the rebuilt page', async ({ page, openApp, service }, testInfo) => {
+    const wide = writeJpeg(testInfo.outputPath('wide.jpg'), 1600, 1200);
+    const tall = writeJpeg(testInfo.outputPath('tall.jpg'), 900, 2000);
+    await openTenantTab(page, openApp);
+    await rows(page).first().click();
+    const detail = currentScreen(page);
+    await expect(detail).toHaveAttribute('data-screen', 'tab.tenant-detail');
+    const tenantUrl = page.url();
+    await detail.getByTestId('post-comment').click();
+    await signIn(page, service.demoPhone, service.demoPassword);
+    // Back on the page after sign-in; the form is one tap away.
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-detail');
+    await currentScreen(page).getByTestId('post-comment').click();
+    const form = currentScreen(page);
+    await expect(form).toHaveAttribute('data-screen', 'tab.postTenantComment');
+    await expect(form.getByTestId('rating-item')).toHaveCount(4);
+
+    for (const file of [wide, tall]) {
+      await form.getByTestId('add-picture').click();
+      await expect(page.locator('ion-action-sheet')).toContainText('添加照片');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '从图片库选择' }).click();
+      await (await chooser).setFiles(file);
+      await expect(form.getByTestId('picture-tile')).toHaveCount(file === wide ? 1 : 2);
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    }
+
+    await form.getByTestId('submit-comment').click();
+    await dismissNotice(page, '请输入评论内容');
+    await form.getByTestId('comment-field').locator('textarea').fill('换了机油和滤芯，师傅很细心');
+    await form.getByTestId('submit-comment').click();
+    await dismissNotice(page, '请对评分项：服务进行评分');
+    const items = form.getByTestId('rating-item');
+    for (let i = 0; i < 4; i++) await items.nth(i).getByTestId(`star-${5 - i}`).click();
+    await expect(form.getByTestId('comment-total')).toHaveAttribute('data-filled', '4');
+    await form.getByTestId('submit-comment').click();
+
+    const page2 = currentScreen(page);
+    await expect(page2).toHaveAttribute('data-screen', 'tab.tenant-detail');
+    expect(page.url()).toBe(tenantUrl);
+    const newest = page2.getByTestId('comment').first();
+    await expect(newest.getByTestId('comment-text')).toHaveText('换了机油和滤芯，师傅很细心');
+    await expect(newest.getByTestId('comment-thumb')).toHaveCount(2);
+
+    const sources = await newest.getByTestId('comment-thumb').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src));
+    const sizes = [];
+    for (const source of sources) {
+      const bytes = Buffer.from(await (await fetch(source)).arrayBuffer());
+      const { width, height } = jpeg.decode(bytes);
+      sizes.push([width, height]);
+    }
+    expect(sizes).toEqual([
+      [800, 600],
+      [360, 800],
+    ]);
+  });
+});
