@@ -32,7 +32,7 @@ function formEncodingFigure(): string {
 }
 
 async function browserFigures(): Promise<string[]> {
-  const service = await startService(Number(process.env.BENCH_PORT ?? 8390));
+  const service = await startService();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],

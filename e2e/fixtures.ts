@@ -10,6 +10,12 @@ export interface AppOptions {
   clock?: boolean;
   /** Behave as this platform (the development setting `platformOverride`). */
   platform?: 'android' | 'ios';
+  /**
+   * Wait for the launch to end on the map (default true). The home screen's
+   * first-open flow opens the map when it has placed the user, replacing any
+   * screen opened before that.
+   */
+  waitForMap?: boolean;
 }
 
 interface Fixtures {
@@ -21,13 +27,14 @@ interface WorkerFixtures {
   service: RunningService;
 }
 
-const BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 8300);
+/** A fixed first port for the workers' services when set; otherwise each takes any free port. */
+const BASE_PORT = process.env.E2E_BASE_PORT ? Number(process.env.E2E_BASE_PORT) : null;
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const service = await startService(BASE_PORT + workerInfo.parallelIndex);
+      const service = await startService(BASE_PORT === null ? 0 : BASE_PORT + workerInfo.parallelIndex);
       await use(service);
       await service.stop();
     },
@@ -59,7 +66,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         });
       }
       await page.goto('/');
-      await expect(page.getByTestId('main-ui')).toBeAttached();
+      // Ready: the back key is wired and Ionic's components are up.
+      await expect(page.getByTestId('main-ui')).toHaveAttribute('data-ready', 'true');
+      await expect(page.locator('ion-app.hydrated')).toBeAttached();
+      if (options.waitForMap !== false) {
+        await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView', { timeout: 20_000 });
+      }
+      await waitIdle(page);
       return page;
     });
   },
@@ -98,4 +111,9 @@ export async function injectFault(
 /** Lets the page finish handling what has arrived: two animation frames. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** Waits until no loading indicator is up (while it is, the back key does nothing by design). */
+export async function waitIdle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }

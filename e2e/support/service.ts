@@ -1,62 +1,85 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface RunningService {
   baseURL: string;
+  port: number;
   demoPhone: string;
   demoPassword: string;
+  /** Stops the service and starts it again on the same port, database and session secret. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
-async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`dev-service exited (${child.exitCode}):\n${output()}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`dev-service did not come up at ${url}:\n${output()}`);
-}
-
-/** A development service of its own, on a fresh in-memory database, in test mode. */
-export async function startService(port: number): Promise<RunningService> {
-  const demoPhone = '13800138000';
-  const demoPassword = 'e2e-demo-pass';
+function launch(port: number, env: Record<string, string>): { child: ChildProcess; ready: Promise<number> } {
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts'], {
     cwd: repo,
-    env: {
-      ...process.env,
-      MODE: 'test',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: ':memory:',
-      DEMO_PHONE: demoPhone,
-      DEMO_PASSWORD: demoPassword,
-    },
+    env: { ...process.env, ...env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
-  child.stdout?.on('data', (chunk) => (log += chunk));
-  child.stderr?.on('data', (chunk) => (log += chunk));
-  const baseURL = `http://127.0.0.1:${port}`;
-  await waitUntilUp(`${baseURL}/config.json`, child, () => log);
+  const ready = new Promise<number>((resolveReady, reject) => {
+    const timer = setTimeout(() => reject(new Error(`dev-service did not start:\n${log}`)), 60_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      const match = /open the app:\s+http:\/\/[^:]+:(\d+)\//.exec(log);
+      if (match) {
+        clearTimeout(timer);
+        resolveReady(Number(match[1]));
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`dev-service exited (${code}):\n${log}`));
+    });
+  });
+  return { child, ready };
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise((resolveStop) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolveStop();
+    child.once('exit', () => resolveStop());
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * A development service of its own in test mode, on a fresh database. Port 0
+ * takes any free port, so parallel runs on one machine never collide.
+ */
+export async function startService(requestedPort = 0): Promise<RunningService> {
+  const dir = mkdtempSync(join(tmpdir(), 'motrivo-e2e-'));
+  const env = {
+    MODE: 'test',
+    HOST: '127.0.0.1',
+    DB_PATH: join(dir, 'service.sqlite'),
+    DEMO_PHONE: '13800138000',
+    DEMO_PASSWORD: 'e2e-demo-pass',
+    SESSION_SECRET: randomBytes(24).toString('hex'),
+  };
+  let running = launch(requestedPort, env);
+  const port = await running.ready;
   return {
-    baseURL,
-    demoPhone,
-    demoPassword,
-    stop: () =>
-      new Promise((resolveStop) => {
-        if (child.exitCode !== null) return resolveStop();
-        child.once('exit', () => resolveStop());
-        child.kill('SIGTERM');
-      }),
+    baseURL: `http://127.0.0.1:${port}`,
+    port,
+    demoPhone: env.DEMO_PHONE,
+    demoPassword: env.DEMO_PASSWORD,
+    restart: async () => {
+      await stopChild(running.child);
+      running = launch(port, env);
+      await running.ready;
+    },
+    stop: async () => {
+      await stopChild(running.child);
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { currentScreen, expect, followLink, injectFault, pressBack, settle, test } from '../fixtures';
+import { currentScreen, expect, followLink, injectFault, pressBack, settle, test, waitIdle } from '../fixtures';
 
 const NETWORK_TOAST = '无法连接网络，请检查';
 const EXIT_TOAST = '再按一次退出程序';
@@ -21,7 +21,7 @@ test.describe('launch', () => {
   test('the splash covers the launch and goes away', async ({ openApp, page }) => {
     await openApp();
     await expect(page.getByTestId('splash')).toHaveCount(0);
-    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.home');
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
   });
 
   test('the account button opens the side menu and the back key closes it', async ({ openApp, page }) => {
@@ -31,7 +31,7 @@ test.describe('launch', () => {
     await pressBack(page);
     await expect(page.getByTestId('main-ui')).toHaveAttribute('data-menu-open', 'false');
     await expect(page.getByTestId('side-menu')).toBeHidden();
-    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.home');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
     await expect(page.getByText(EXIT_TOAST)).toHaveCount(0);
   });
 });
@@ -58,11 +58,13 @@ test.describe('back key', () => {
 });
 
 test.describe('links', () => {
-  test('an unknown in-app link lands on home', async ({ openApp, page }) => {
+  test('an in-app link opens its screen; an unknown one lands on home, which opens the map', async ({ openApp, page }) => {
     await openApp();
+    await followLink(page, '#/tab/tenant');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant');
     await followLink(page, '#/no/such/screen');
-    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.home');
-    await expect(page).toHaveURL(/#\/tab\/home$/);
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+    await expect(page).toHaveURL(/#\/tab\/mapView(\?|$)/);
   });
 });
 
@@ -70,7 +72,7 @@ test.describe('network failure toast', () => {
   test('shows for a 500 reply', async ({ openApp, page, service }) => {
     await injectFault(service, { path: 'MapService/GetKeys', kind: 'status', status: 500 });
     await openApp();
-    await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
+    await expect(page.getByText(NETWORK_TOAST).first()).toBeVisible();
   });
 
   test('shows when the service does not answer within 15000 ms', async ({ openApp, page, service }) => {
@@ -78,7 +80,7 @@ test.describe('network failure toast', () => {
     await openApp({ clock: true });
     await expect(page.getByText(NETWORK_TOAST)).toHaveCount(0);
     await page.clock.runFor(15_000);
-    await expect(page.getByText(NETWORK_TOAST)).toBeVisible();
+    await expect(page.getByText(NETWORK_TOAST)).toHaveCount(1);
   });
 
   test('does not show for a 200 reply whose JSON cannot be read', async ({ openApp, page, service }) => {
@@ -96,5 +98,44 @@ test.describe('network failure toast', () => {
     await keys;
     await settle(page);
     await expect(page.getByText(NETWORK_TOAST)).toHaveCount(0, { timeout: 1 });
+  });
+});
+
+test.describe('tab shell', () => {
+  test('the tab bar shows on the top screens only', async ({ openApp, page }) => {
+    await openApp();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    await page.getByTestId('tab-tenant').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant');
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    for (const [link, screen] of [
+      ['#/tab/tenant-detail/1', 'tab.tenant-detail'],
+      ['#/login', 'login'],
+    ]) {
+      await followLink(page, link);
+      await expect(currentScreen(page)).toHaveAttribute('data-screen', screen);
+      await expect(page.getByTestId('tab-bar')).toBeHidden();
+    }
+  });
+
+  test('back on the tenant list opens the map', async ({ openApp, page }) => {
+    await openApp();
+    await page.getByTestId('tab-tenant').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant');
+    await waitIdle(page);
+    await pressBack(page);
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+  });
+
+  test('a gated screen sends a signed-out user to sign in; back returns to the screen left', async ({ openApp, page }) => {
+    await openApp();
+    await followLink(page, '#/tab/tenant-detail/1');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-detail');
+    await followLink(page, '#/tab/myFavorites');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'login');
+    await waitIdle(page);
+    await pressBack(page);
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-detail');
   });
 });
