@@ -7,18 +7,6 @@ import type { TenantComment, TenantDetail } from './types';
 export const DETAIL_FAILED_NOTICE = '无法加载数据，请检查网络!';
 export const FAVORITE_DONE_NOTICE = '已经成功收藏！';
 
-/** What the route hand-off needs of a tenant. */
-export interface MapNavTarget {
-  Name: string;
-  Address: string;
-  Latitude: number | null;
-  Longitude: number | null;
-}
-
-interface MapNavService {
-  openMapNav(tenant: MapNavTarget): void;
-}
-
 /** The name as the page shows it: the first "/" becomes a line break, later ones stay. */
 export function displayName(name: string): string {
   return name.replace('/', '\n');
@@ -133,9 +121,8 @@ export class TenantController {
   openMapNav(): void {
     const record = this.state.record;
     if (!record) return;
-    // The location subsystem's app-wide service; absent in builds without it.
-    const services = this.context.services as { mapNav?: MapNavService };
-    services.mapNav?.openMapNav({ Name: record.Name, Address: record.Address, Latitude: record.Latitude, Longitude: record.Longitude });
+    // Optional: tests build the page without the location subsystem's services.
+    this.context.services.mapNav?.openMapNav({ Name: record.Name, Address: record.Address, Latitude: record.Latitude, Longitude: record.Longitude });
   }
 
   openGallery(): void {

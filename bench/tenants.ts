@@ -1,0 +1,141 @@
+/**
+ * Tenant catalogue figures, in Chromium against the built app and a fresh service:
+ * picking a 4000 × 3000 photo from the album into the comment form (decode, scale into the
+ * 800 box, JPEG at quality 50) and the size it travels at; and a tap on a list row until the
+ * tenant page shows its record, on a 4× slowed CPU. Prints figures only.
+ */
+import { chromium, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/support/chromium';
+import { startService } from '../e2e/support/service';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const PORT = Number(process.env.BENCH_TENANT_PORT ?? 8290);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** A camera-sized photo: gradients with sensor-like grain, so it compresses about as a real one does. */
+function cameraPhoto(path: string): void {
+  const width = 4000;
+  const height = 3000;
+  const data = Buffer.alloc(width * height * 4);
+  let seed = 7;
+  const grain = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return (seed >>> 24) - 128;
+  };
+  const clamp = (v: number) => Math.max(0, Math.min(255, v));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const shade = 128 + 90 * Math.sin(x / 170) * Math.cos(y / 130);
+      data[i] = clamp((x * 255) / width + grain() / 3);
+      data[i + 1] = clamp(shade + grain() / 3);
+      data[i + 2] = clamp((y * 255) / height + grain() / 3);
+      data[i + 3] = 255;
+    }
+  }
+  writeFileSync(path, jpeg.encode({ data, width, height }, 85).data);
+}
+
+const current = (page: Page) => page.locator('.screen[data-current="true"]');
+
+async function toTenantTab(page: Page): Promise<void> {
+  await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
+  await page.evaluate(() => {
+    window.location.hash = '/tab/tenant';
+  });
+  await page.locator('.screen[data-screen="tab.tenant"][data-current="true"] [data-testid="tenant-row"]').first().waitFor();
+}
+
+async function pickFigures(page: Page, photo: string, phone: string, password: string): Promise<string> {
+  await current(page).getByTestId('tenant-row').first().click();
+  await current(page).getByTestId('post-comment').click();
+  await current(page).getByTestId('login-phone').locator('input').fill(phone);
+  await current(page).getByTestId('login-password').locator('input').fill(password);
+  await current(page).getByTestId('login-submit').click();
+  await page.locator('.screen[data-screen="tab.tenant-detail"][data-current="true"]').waitFor();
+  await current(page).getByTestId('post-comment').click();
+  const form = page.locator('.screen[data-screen="tab.postTenantComment"][data-current="true"]');
+  await form.waitFor();
+
+  const times: number[] = [];
+  let base64Length = 0;
+  for (let run = 0; run < RUNS; run++) {
+    await form.getByTestId('add-picture').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从图片库选择' }).click();
+    const start = Date.now();
+    await (await chooser).setFiles(photo);
+    await form.getByTestId('picture-tile').nth(run).waitFor();
+    times.push(Date.now() - start);
+    const src = await form.getByTestId('picture-tile').nth(run).locator('img').getAttribute('src');
+    base64Length = (src ?? '').length - 'data:image/jpeg;base64,'.length;
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  }
+  const bytes = Math.floor((base64Length * 3) / 4);
+  return `album pick of a 4000 × 3000 JPEG into the 800 box at quality 50: median ${median(times)} ms (${RUNS} runs; min ${Math.min(...times)}, max ${Math.max(...times)}); upload ${(bytes / 1024).toFixed(1)} KB JPEG, ${(base64Length / 1024).toFixed(1)} KB as base64`;
+}
+
+async function openFigures(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // A different tenant each time, so each tap builds and loads a page of its own.
+    const row = current(page).getByTestId('tenant-row').nth(run + 1);
+    const start = Date.now();
+    await row.click();
+    await page.locator('.screen[data-screen="tab.tenant-detail"][data-current="true"] [data-testid="tenant-display-name"]').waitFor();
+    times.push(Date.now() - start);
+    await current(page).getByTestId('detail-back').click();
+    await page.locator('.screen[data-screen="tab.tenant"][data-current="true"]').waitFor();
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return `list row tap to the tenant page showing its record, ${CPU_SLOWDOWN}x CPU slowdown: median ${median(times)} ms (${RUNS} runs; first ${times[0]}, min ${Math.min(...times)}, max ${Math.max(...times)})`;
+}
+
+export async function tenantFigures(): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'motrivo-bench-'));
+  const photo = join(dir, 'camera.jpg');
+  cameraPhoto(photo);
+  const service = await startService(PORT);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 20 },
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript(() => localStorage.setItem('motrivo.firstopen_1.0.0', 'false'));
+    const page = await context.newPage();
+    await page.goto(`${service.baseURL}/`);
+    await toTenantTab(page);
+    const open = await openFigures(page);
+    const pick = await pickFigures(page, photo, service.demoPhone, service.demoPassword);
+    return [pick, open];
+  } finally {
+    await browser.close();
+    await service.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const lines = await tenantFigures();
+  console.log(lines.map((line) => `- ${line}`).join('\n'));
+}
