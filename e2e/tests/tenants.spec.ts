@@ -233,3 +233,67 @@ test.describe('comments', () => {
     ]);
   });
 });
+
+/** The first tenant whose record satisfies `wanted`, read from the service as the app would. */
+async function findTenant(baseURL: string, wanted: (record: { TotalComments: number }, pictures: unknown[]) => boolean): Promise<number> {
+  for (let id = 1; id <= 60; id++) {
+    const record = await (await fetch(`${baseURL}/api/tenant/get?id=${id}`)).json();
+    const pictures = await (await fetch(`${baseURL}/api/Tenant/Pictures?tenantId=${id}`)).json();
+    if (wanted(record, pictures)) return id;
+  }
+  throw new Error('no such tenant in the seed');
+}
+
+test.describe('around the tenant page', () => {
+  test('the all-comments row opens twenty comments, and a thumbnail opens that comment\'s photos', async ({ page, openApp, service }) => {
+    const id = await findTenant(service.baseURL, (record) => record.TotalComments > 20);
+    const total = (await (await fetch(`${service.baseURL}/api/tenant/get?id=${id}`)).json()).TotalComments as number;
+    await openApp();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+    await followLink(page, `#/tab/tenant-detail/${id}`);
+    const detail = currentScreen(page);
+    await expect(detail.getByTestId('comment')).toHaveCount(5);
+    await detail.getByTestId('all-comments').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-comments');
+    await expect(currentScreen(page).getByTestId('comment')).toHaveCount(Math.min(20, total));
+    const withPhotos = currentScreen(page).getByTestId('comment').filter({ has: page.getByTestId('comment-thumb') }).first();
+    const count = await withPhotos.getByTestId('comment-thumb').count();
+    await withPhotos.getByTestId('comment-thumb').first().click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenantCommentSlides');
+    await expect(currentScreen(page).getByTestId('slide')).toHaveCount(count);
+    await currentScreen(page).getByTestId('nav-back').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-comments');
+  });
+
+  test('an empty album says so', async ({ page, openApp, service }) => {
+    const id = await findTenant(service.baseURL, (_record, pictures) => pictures.length === 0);
+    await openApp();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+    await followLink(page, `#/tab/tab.tenant-gallary/${id}`);
+    await expect(currentScreen(page).getByTestId('album-empty')).toHaveText('暂无图片');
+    await expect(currentScreen(page).getByTestId('album-picture')).toHaveCount(0);
+  });
+
+  test('the introduction is sanitised rich text whose in-app link opens the location screen', async ({ page, openApp }) => {
+    await page.route('**/api/tenant/introduction?*', async (route) => {
+      const response = await route.fetch();
+      const hostile = '<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a data-testid="bad-link" href="javascript:window.__ran=3">坏</a>';
+      await route.fulfill({ response, body: hostile + (await response.text()), contentType: 'text/html; charset=utf-8' });
+    });
+    await openApp();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+    await followLink(page, '#/tenant/3/introduction');
+    const intro = currentScreen(page).getByTestId('tenant-introduction');
+    await expect(intro).toContainText('主营');
+    await expect(intro.locator('script, [onerror]')).toHaveCount(0);
+    await expect(intro.getByTestId('bad-link')).not.toHaveAttribute('href', /javascript:/);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+
+    await intro.getByText('查看店铺位置').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tenantLocation');
+    const place = currentScreen(page).getByTestId('tenant-location');
+    await expect(place).toContainText('区域：');
+    await expect(place).toContainText('楼层：');
+    await expect(place).toContainText('地点：');
+  });
+});
