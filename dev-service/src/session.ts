@@ -61,10 +61,14 @@ export function requireUser(request: FastifyRequest, reply: FastifyReply): numbe
   return undefined;
 }
 
-/** A fresh token on sign-in, so a session id seen before sign-in is worth nothing after it. */
+/**
+ * A fresh token on sign-in, so a session id seen before sign-in is worth nothing after it. The old one
+ * stays as a signed-out session rather than vanishing: a request already on its way with it would
+ * otherwise start yet another session, whose cookie would replace the signed-in one in the browser.
+ */
 export function signIn(request: FastifyRequest, reply: FastifyReply, userId: number): void {
   const db = request.server.db;
-  db.prepare('DELETE FROM sessions WHERE id = ?').run(request.session.id);
+  db.prepare('UPDATE sessions SET user_id = NULL WHERE id = ?').run(request.session.id);
   request.session = createSession(db, userId);
   setSessionCookie(reply, request.session.id);
 }

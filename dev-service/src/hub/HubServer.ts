@@ -68,8 +68,11 @@ export class HubServer {
     return this.connections.size;
   }
 
+  /** The user's connections with a transport open now and a session still signed in as the user. */
   connectionsOf(userId: number): number {
-    return [...this.connections.values()].filter((c) => c.userId === userId).length;
+    return [...this.connections.values()].filter(
+      (c) => c.userId === userId && (c.socket !== null || c.poll !== null) && this.stillSignedIn(c),
+    ).length;
   }
 
   /** The connection's state; a restarted service builds it afresh for a token it signed. */

@@ -49,6 +49,15 @@ describe('Account/Login', () => {
     expect((await get('/api/Account/GetRewardPoint', sessionCookie(response))).statusCode).toBe(401);
   });
 
+  it('leaves the cookie from before the sign-in harmless, so a request still carrying it does not replace the new one', async () => {
+    const anonymous = sessionCookie(await get('/api/RegisterAgreement/Get'));
+    const login = await get(`/api/Account/Login?${q({ userName: '13800138000', password: 'demo-pass-1' })}`, anonymous);
+    const late = await get('/api/message/PendingMessages', anonymous);
+    expect(late.statusCode).toBe(401);
+    expect(sessionCookie(late)).toBeUndefined();
+    expect((await get('/api/Account/GetRewardPoint', sessionCookie(login))).json()).toBe(320);
+  });
+
   it('never writes the password or the query to the log', async () => {
     await get(`/api/Account/Login?${q({ userName: '13800138000', password: 'demo-pass-1' })}`);
     await get(`/api/account/register?${q({ tel: '13600000009', password: 'secret-777', validationCode: '123456', recommender: '' })}`);
