@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { currentScreen, expect, followLink, test } from '../fixtures';
+import { currentScreen, expect, followLink, injectFault, test } from '../fixtures';
 
 const SHANGHAI = '1';
 /** 洗车美容 in 上海市 holds 25 tenants in the seed: three pages of ten. */
@@ -111,6 +111,28 @@ test.describe('tenant list', () => {
     await screen.getByTestId('tenant-search').fill('没有这样的店铺名');
     await screen.getByTestId('tenant-search').press('Enter');
     await expect(screen.getByTestId('tenant-not-found')).toHaveText('未找到您搜索的内容');
+  });
+
+  test('a failed page keeps the rows and stops paging; pulling down starts over', async ({ page, openApp, service }) => {
+    const searches = searchRequests(page);
+    await openTenantTab(page, openApp);
+    const screen = currentScreen(page);
+    await expect(rows(page)).toHaveCount(10);
+    await expect.poll(() => searches.length).toBe(1);
+    await injectFault(service, { path: 'tenantList/search', kind: 'status', status: 500, times: 1 });
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect(page.getByText('无法连接网络，请检查')).toBeVisible();
+    await expect(screen.getByTestId('infinite-scroll')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(10);
+    await expect(screen.getByTestId('tenant-not-found')).toHaveCount(0);
+    expect(searches.map((s) => s.get('pageIndex'))).toEqual(['0', '1']);
+
+    // What releasing the pulled list does.
+    await screen.getByTestId('refresher').dispatchEvent('ionRefresh');
+    await expect.poll(() => searches.length).toBeGreaterThanOrEqual(3);
+    expect(searches[2].get('pageIndex')).toBe('0');
+    await expect(screen.getByTestId('infinite-scroll')).toBeAttached();
+    await expect(rows(page)).not.toHaveCount(0);
   });
 
   test('the area picker changes the current area and the list follows', async ({ page, openApp }) => {
