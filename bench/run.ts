@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { encodeForm } from '../app/src/core/service/formEncoding';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startService } from '../e2e/support/service';
+import { locationFigures } from './location';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -77,5 +78,5 @@ async function browserFigures(): Promise<string[]> {
   }
 }
 
-const lines = [formEncodingFigure(), ...(await browserFigures())];
+const lines = [formEncodingFigure(), ...(await browserFigures()), ...(await locationFigures())];
 console.log(lines.map((line) => `- ${line}`).join('\n'));
