@@ -46,6 +46,17 @@ test.describe('first open', () => {
     await expect(page).toHaveURL(new RegExp(`area=${await areaId(service.baseURL, '上海市')}$`));
   });
 
+  test('an area list arriving after the map opened switches to the matching area’s map', async ({ openApp, page, context, service }) => {
+    await context.setGeolocation({ latitude: 22.5431, longitude: 114.0579 });
+    const beijing = await areaId(service.baseURL, '北京市');
+    await page.addInitScript((area) => localStorage.setItem('motrivo.area', String(area)), beijing);
+    await injectFault(service, { path: '/api/BusinessArea/List', kind: 'delay', delayMs: 2500, times: 1 });
+    await openApp();
+    await expect(page).toHaveURL(new RegExp(`area=${beijing}$`));
+    await expect(page).toHaveURL(new RegExp(`area=${await areaId(service.baseURL, '深圳市')}$`));
+    await expect(currentMap(page).locator('.amap-icon-pin').first()).toBeVisible();
+  });
+
   test('a denied fix shows the toast and opens the first area', async ({ openApp, page, context, service }) => {
     await context.clearPermissions();
     await openApp();
