@@ -14,7 +14,6 @@ import { startService } from '../e2e/support/service';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const PORT = Number(process.env.BENCH_TENANT_PORT ?? 8290);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -107,7 +106,7 @@ export async function tenantFigures(): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'motrivo-bench-'));
   const photo = join(dir, 'camera.jpg');
   cameraPhoto(photo);
-  const service = await startService(PORT);
+  const service = await startService();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { currentScreen, expect, followLink, injectFault, test } from '../fixtures';
+import { field } from '../support/account';
 
 const SHANGHAI = '1';
 /** 洗车美容 in 上海市 holds 25 tenants in the seed: three pages of ten. */
@@ -59,8 +60,8 @@ async function dismissNotice(page: Page, message: string): Promise<void> {
 
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'login');
-  await currentScreen(page).getByTestId('login-phone').locator('input').fill(phone);
-  await currentScreen(page).getByTestId('login-password').locator('input').fill(password);
+  await field(page, 'login-phone').fill(phone);
+  await field(page, 'login-password').fill(password);
   await currentScreen(page).getByTestId('login-submit').click();
 }
 
