@@ -138,6 +138,18 @@ describe('WebSockets transport', () => {
     otherLink.socket.close();
   });
 
+  it('refuses a handshake from a page of another origin', async () => {
+    const demo = client('13800138000');
+    const connectionToken = await token(demo);
+    const url = `${origin.replace('http', 'ws')}/api/signalr/connect?transport=webSockets&${query(demo.userId, { connectionToken })}`;
+    const socket = new WebSocket(url, { headers: { cookie: demo.cookie, origin: 'https://evil.example' } });
+    const status = await new Promise<number | undefined>((resolve) => {
+      socket.once('unexpected-response', (_request, response) => resolve(response.statusCode));
+      socket.once('open', () => resolve(101));
+    });
+    expect(status).toBe(403);
+  });
+
   it('refuses a token it did not sign', async () => {
     const demo = client('13800138000');
     await expect(openSocket(demo, 'abc:1.forged')).rejects.toThrow('upgrade refused 400');

@@ -35,7 +35,19 @@ export function hubRoutes(api: FastifyInstance): void {
   const sessionUser = api.db.prepare('SELECT user_id FROM sessions WHERE id = ?').pluck();
   const hub = new HubServer({ sessionUser: (id) => (sessionUser.get(id) as number | null | undefined) ?? null });
   hubs.set(api.db, hub);
-  const sockets = new WebSocketServer({ noServer: true });
+  // Client frames are hub calls of a few hundred bytes at most.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const allowedOrigins = new Set(api.settings.corsOrigins);
+  /** Browsers send cookies with a WebSocket handshake from any page: only this origin and the app's own may open one. */
+  const originAllowed = (request: IncomingMessage) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || allowedOrigins.has(origin)) return true;
+    try {
+      return new URL(origin).host === request.headers.host;
+    } catch {
+      return false;
+    }
+  };
 
   /** A token this service signed, for the user the request's session is signed in as now. */
   function identify(userId: number | null, token: string | undefined): { identity?: ConnectionIdentity; status?: number } {
@@ -106,6 +118,10 @@ export function hubRoutes(api: FastifyInstance): void {
     const url = new URL(request.url ?? '/', 'http://hub.invalid');
     const match = upgradePath.exec(url.pathname);
     if (!match) return;
+    if (!originAllowed(request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const query = Object.fromEntries(url.searchParams) as Query;
     const session = sessionOfCookieHeader(api, request.headers.cookie);
     const { identity, status } = identify(session?.userId ?? null, query.connectionToken);
