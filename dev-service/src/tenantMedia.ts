@@ -119,13 +119,16 @@ export interface DecodedPicture {
 
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
 
-/** The picture data of one upload when it is base64 of a JPEG that decodes, else null. */
+/**
+ * The picture data of one upload when it is base64 of a JPEG that decodes, else null. The app sends
+ * at most 800 × 800; the decoder's cap keeps a hostile picture from costing seconds of CPU.
+ */
 export function decodeJpeg(data: string): DecodedPicture | null {
   if (!base64Text.test(data) || data.length % 4 !== 0) return null;
   const bytes = Buffer.from(data, 'base64');
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   try {
-    const image = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 50, maxMemoryUsageInMB: 256 });
+    const image = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 16, maxMemoryUsageInMB: 256 });
     return image.width > 0 && image.height > 0 ? { bytes, width: image.width, height: image.height } : null;
   } catch {
     return null;
