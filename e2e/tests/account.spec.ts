@@ -65,10 +65,16 @@ test.describe('sign-in', () => {
     page,
     service,
   }) => {
+    const hubClientLoads: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/signalrLoader-/.test(request.url())) hubClientLoads.push(request.url());
+    });
     await home();
+    expect(hubClientLoads, 'the hub client is not fetched before a sign-in').toEqual([]);
     await signInThroughScreen(page, service, { autoLogin: true });
     await expect(currentScreen(page)).toHaveAttribute('data-screen', HOME);
     await waitForHub(service, service.demoPhone);
+    expect(hubClientLoads).toHaveLength(1);
     const stored = await page.evaluate(async () => {
       const settings = Object.fromEntries(Object.entries(localStorage));
       const sealed = await new Promise<unknown>((resolve, reject) => {
