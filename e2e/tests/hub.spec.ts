@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentScreen, expect, test } from '../fixtures';
-import type { RunningService } from '../support/service';
+import { currentScreen, expect, test as base } from '../fixtures';
 import {
   consoleUser,
   dismissNotice,
@@ -10,28 +9,27 @@ import {
   waitForFirstOpen,
   waitForHub,
 } from '../support/account';
-import { RestartableService } from '../support/restartableService';
 
 const TITLE = '您有一条新消息';
 
-async function openOnMap(page: Page, url = '/'): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('motrivo.firstopen_1.0.0', 'false'));
-  await page.goto(url);
-  await waitForFirstOpen(page);
-}
-
-async function signedIn(page: Page, service: Pick<RunningService, 'baseURL' | 'demoPhone' | 'demoPassword'>, url?: string) {
-  await openOnMap(page, url);
-  await signInThroughScreen(page, service as RunningService);
-  await waitForHub(service as RunningService, service.demoPhone);
-}
+const test = base.extend<{ signedIn: () => Promise<void> }>({
+  /** The app launched, settled on the map and signed in as the demo account with its hub connected. */
+  signedIn: async ({ openApp, page, service }, use) => {
+    await use(async () => {
+      await openApp();
+      await waitForFirstOpen(page);
+      await signInThroughScreen(page, service);
+      await waitForHub(service, service.demoPhone);
+    });
+  },
+});
 
 function counterReply(page: Page) {
   return page.waitForResponse((r) => r.url().includes('/api/message/PendingMessages')).then((r) => r.json() as Promise<number>);
 }
 
-test('a pushed message shows its notice; dismissing it marks it read and lowers the counter', async ({ page, service }) => {
-  await signedIn(page, service);
+test('a pushed message shows its notice; dismissing it marks it read and lowers the counter', async ({ page, service, signedIn }) => {
+  await signedIn();
   const before = (await consoleUser(service, service.demoPhone)).unread;
   const points = page.waitForResponse((r) => r.url().includes('/api/Account/GetRewardPoint'));
   const sent = await sendConsoleMessage(service, service.demoPhone, '您的评论已通过审核，获得 10 积分奖励。');
@@ -48,8 +46,8 @@ test('a pushed message shows its notice; dismissing it marks it read and lowers 
   expect((await consoleUser(service, service.demoPhone)).unread).toBe(before);
 });
 
-test('two messages in a row give two notices, each marked read on its own dismissal', async ({ page, service }) => {
-  await signedIn(page, service);
+test('two messages in a row give two notices, each marked read on its own dismissal', async ({ page, service, signedIn }) => {
+  await signedIn();
   const first = await sendConsoleMessage(service, service.demoPhone, '第一条');
   const second = await sendConsoleMessage(service, service.demoPhone, '第二条');
   await expect(page.locator('ion-alert.app-notice')).toHaveCount(2);
@@ -62,8 +60,8 @@ test('two messages in a row give two notices, each marked read on its own dismis
   await expect.poll(() => reads.sort()).toEqual([String(first.id), String(second.id)].sort());
 });
 
-test('signing in again in the same run still gives one notice per message', async ({ page, service }) => {
-  await signedIn(page, service);
+test('signing in again in the same run still gives one notice per message', async ({ page, service, signedIn }) => {
+  await signedIn();
   await signInThroughScreen(page, service);
   await waitForHub(service, service.demoPhone);
   await sendConsoleMessage(service, service.demoPhone, '只提醒一次');
@@ -71,8 +69,8 @@ test('signing in again in the same run still gives one notice per message', asyn
   await expect(page.locator('ion-alert.app-notice')).toHaveCount(1);
 });
 
-test('another customer’s messages never reach this app', async ({ page, service }) => {
-  await signedIn(page, service);
+test('another customer’s messages never reach this app', async ({ page, service, signedIn }) => {
+  await signedIn();
   const other = await sendConsoleMessage(service, '13900139001', '给别人的消息');
   expect(other.delivered).toBe(0);
   await sendConsoleMessage(service, service.demoPhone, '给自己的消息');
@@ -80,20 +78,12 @@ test('another customer’s messages never reach this app', async ({ page, servic
   await expect(page.locator('ion-alert.app-notice')).toHaveCount(1);
 });
 
-test('after a service restart the hub reconnects by itself and pushes arrive once', async ({ page }, testInfo) => {
-  test.setTimeout(90_000);
-  const service = new RestartableService(Number(process.env.E2E_BASE_PORT ?? 8300) + 60 + testInfo.parallelIndex);
-  await service.start();
-  try {
-    await signedIn(page, service, `${service.baseURL}/`);
-    await service.stop();
-    await service.start();
-    await waitForHub(service as unknown as RunningService, service.demoPhone);
-    await sendConsoleMessage(service as unknown as RunningService, service.demoPhone, '重启之后的消息');
-    await expect(notice(page, TITLE)).toContainText('重启之后的消息');
-    await expect(page.locator('ion-alert.app-notice')).toHaveCount(1);
-    await expect(currentScreen(page)).toHaveAttribute('data-screen', /^tab\./);
-  } finally {
-    await service.dispose();
-  }
+test('after a service restart the hub reconnects by itself and pushes arrive once', async ({ page, service, signedIn }) => {
+  await signedIn();
+  await service.restart();
+  await waitForHub(service, service.demoPhone);
+  await sendConsoleMessage(service, service.demoPhone, '重启之后的消息');
+  await expect(notice(page, TITLE)).toContainText('重启之后的消息');
+  await expect(page.locator('ion-alert.app-notice')).toHaveCount(1);
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', /^tab\./);
 });
