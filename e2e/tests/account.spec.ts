@@ -90,6 +90,12 @@ test.describe('sign-in', () => {
     expect(stored.settings).toMatchObject({ 'motrivo.UserName': service.demoPhone, 'motrivo.AutoLogin': 'true' });
     expect(JSON.stringify(stored.settings)).not.toContain(service.demoPassword);
     expect(stored.sealedIsBytes).toBe(true);
+
+    // The next launch signs in by itself with what was stored.
+    const automatic = page.waitForResponse((r) => r.url().includes('/api/Account/Login'));
+    await page.reload();
+    expect(((await (await automatic).json()) as { Status: string }).Status).toBe('OK');
+    await waitForHub(service, service.demoPhone);
   });
 
   test('a refused sign-in shows the service text and keeps what was typed', async ({ home, page, service }) => {
