@@ -59,7 +59,8 @@ test.describe('first open', () => {
 
   test('a denied fix shows the toast and opens the first area', async ({ openApp, page, context, service }) => {
     await context.clearPermissions();
-    await openApp();
+    // The toast goes away by itself, so look for it before waiting for the map.
+    await openApp({ waitForMap: false });
     await expect(page.getByText(LOCATION_TOAST).first()).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`area=${await areaId(service.baseURL, '上海市')}$`));
     await expect(currentMap(page)).toBeVisible();
@@ -70,7 +71,7 @@ test.describe('first open', () => {
       // A position service that never answers, as a phone without a signal.
       navigator.geolocation.getCurrentPosition = () => undefined;
     });
-    await openApp();
+    await openApp({ waitForMap: false });
     await expect(page.getByText(LOCATION_TOAST).first()).toBeVisible({ timeout: 15_000 });
     await expect(page).toHaveURL(new RegExp(`area=${await areaId(service.baseURL, '上海市')}$`));
   });
