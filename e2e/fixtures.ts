@@ -115,5 +115,6 @@ export async function settle(page: Page): Promise<void> {
 
 /** Waits until no loading indicator is up (while it is, the back key does nothing by design). */
 export async function waitIdle(page: Page): Promise<void> {
+  await expect(page.getByTestId('main-ui')).toHaveAttribute('data-loading', 'false');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }

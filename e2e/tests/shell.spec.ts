@@ -123,6 +123,7 @@ test.describe('tab shell', () => {
     await openApp();
     await page.getByTestId('tab-tenant').click();
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant');
+    await expect(currentScreen(page).getByTestId('tenant-row').first()).toBeVisible();
     await waitIdle(page);
     await pressBack(page);
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');

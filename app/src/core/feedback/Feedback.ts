@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue';
 import type { DialogAdapter } from '../../platform/types';
 
 export const DEFAULT_NOTICE_TITLE = '温馨提示';
@@ -8,7 +9,8 @@ export const DEFAULT_NOTICE_TITLE = '温馨提示';
  * and one hide removes it.
  */
 export class Feedback {
-  private loadingUp = false;
+  /** Reactive, so the shell can show whether the indicator is up. */
+  private readonly state = shallowReactive({ loadingUp: false });
 
   constructor(private readonly dialogs: DialogAdapter) {}
 
@@ -26,18 +28,18 @@ export class Feedback {
   }
 
   showLoading(): void {
-    if (this.loadingUp) return;
-    this.loadingUp = true;
+    if (this.state.loadingUp) return;
+    this.state.loadingUp = true;
     this.dialogs.showLoading();
   }
 
   hideLoading(): void {
-    if (!this.loadingUp) return;
-    this.loadingUp = false;
+    if (!this.state.loadingUp) return;
+    this.state.loadingUp = false;
     this.dialogs.hideLoading();
   }
 
   get isLoading(): boolean {
-    return this.loadingUp;
+    return this.state.loadingUp;
   }
 }
