@@ -7,7 +7,13 @@ export default defineConfig({
   base: './',
   plugins: [
     // Pictures live in public/ and are addressed relative to the page, in the browser and in the phone shell alike.
-    vue({ template: { transformAssetUrls: false } }),
+    vue({
+      template: {
+        transformAssetUrls: false,
+        // Kebab-case ion-* tags are Ionic's own elements, used directly by the form controls in shell/components/fields.
+        compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') },
+      },
+    }),
     liveUpdate({
       contentUrl: process.env.LIVE_UPDATE_CONTENT_URL ?? defaultConfig.liveUpdateContentUrl,
       release: process.env.LIVE_UPDATE_RELEASE ?? '2016.07.19-12.08.06',

@@ -3,21 +3,11 @@
  * launch to the first tenant marker on the map in Chromium on a 4× slowed CPU against the built
  * app and a fresh service. Prints figures only.
  */
-import { chromium } from '@playwright/test';
 import { mapPoints, markerPass, type TenantMarkerState } from '../app/src/location/markerPass';
 import { coordinateConverter } from '../app/src/platform/web/coordinates';
-import { chromiumPath } from '../e2e/support/chromium';
-import { startService } from '../e2e/support/service';
+import { CPU_SLOWDOWN, RUNS, median, phoneContext, printFigures, spread, throttledPage, withBrowser } from './support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
 const TENANTS = 10_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** 10,000 BD-09 tenants spread over 40 km around People's Square, from a fixed sequence. */
 function tenants(): { Latitude: number; Longitude: number }[] {
@@ -51,22 +41,10 @@ export function markerPassFigures(): string[] {
   return lines;
 }
 
-export async function launchToMarkerFigure(): Promise<string> {
-  const service = await startService();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      locale: 'zh-CN',
-      geolocation: { latitude: 31.2304, longitude: 121.4737 },
-      permissions: ['geolocation'],
-    });
+export function launchToMarkerFigure(): Promise<string> {
+  return withBrowser(async (service, browser) => {
+    const context = await phoneContext(browser);
     await context.addInitScript(() => {
-      localStorage.setItem('motrivo.firstopen_1.0.0', 'false');
       // The moment the first tenant pin is attached, without polling.
       new MutationObserver((_records, observer) => {
         if (document.querySelector('.amap-icon-pin')) {
@@ -77,28 +55,18 @@ export async function launchToMarkerFigure(): Promise<string> {
     });
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const page = await throttledPage(context);
       await page.goto(`${service.baseURL}/`);
       await page.waitForFunction(() => 'firstMarkerAt' in window, undefined, { timeout: 60_000 });
       times.push(await page.evaluate(() => (window as unknown as { firstMarkerAt: number }).firstMarkerAt));
       await page.close();
     }
-    return `launch to the first tenant marker on the map, ${CPU_SLOWDOWN}x CPU slowdown, cache off: median ${median(times).toFixed(0)} ms (${RUNS} runs; min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`;
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+    return `launch to the first tenant marker on the map, ${CPU_SLOWDOWN}x CPU slowdown, cache off: ${spread(times)}`;
+  });
 }
 
 export async function locationFigures(): Promise<string[]> {
   return [...markerPassFigures(), await launchToMarkerFigure()];
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const lines = await locationFigures();
-  console.log(lines.map((line) => `- ${line}`).join('\n'));
-}
+if (import.meta.url === `file://${process.argv[1]}`) printFigures(await locationFigures());

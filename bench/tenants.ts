@@ -4,22 +4,12 @@
  * 800 box, JPEG at quality 50) and the size it travels at; and a tap on a list row until the
  * tenant page shows its record, on a 4× slowed CPU. Prints figures only.
  */
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from '../e2e/support/chromium';
-import { startService } from '../e2e/support/service';
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+import { CPU_SLOWDOWN, RUNS, median, phoneContext, printFigures, withBrowser } from './support';
 
 /** A camera-sized photo: gradients with sensor-like grain, so it compresses about as a real one does. */
 function cameraPhoto(path: string): void {
@@ -106,35 +96,19 @@ export async function tenantFigures(): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'motrivo-bench-'));
   const photo = join(dir, 'camera.jpg');
   cameraPhoto(photo);
-  const service = await startService();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 20 },
-      permissions: ['geolocation'],
+    return await withBrowser(async (service, browser) => {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.goto(`${service.baseURL}/`);
+      await toTenantTab(page);
+      const open = await openFigures(page);
+      const pick = await pickFigures(page, photo, service.demoPhone, service.demoPassword);
+      return [pick, open];
     });
-    await context.addInitScript(() => localStorage.setItem('motrivo.firstopen_1.0.0', 'false'));
-    const page = await context.newPage();
-    await page.goto(`${service.baseURL}/`);
-    await toTenantTab(page);
-    const open = await openFigures(page);
-    const pick = await pickFigures(page, photo, service.demoPhone, service.demoPassword);
-    return [pick, open];
   } finally {
-    await browser.close();
-    await service.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const lines = await tenantFigures();
-  console.log(lines.map((line) => `- ${line}`).join('\n'));
-}
+if (import.meta.url === `file://${process.argv[1]}`) printFigures(await tenantFigures());
