@@ -15,6 +15,17 @@ need_node() {
   fi
 }
 
+# better-sqlite3 is compiled against Node's headers; node-gyp downloads them unless it is told where
+# they are, and that download fails on a machine without the internet. Use the installed headers.
+use_local_node_headers() {
+  [[ -n ${npm_config_nodedir:-} ]] && return 0
+  local configured prefix
+  configured=$(npm config get nodedir 2>/dev/null || true)
+  [[ -n $configured && $configured != undefined && $configured != null ]] && return 0
+  prefix=$(dirname "$(dirname "$(node -p 'process.execPath')")")
+  if [[ -f $prefix/include/node/node_api.h ]]; then export npm_config_nodedir=$prefix; fi
+}
+
 # Installs exactly what the lock file records, again whenever a manifest or the lock file changed.
 ensure_packages() {
   local stamp=node_modules/.install-stamp
@@ -24,6 +35,7 @@ ensure_packages() {
     for file in "${sources[@]}"; do [[ $file -nt $stamp ]] && stale=1; done
     (( stale == 0 )) && return 0
   fi
+  use_local_node_headers
   echo "Installing npm packages from the lock file..."
   npm ci --no-audit --no-fund
   touch "$stamp"
