@@ -48,6 +48,13 @@ test.describe('registration', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-screen', HOME);
     await waitForHub(service, tel);
     expect(await page.evaluate(() => localStorage.getItem('motrivo.UserName'))).toBeNull();
+
+    // The registration screen was discarded with the others: it opens empty, not with the code and password.
+    await followLink(page, '#/register');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'register');
+    await expect(field(page, 'register-tel')).toHaveValue('');
+    await expect(field(page, 'register-password')).toHaveValue('');
+    await expect(page.getByTestId('register-send-code')).toHaveText('发送验证码');
   });
 
   test('the agreement opens from the registration screen', async ({ home, page }) => {

@@ -72,6 +72,8 @@ export class RegisterController {
           // Screens built while nobody was signed in are built again for the new user.
           nav.clearKeptScreens();
           nav.open('tab.home');
+          // This screen was showing during the first pass; once home shows, its filled-in form goes too.
+          nav.clearKeptScreens();
           services.account.login(tel, password).catch(() => undefined);
         } else {
           feedback.notice(textOf(reply));

@@ -203,7 +203,7 @@ describe('registration screen', () => {
     );
     await request.respond(200, 'OK');
     expect(app.context.nav.current?.name).toBe('tab.home');
-    expect(app.context.nav.view.instances.map((i) => i.name)).toEqual(['register', 'tab.home']);
+    expect(app.context.nav.view.instances.map((i) => i.name)).toEqual(['tab.home']);
     expect(app.platform.dialogs.loadingUp).toBe(false);
     const login = app.transport.last('Account/Login');
     expect(login.url).toContain('userName=13900000000&password=abcdef');
