@@ -80,6 +80,8 @@ describe('AccountService.login', () => {
     ['a refusal gives the service text', 200, { Status: 'Error', Content: '密码错误' }, '密码错误'],
     ['a server error gives the network text', 500, 'boom', LOGIN_NETWORK_FAILURE],
     ['an unreadable reply gives the network text', 200, { Status: 'OK', Content: 'not a user' }, LOGIN_NETWORK_FAILURE],
+    ['a refusal without a text gives the network text', 200, { Status: 'Error', Content: null }, LOGIN_NETWORK_FAILURE],
+    ['a reply that is no envelope gives the network text', 200, '<html>维护中</html>', LOGIN_NETWORK_FAILURE],
   ])('%s and changes nothing', async (_name, status, body, message) => {
     const app = accountTestApp();
     const outcome = app.account.login('u', 'p').then(

@@ -113,7 +113,8 @@ export class AccountService {
         .success((reply) => {
           const envelope = readStatusContent<unknown>(reply);
           if (!envelope.ok) {
-            reject(new SignInError(envelope.message));
+            // A refusal without a text (or no envelope at all) would otherwise show an empty notice.
+            reject(new SignInError(envelope.message.trim() === '' ? LOGIN_NETWORK_FAILURE : envelope.message));
             return;
           }
           if (!isUserRecord(envelope.content)) {
