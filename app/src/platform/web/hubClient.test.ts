@@ -93,6 +93,21 @@ describe('SignalRHubClient', () => {
     expect(fake.log.map((line) => line.split(' ')[0])).toEqual(expected);
   });
 
+  it('fetches the client again at the next start after a failed fetch', async () => {
+    const fake = fakeClient();
+    let fetches = 0;
+    const client = new SignalRHubClient(async () => {
+      if (++fetches === 1) throw new Error('Failed to fetch dynamically imported module');
+      return { hubConnection: () => fake.connection };
+    });
+    await expect(client.start('u', { customerId: '1' })).rejects.toThrow('Failed to fetch');
+    const again = client.start('u', { customerId: '1' });
+    await flushLoad();
+    fake.finish(true);
+    await again;
+    expect(fetches).toBe(2);
+  });
+
   it('rejects with the client error text', async () => {
     const fake = fakeClient();
     const started = fake.client.start('u', { customerId: '1' });

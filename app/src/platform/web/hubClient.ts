@@ -35,7 +35,11 @@ export class SignalRHubClient implements HubClientAdapter {
   }
 
   async start(url: string, query: Readonly<Record<string, string>>): Promise<void> {
-    this.loading ??= this.load();
+    // A failed fetch of the client chunk is tried again at the next sign-in, not remembered for the run.
+    this.loading ??= this.load().catch((error: unknown) => {
+      this.loading = null;
+      throw error;
+    });
     const $ = await this.loading;
     const connection = (this.connection ??= $.hubConnection(url, { useDefaultPath: false, logging: false }));
     const settings = JSON.stringify([url, query]);
