@@ -92,6 +92,19 @@ describe('TenantController', () => {
     expect(backs).toEqual(['back']);
   });
 
+  it('broken entries among the ratings, comments or pictures are left out and the page still shows', async () => {
+    const { app, controller, backs } = setup();
+    await app.transport.last('tenant/get').respond(
+      200,
+      detail({ Ratings: [null, { Name: '服务', Score: 3.5 }], Comments: [null, 7, comment(1, { Pictures: [null, { PictureUrl: 'p.jpg' }] })] }),
+    );
+    expect(controller.state.record?.Ratings.map((r) => r.RoundedScore)).toEqual([4]);
+    expect(controller.state.comments.map((c) => c.Id)).toEqual([1]);
+    expect(controller.state.comments[0].Pictures).toEqual([{ PictureUrl: 'p.jpg' }]);
+    expect(app.platform.dialogs.loadingUp).toBe(false);
+    expect(backs).toEqual([]);
+  });
+
   it('favourite while signed out records the way back and opens sign-in, without a request', async () => {
     const { app, controller, opened } = setup();
     await app.transport.last('tenant/get').respond(200, detail());

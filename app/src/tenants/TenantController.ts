@@ -12,11 +12,15 @@ export function displayName(name: string): string {
   return name.replace('/', '\n');
 }
 
+/** The records of a list field; broken entries are left out so one of them cannot stop the page. */
+function recordsOf<T>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((entry): entry is T => entry !== null && typeof entry === 'object') : [];
+}
+
 export function withCommentScores(comments: unknown): TenantComment[] {
-  if (!Array.isArray(comments)) return [];
-  return comments.map((comment: TenantComment) => ({
+  return recordsOf<TenantComment>(comments).map((comment) => ({
     ...withRoundedScore(comment),
-    Pictures: Array.isArray(comment.Pictures) ? comment.Pictures : [],
+    Pictures: recordsOf<TenantComment['Pictures'][number]>(comment.Pictures),
   }));
 }
 
@@ -26,7 +30,7 @@ function readDetail(reply: unknown): TenantDetail | null {
   return {
     ...withRoundedScore(record),
     Name: typeof record.Name === 'string' ? record.Name : '',
-    Ratings: Array.isArray(record.Ratings) ? record.Ratings.map(withRoundedScore) : [],
+    Ratings: recordsOf<TenantDetail['Ratings'][number]>(record.Ratings).map(withRoundedScore),
     Comments: withCommentScores(record.Comments),
   };
 }

@@ -155,6 +155,15 @@ describe('PagedListLoader', () => {
     expect(withIndicator.dialogs.loadingUp).toBe(false);
   });
 
+  it('leaves out broken entries of a page and still ends the load', async () => {
+    const { transport, dialogs, loader } = setup();
+    loader.doRefresh();
+    await transport.last('thing/list').respond(200, { List: [null, { Id: 1 }, 'x', { Id: 2 }], TotalItems: 4 });
+    expect(loader.state.items).toEqual([{ Id: 1, seen: true }, { Id: 2, seen: true }]);
+    expect(loader.state).toMatchObject({ loadingStatus: 'Loaded', settled: 1 });
+    expect(dialogs.loadingUp).toBe(false);
+  });
+
   it('reads an unreadable page as no rows and no more pages', async () => {
     const { transport, loader } = setup({ hasMoreData: true });
     loader.loadMore();

@@ -88,7 +88,11 @@ export class PagedListLoader<R = unknown, T = R> {
         state.hasMoreData = (pageIndex + 1) * pageSize < page.total;
         // Emptied only now, so the old rows stay visible while the request is out.
         if (replace) state.items.splice(0);
-        for (const record of page.items) state.items.push(map ? map(record) : (record as unknown as T));
+        for (const record of page.items) {
+          // A broken entry in the page is left out rather than stopping the whole page half applied.
+          if (record === null || typeof record !== 'object') continue;
+          state.items.push(map ? map(record) : (record as unknown as T));
+        }
         if (trackStatus) state.loadingStatus = 'Loaded';
         this.settle();
       })
