@@ -85,6 +85,27 @@ describe('openMapNav on Android', () => {
     expect(app.platform.browser.opened[0].url).toContain('/navi/?start=null,null&dest=');
   });
 
+  it('opens the web page with the position and keys known at the tap, not those that come while the dialog is up', async () => {
+    const app = start('android', { keys: false, position: false });
+    app.context.services.mapNav.openMapNav(placed);
+    await settleApp(app);
+    app.context.root.mapKeys = { map: 'late-key', geocoder: 'geo-key' };
+    app.platform.dialogs.answer(1);
+    await settleApp(app);
+    expect(app.platform.browser.opened).toEqual([]);
+
+    app.context.services.mapNav.openMapNav(placed);
+    await settleApp(app);
+    app.context.root.latitude = 31.2304;
+    app.context.root.longitude = 121.4737;
+    app.context.root.mapKeys = { map: 'later-key', geocoder: 'geo-key' };
+    app.platform.dialogs.answer(1);
+    await settleApp(app);
+    expect(app.platform.browser.opened.map((page) => page.url)).toEqual([
+      `http://m.amap.test/navi/?start=null,null&dest=${gcj.longitude},${gcj.latitude}&destName=${NAME}&key=late-key`,
+    ]);
+  });
+
   it('still reaches the app without map keys, but never the web page', async () => {
     const app = start('android', { keys: false });
     app.context.services.mapNav.openMapNav(placed);

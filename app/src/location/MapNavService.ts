@@ -3,7 +3,7 @@ import type { Feedback } from '../core/feedback/Feedback';
 import { DEFAULT_NOTICE_TITLE } from '../core/feedback/Feedback';
 import { numberText } from '../core/service/formEncoding';
 import type { ServiceClient } from '../core/service/ServiceClient';
-import type { RootState } from '../core/state/RootState';
+import type { MapKeys, RootState } from '../core/state/RootState';
 import type { Platform } from '../platform/types';
 
 /** What the hand-off reads of the tenant record. Positions are BD-09. */
@@ -25,6 +25,13 @@ interface Destination {
 }
 
 type Query = ReadonlyArray<readonly [string, string]>;
+
+/** What the hand-off takes from the root, read once when the row is tapped. */
+interface TapInputs {
+  latitude: number | null;
+  longitude: number | null;
+  keys: MapKeys | null;
+}
 
 /** Names and addresses percent-encoded as UTF-8; the other values are plain numbers and keys, which encoding leaves alone. */
 function query(pairs: Query): string {
@@ -74,8 +81,10 @@ export class MapNavService {
 
   openMapNav(tenant: MapNavTenant): void {
     const { client, root, config, platform } = this.deps;
+    // A fix or the map keys arriving while the geocoder or the dialog is out do not change this tap's hand-off.
+    const inputs: TapInputs = { latitude: root.latitude, longitude: root.longitude, keys: root.mapKeys };
     if (typeof tenant.Latitude !== 'number' || typeof tenant.Longitude !== 'number') {
-      const keys = root.mapKeys;
+      const keys = inputs.keys;
       if (!keys) return;
       client
         .get<unknown>(joinPath(config.amapWebServiceUrl, '/v3/geocode/geo'), [
@@ -85,15 +94,15 @@ export class MapNavService {
         ])
         .success((reply) => {
           const destination = readGeocodeLocation(reply);
-          if (destination) this.handOff(tenant, destination);
+          if (destination) this.handOff(tenant, destination, inputs);
         });
       return;
     }
     const gcj = platform.coordinates.bd09ToGcj02({ latitude: tenant.Latitude, longitude: tenant.Longitude });
-    this.handOff(tenant, { latitude: numberText(gcj.latitude), longitude: numberText(gcj.longitude) });
+    this.handOff(tenant, { latitude: numberText(gcj.latitude), longitude: numberText(gcj.longitude) }, inputs);
   }
 
-  private handOff(tenant: MapNavTenant, destination: Destination): void {
+  private handOff(tenant: MapNavTenant, destination: Destination, inputs: TapInputs): void {
     const { platform } = this.deps;
     if (platform.device === 'android') {
       const uri = `androidamap://viewMap?${query([
@@ -105,7 +114,7 @@ export class MapNavService {
         ['style', '2'],
       ])}`;
       void platform.appLauncher.startActivity('VIEW', uri).then((started) => {
-        if (!started) this.offerWebNavigation(tenant, destination);
+        if (!started) this.offerWebNavigation(tenant, destination, inputs);
       });
     } else if (platform.device === 'ios') {
       const uri = `iosamap://viewMap?${query([
@@ -124,16 +133,12 @@ export class MapNavService {
     }
   }
 
-  private offerWebNavigation(tenant: MapNavTenant, destination: Destination): void {
-    const { feedback, root, config, platform } = this.deps;
+  private offerWebNavigation(tenant: MapNavTenant, destination: Destination, { latitude, longitude, keys }: TapInputs): void {
+    const { feedback, config, platform } = this.deps;
     feedback.confirm(NO_AMAP_APP_MESSAGE, DEFAULT_NOTICE_TITLE, NO_AMAP_APP_BUTTONS, (choice) => {
-      const keys = root.mapKeys;
       if (choice !== 1 || !keys) return;
       // The user's own position, as held and unconverted; an unknown one is written as null.
-      const start = numberPair(
-        root.longitude === null ? 'null' : numberText(root.longitude),
-        root.latitude === null ? 'null' : numberText(root.latitude),
-      );
+      const start = numberPair(longitude === null ? 'null' : numberText(longitude), latitude === null ? 'null' : numberText(latitude));
       const url = `${joinPath(config.amapMobileWebUrl, '/navi/')}?start=${start}&dest=${numberPair(destination.longitude, destination.latitude)}&${query([
         ['destName', tenant.Name],
         ['key', keys.map],
