@@ -5,7 +5,7 @@ import { readPage } from '../core/service/replies';
 import type { AMapMap, AMapMarker, AMapNamespace } from '../platform/amap';
 import type { GeoPoint } from '../platform/types';
 import type { TenantSummary } from '../tenants/types';
-import { ICON_MARKER_ZOOM, mapPoints, markerPass, type TenantMarkerState } from './markerPass';
+import { ICON_MARKER_ZOOM, mapPoints, markerPass, zoomLevel, type TenantMarkerState } from './markerPass';
 
 export const MAP_ZOOM = 14;
 export const MY_LOCATION_IMAGE = 'images/currentLocation.jpg';
@@ -140,7 +140,7 @@ export class TenantMapViewController {
     const AMap = this.amap;
     if (!map || !AMap || this.disposed) return;
     const centre = map.getCenter();
-    const zoom = map.getZoom();
+    const zoom = zoomLevel(map.getZoom());
     const existing: TenantMarkerState[] = this.pins.map((pin, index) => ({ pin: pin !== null, icon: this.icons[index] !== null }));
     const wanted = markerPass(this.points, { latitude: centre.getLat(), longitude: centre.getLng() }, zoom, existing, this.context.platform.coordinates.distance);
     let shown = 0;

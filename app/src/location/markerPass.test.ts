@@ -16,7 +16,9 @@ describe('marker radius', () => {
   it.each([
     [19, 500], [14, 500], [13, 1000], [12, 2000], [11, 5000], [10, 10000],
     [9, 20000], [8, 50000], [7, 100000], [6, 200000], [5, 500000], [4, 0], [3, 0],
-  ])('zoom %i gives %i m', (zoom, radius) => {
+    // A level reported in the middle of a zoom counts as the nearest whole one.
+    [13.6, 500], [13.4, 1000], [4.6, 500000], [4.4, 0],
+  ])('zoom %d gives %i m', (zoom, radius) => {
     expect(markerRadius(zoom)).toBe(radius);
   });
 });

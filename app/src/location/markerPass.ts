@@ -23,11 +23,17 @@ const radiusByZoom: Readonly<Record<number, number>> = {
   5: 500000,
 };
 
+/** The whole zoom level a map reports; an SDK in the middle of an animation may give a fraction. */
+export function zoomLevel(zoom: number): number {
+  return Math.round(zoom);
+}
+
 /** Marker radius in metres for a zoom level; 0 (zoom 4 and below) means every tenant, without a limit. */
 export function markerRadius(zoom: number): number {
-  if (zoom >= ICON_MARKER_ZOOM) return 500;
-  if (zoom <= 4) return 0;
-  return radiusByZoom[Math.round(zoom)] ?? 0;
+  const level = zoomLevel(zoom);
+  if (level >= ICON_MARKER_ZOOM) return 500;
+  if (level <= 4) return 0;
+  return radiusByZoom[level] ?? 0;
 }
 
 /**
@@ -63,7 +69,7 @@ export function markerPass(
 ): TenantMarkerState[] {
   const radius = markerRadius(zoom);
   const range = RADIUS_FACTOR * radius;
-  const iconZoom = zoom >= ICON_MARKER_ZOOM;
+  const iconZoom = zoomLevel(zoom) >= ICON_MARKER_ZOOM;
   let shown = 0;
   return points.map((point, index) => {
     const show = point !== null && (radius === 0 || (shown < MAX_SHOWN_TENANTS && distance(centre, point) < range));
