@@ -8,6 +8,12 @@ import { requireUser, signIn } from '../session';
 import { messageText, okText, statusContent } from '../wire';
 import type { RouteModule } from './module';
 
+/** The refusal for a missing or malformed phone number, or null when it will do. */
+function checkPhone(tel: string): string | null {
+  if (!tel) return texts.enterPhone;
+  return isMobileNumber(tel) ? null : texts.badPhone;
+}
+
 /** A query field as text; absent, repeated or odd values read as empty, which every check then refuses. */
 function field(request: FastifyRequest, name: string): string {
   const value = (request.query as Record<string, unknown> | undefined)?.[name];
@@ -64,8 +70,8 @@ export const accountRoutes: RouteModule = (api) => {
 
   api.get('/account/sendRegisterSMSValidationCode', async (request, reply) => {
     const tel = field(request, 'tel');
-    if (!tel) return messageText(reply, texts.enterPhone);
-    if (!isMobileNumber(tel)) return messageText(reply, texts.badPhone);
+    const phoneProblem = checkPhone(tel);
+    if (phoneProblem) return messageText(reply, phoneProblem);
     if (findUser(tel)) return messageText(reply, texts.alreadyRegistered);
     const issued = codes.issue(tel, 'register');
     return issued.ok ? okText(reply) : messageText(reply, issued.message);
@@ -76,8 +82,8 @@ export const accountRoutes: RouteModule = (api) => {
     const password = field(request, 'password');
     const validationCode = field(request, 'validationCode');
     const recommender = field(request, 'recommender');
-    if (!tel) return messageText(reply, texts.enterPhone);
-    if (!isMobileNumber(tel)) return messageText(reply, texts.badPhone);
+    const phoneProblem = checkPhone(tel);
+    if (phoneProblem) return messageText(reply, phoneProblem);
     if (!validationCode) return messageText(reply, texts.enterCode);
     if (!password) return messageText(reply, texts.enterPassword);
     if (passwordLength(password) < MIN_PASSWORD_LENGTH) return messageText(reply, texts.passwordTooShort);
@@ -97,8 +103,8 @@ export const accountRoutes: RouteModule = (api) => {
 
   api.get('/Account/CheckFindPassword', async (request, reply) => {
     const tel = field(request, 'tel');
-    if (!tel) return messageText(reply, texts.enterPhone);
-    if (!isMobileNumber(tel)) return messageText(reply, texts.badPhone);
+    const phoneProblem = checkPhone(tel);
+    if (phoneProblem) return messageText(reply, phoneProblem);
     if (!findUser(tel)) return messageText(reply, texts.unknownPhone);
     const issued = codes.issue(tel, 'reset_password');
     return issued.ok ? okText(reply) : messageText(reply, issued.message);

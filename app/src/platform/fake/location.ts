@@ -17,16 +17,13 @@ import type {
   MapSdkOptions,
   PositionAdapter,
 } from '../types';
+import { flush } from '../../core/testing';
 
 interface PendingFix {
   timeoutMs: number | null;
   succeed(point: GeoPoint): Promise<void>;
   fail(): Promise<void>;
 }
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 /** Each request waits until the test answers it, so any ordering of replies can be played. */
 export class FakePositionService implements PositionAdapter, BaiduLocationAdapter {
@@ -38,11 +35,11 @@ export class FakePositionService implements PositionAdapter, BaiduLocationAdapte
         timeoutMs: timeoutMs ?? null,
         succeed: (point) => {
           resolve(point);
-          return settle();
+          return flush();
         },
         fail: () => {
           reject(new Error('no fix'));
-          return settle();
+          return flush();
         },
       });
     });
