@@ -1,6 +1,6 @@
 import type { ServiceRequest } from '../core/service/ServiceClient';
 import type { ServiceClient } from '../core/service/ServiceClient';
-import { readStatusContent } from '../core/service/replies';
+import { readRecord, readStatusContent } from '../core/service/replies';
 import type { Scheduler } from '../core/scheduler';
 import { parseDate } from '../core/state/dates';
 import type { RootState } from '../core/state/RootState';
@@ -32,7 +32,7 @@ export interface AccountServiceDeps {
 }
 
 function isUserRecord(content: unknown): content is UserRecord {
-  return content !== null && typeof content === 'object' && !Array.isArray(content) && 'Id' in content;
+  return readRecord(content) !== null && 'Id' in (content as object);
 }
 
 /** The app-wide holder of the signed-in user. */

@@ -13,6 +13,7 @@ import { ServiceClient } from './service/ServiceClient';
 import type { HttpTransport } from './service/transport';
 import { RootState, type MapKeys } from './state/RootState';
 import { SettingsKeys } from './state/settingsKeys';
+import { readRecord } from './service/replies';
 
 export const SPLASH_HIDE_DELAY_MS = 1500;
 
@@ -37,8 +38,7 @@ export interface AppRuntime {
 }
 
 function readMapKeys(reply: unknown): MapKeys | null {
-  if (reply === null || typeof reply !== 'object') return null;
-  const { map, geocoder } = reply as Record<string, unknown>;
+  const { map, geocoder } = readRecord(reply) ?? {};
   return typeof map === 'string' && typeof geocoder === 'string' ? { map, geocoder } : null;
 }
 

@@ -5,6 +5,7 @@ import { numberText } from '../core/service/formEncoding';
 import type { ServiceClient } from '../core/service/ServiceClient';
 import type { MapKeys, RootState } from '../core/state/RootState';
 import type { Platform } from '../platform/types';
+import { readRecord } from '../core/service/replies';
 
 /** What the hand-off reads of the tenant record. Positions are BD-09. */
 export interface MapNavTenant {
@@ -56,8 +57,7 @@ function withQuery(url: string, pairs: Query): string {
 
 /** The first geocode's "lng,lat", split at its comma; null when the reply has none. */
 export function readGeocodeLocation(reply: unknown): Destination | null {
-  if (reply === null || typeof reply !== 'object') return null;
-  const geocodes = (reply as { geocodes?: unknown }).geocodes;
+  const geocodes = readRecord(reply)?.geocodes;
   if (!Array.isArray(geocodes) || geocodes.length === 0) return null;
   const first = geocodes[0] as { location?: unknown } | null;
   const location = first?.location;

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../core/context';
 import type { ScreenParams } from '../core/navigation/urlPattern';
 import { withRoundedScore } from './scores';
 import type { TenantComment, TenantDetail } from './types';
+import { readRecord } from '../core/service/replies';
 
 export const DETAIL_FAILED_NOTICE = '无法加载数据，请检查网络!';
 export const FAVORITE_DONE_NOTICE = '已经成功收藏！';
@@ -25,7 +26,7 @@ export function withCommentScores(comments: unknown): TenantComment[] {
 }
 
 function readDetail(reply: unknown): TenantDetail | null {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return null;
+  if (!readRecord(reply)) return null;
   const record = reply as TenantDetail;
   return {
     ...withRoundedScore(record),

@@ -2,10 +2,11 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../core/context';
 import type { ScreenParams } from '../core/navigation/urlPattern';
 import type { TenantLocationRecord } from './types';
+import { readRecord } from '../core/service/replies';
 
 function readLocation(reply: unknown): TenantLocationRecord | null {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const record = reply as Record<string, unknown>;
+  const record = readRecord(reply);
+  if (!record) return null;
   const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : null);
   return { Area: text(record.Area), Floor: text(record.Floor), Location: text(record.Location), ImageUrl: text(record.ImageUrl) };
 }

@@ -22,7 +22,8 @@ export function textOf(reply: unknown): string {
   return typeof reply === 'string' ? reply : JSON.stringify(reply);
 }
 
-function record(reply: unknown): Record<string, unknown> | null {
+/** A JSON record reply: its fields by name, or null when the reply is not an object. */
+export function readRecord(reply: unknown): Record<string, unknown> | null {
   return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : null;
 }
 
@@ -30,14 +31,14 @@ export type Envelope<T> = { ok: true; content: T } | { ok: false; message: strin
 
 /** The {Status, Content} envelope: Content is the result on "OK", a message otherwise. */
 export function readStatusContent<T>(reply: unknown): Envelope<T> {
-  const body = record(reply);
+  const body = readRecord(reply);
   if (body && isOk(body.Status)) return { ok: true, content: body.Content as T };
   return { ok: false, message: textOf(body?.Content) };
 }
 
 /** The {Status, ErrorMessage} envelope; on "OK" the whole record carries the results. */
 export function readStatusError<T extends object = Record<string, unknown>>(reply: unknown): Envelope<T> {
-  const body = record(reply);
+  const body = readRecord(reply);
   if (body && isOk(body.Status)) return { ok: true, content: body as T };
   return { ok: false, message: textOf(body?.ErrorMessage) };
 }
@@ -52,7 +53,7 @@ export interface Page<T> {
  * A caller that knows its endpoint's key names it, so the other key is not mistaken for records.
  */
 export function readPage<T>(reply: unknown, key?: 'List' | 'Data'): Page<T> {
-  const body = record(reply);
+  const body = readRecord(reply);
   const list = key ? body?.[key] : (body?.List ?? body?.Data);
   const total = Number(body?.TotalItems);
   return { items: Array.isArray(list) ? (list as T[]) : [], total: Number.isFinite(total) ? total : 0 };
