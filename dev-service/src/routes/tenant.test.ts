@@ -47,7 +47,7 @@ const ratingIds = () => db().prepare('SELECT id FROM rating_items ORDER BY posit
 describe('tenant pages', () => {
   it('tenant/get gives the record with the latest comments, the total and the ratings per item', async () => {
     const id = tenantId();
-    db().prepare('INSERT INTO favorite_tenants (user_id, tenant_id, created_at) VALUES (?, ?, 0)').run(other, id);
+    db().prepare("INSERT INTO favorites (user_id, kind, target_id, created_at) VALUES (?, 'Tenant', ?, 0)").run(other, id);
     const response = await get('/api/tenant/get', { id });
     expect(response.statusCode).toBe(200);
     const record = response.json();
@@ -74,7 +74,8 @@ describe('tenant pages', () => {
     expect((await get('/api/tenant/get', { id }, other)).json().Favorited).toBe(false);
     expect((await get('/api/favorite/addTenant', { tenantId: '999999' }, demo)).statusCode).toBe(404);
 
-    const visits = (user: number) => db().prepare('SELECT COUNT(*) FROM visit_histories WHERE user_id = ? AND tenant_id = ?').pluck().get(user, id);
+    const visits = (user: number) =>
+      db().prepare("SELECT COUNT(*) FROM visit_histories WHERE user_id = ? AND kind = 'Tenant' AND target_id = ?").pluck().get(user, id);
     await get('/api/tenant/get', { id });
     await get('/api/tenant/get', { id }, demo);
     expect(visits(demo)).toBe(1);

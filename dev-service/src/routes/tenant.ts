@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { serviceUrl } from '../media';
+import { personalRecords } from '../personal/records';
 import { requireUser } from '../session';
 import {
   PictureStore,
@@ -80,29 +81,24 @@ export const tenantRoutes: RouteModule = (api) => {
     u.icon_url AS user_icon_url, c.comment, c.score, c.reply_content, c.created_at
     FROM tenant_comments c LEFT JOIN users u ON u.id = c.user_id`;
   const commentsPage = db.prepare(
-    `SELECT ${commentColumns} WHERE c.tenant_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${commentColumns} WHERE c.tenant_id = ? AND c.hidden_at IS NULL ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
   );
-  const countComments = db.prepare('SELECT COUNT(*) FROM tenant_comments WHERE tenant_id = ?').pluck();
+  const countComments = db.prepare('SELECT COUNT(*) FROM tenant_comments WHERE tenant_id = ? AND hidden_at IS NULL').pluck();
   const commentPictures = db.prepare(
     'SELECT id, image_url FROM tenant_comment_pictures WHERE comment_id = ? ORDER BY position, id',
   );
   const tenantRatings = db.prepare(
     `SELECT r.name, AVG(cr.score) AS score FROM rating_items r
      LEFT JOIN tenant_comment_ratings cr ON cr.rating_item_id = r.id
-       AND cr.comment_id IN (SELECT id FROM tenant_comments WHERE tenant_id = ?)
+       AND cr.comment_id IN (SELECT id FROM tenant_comments WHERE tenant_id = ? AND hidden_at IS NULL)
      GROUP BY r.id ORDER BY r.position, r.id`,
   );
-  const isFavorite = db.prepare('SELECT 1 FROM favorite_tenants WHERE user_id = ? AND tenant_id = ?').pluck();
-  const addFavorite = db.prepare('INSERT OR IGNORE INTO favorite_tenants (user_id, tenant_id, created_at) VALUES (?, ?, ?)');
-  const recordVisit = db.prepare(
-    `INSERT INTO visit_histories (user_id, tenant_id, visited_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, tenant_id) DO UPDATE SET visited_at = excluded.visited_at`,
-  );
+  const records = personalRecords(db);
   const albumPictures = db.prepare('SELECT id, image_url FROM tenant_pictures WHERE tenant_id = ? ORDER BY position, id');
   const profile = db.prepare(
     'SELECT introduction, building_area, floor, location, location_image_url FROM tenant_profiles WHERE tenant_id = ?',
   );
-  const commentExists = db.prepare('SELECT 1 FROM tenant_comments WHERE id = ?').pluck();
+  const commentExists = db.prepare('SELECT 1 FROM tenant_comments WHERE id = ? AND hidden_at IS NULL').pluck();
   const insertComment = db.prepare(
     `INSERT INTO tenant_comments (tenant_id, user_id, author_name, author_icon_url, comment, score, created_at)
      SELECT ?, id, COALESCE(nick_name, name), icon_url, ?, ?, ? FROM users WHERE id = ?`,
@@ -147,7 +143,7 @@ export const tenantRoutes: RouteModule = (api) => {
       | undefined;
     if (!tenant) return notFound(reply, '没有这个商户 (no such tenant)');
     const userId = request.session.userId;
-    if (userId !== null) recordVisit.run(userId, id, Date.now());
+    if (userId !== null) records.recordVisit(userId, 'Tenant', id);
     return {
       Id: tenant.id,
       Name: tenant.name,
@@ -156,7 +152,7 @@ export const tenantRoutes: RouteModule = (api) => {
       Score: tenant.score,
       Address: tenant.address,
       Description: tenant.description,
-      Favorited: userId !== null && isFavorite.get(userId, id) === 1,
+      Favorited: userId !== null && records.isFavorite(userId, 'Tenant', id),
       TotalComments: countComments.get(id) as number,
       Comments: (commentsPage.all(id, LATEST_COMMENTS, 0) as CommentRow[]).map((row) => commentRecord(request, row)),
       Ratings: (tenantRatings.all(id) as { name: string; score: number | null }[]).map((r) => ({ Name: r.name, Score: oneDecimal(r.score) })),
@@ -170,7 +166,7 @@ export const tenantRoutes: RouteModule = (api) => {
     if (userId === undefined) return reply;
     const { tenantId } = readParams(request.query, { tenantId: int({ min: 1 }) });
     if (!requireTenant(tenantId, reply)) return reply;
-    addFavorite.run(userId, tenantId, Date.now());
+    records.addFavorite(userId, 'Tenant', tenantId);
     return okText(reply);
   });
 

@@ -21,10 +21,10 @@ export function oneDecimal(value: number | null): number | null {
   return value === null ? null : Math.round(value * 10) / 10;
 }
 
-/** A tenant's score is the mean of its scored comments; without any it keeps the score it has. */
+/** A tenant's score is the mean of its shown scored comments; without any it keeps the score it has. */
 export function refreshTenantScore(db: Db, tenantId: number): void {
   const mean = db
-    .prepare('SELECT AVG(score) FROM tenant_comments WHERE tenant_id = ? AND score IS NOT NULL')
+    .prepare('SELECT AVG(score) FROM tenant_comments WHERE tenant_id = ? AND score IS NOT NULL AND hidden_at IS NULL')
     .pluck()
     .get(tenantId) as number | null;
   if (mean !== null) db.prepare('UPDATE tenants SET score = ? WHERE id = ?').run(oneDecimal(mean), tenantId);
