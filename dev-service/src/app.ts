@@ -8,6 +8,7 @@ import { installDevTools } from './dev';
 import { installErrorHandler } from './errors';
 import { hubModules } from './hub';
 import { installRequestLog, type LogSink } from './logging';
+import { PictureStore } from './media/uploads';
 import { outsideModules } from './outside';
 import { apiRoutes } from './routes';
 import { installSessions } from './session';
@@ -17,6 +18,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
+    /** Uploaded pictures, kept as files; every route that takes or serves an upload uses this one store. */
+    pictures: PictureStore;
   }
 }
 
@@ -39,7 +42,11 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.addHook('onClose', async () => db.close());
+  app.decorate('pictures', new PictureStore(settings));
+  app.addHook('onClose', async () => {
+    db.close();
+    app.pictures.close();
+  });
 
   installRequestLog(app, log);
   installErrorHandler(app, log);

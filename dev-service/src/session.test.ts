@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installSessions, requireUser, signIn, signOut } from './session';
+import { installSessions, signedIn, signIn, signOut, userOf } from './session';
 import { sessionCookie, signedInCookie, testServer, userIdByPhone, type TestServer } from './testing';
 
 // Routes of the test's own, using the helpers exactly as a sign-in route would.
@@ -8,7 +8,7 @@ function probeRoutes(app: FastifyInstance): void {
   app.register(
     async (scope) => {
       installSessions(scope);
-      scope.get('/whoami', async (request, reply) => requireUser(request, reply) ?? reply);
+      signedIn(scope, (user) => user.get('/whoami', async (request) => userOf(request)));
       scope.get('/signin', async (request, reply) => {
         signIn(request, reply, userIdByPhone(scope, scope.settings.demoPhone));
         return 'signed in';

@@ -54,11 +54,25 @@ export function installSessions(scope: FastifyInstance): void {
   });
 }
 
-/** The signed-in user's id, or undefined after answering 401: `const userId = requireUser(...); if (userId === undefined) return reply;` */
-export function requireUser(request: FastifyRequest, reply: FastifyReply): number | undefined {
-  if (request.session.userId !== null) return request.session.userId;
-  messageText(reply.code(401), '请先登录');
-  return undefined;
+/**
+ * Routes only a signed-in user may call: `signedIn(api, (user) => { user.get(...) })`. Anyone else is
+ * answered 401 "请先登录" before the route runs (and before a body is read); inside, `userOf(request)`
+ * is the signed-in user's id.
+ */
+export function signedIn(api: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
+  api.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.session.userId === null) return messageText(reply.code(401), '请先登录');
+    });
+    routes(scope);
+  });
+}
+
+/** The signed-in user's id; only for routes inside `signedIn`, where there always is one. */
+export function userOf(request: FastifyRequest): number {
+  const { userId } = request.session;
+  if (userId === null) throw new Error(`${request.url.split('?')[0]} reads the user outside a signed-in scope`);
+  return userId;
 }
 
 /**

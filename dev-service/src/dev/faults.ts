@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requestPath } from '../paths';
-import { BadInput } from '../wire';
+import { BadInput } from '../params';
 
 export const faultKinds = ['delay', 'status', 'badjson'] as const;
 export type FaultKind = (typeof faultKinds)[number];

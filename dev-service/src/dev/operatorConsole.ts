@@ -1,5 +1,5 @@
 import { hubOf } from '../hub';
-import { BadInput } from '../wire';
+import { BadInput } from '../params';
 import { devPage } from './page';
 import type { DevTool } from './tool';
 

@@ -1,4 +1,5 @@
 import { SmsCodes } from '../account/smsCodes';
+import { anyText, readParams } from '../params';
 import { messageText } from '../wire';
 import { devPage } from './page';
 import type { DevTool } from './tool';
@@ -39,7 +40,7 @@ export const smsOutboxTool: DevTool = {
     dev.get('/sms/codes', async () => codes.outbox());
     /** The newest code sent to a number, for tests: `/dev/sms/latest?phone=…`. */
     dev.get('/sms/latest', async (request, reply) => {
-      const phone = (request.query as Record<string, unknown>).phone;
+      const { phone } = readParams(request.query, { phone: anyText() });
       const latest = codes.outbox(1000).find((entry) => entry.phone === phone);
       return latest ?? messageText(reply.code(404), 'no code was sent to that number');
     });

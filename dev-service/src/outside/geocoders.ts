@@ -1,5 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { bd09ToGcj02, distanceMetres, wgs84ToGcj02 } from '../geo';
+import { anyText, readParams } from '../params';
 import type { RouteModule } from '../routes';
 
 interface CityRow {
@@ -8,14 +9,6 @@ interface CityRow {
   district: string;
   latitude: number;
   longitude: number;
-}
-
-type Query = Record<string, string | string[] | undefined>;
-
-/** One value per key; a repeated key reads as absent. */
-function field(request: FastifyRequest, name: string): string {
-  const value = (request.query as Query)[name];
-  return typeof value === 'string' ? value : '';
 }
 
 const identifier = /^[A-Za-z_$][\w$]{0,63}$/;
@@ -53,12 +46,13 @@ export const geocoderStandIns: RouteModule = (outside) => {
   };
 
   outside.get('/geocoder/v2/', async (request, reply) => {
-    const callback = field(request, 'callback');
+    // A repeated key reads as absent, as the real services do.
+    const { callback, ak, location } = readParams(request.query, { callback: anyText(), ak: anyText(), location: anyText() });
     if (callback && !identifier.test(callback)) return reply.code(400).type('text/plain; charset=utf-8').send('callback 参数不正确');
-    if (field(request, 'ak') !== outside.settings.baiduAk) {
+    if (ak !== outside.settings.baiduAk) {
       return script(reply, callback, { status: 200, message: 'APP不存在，AK有误请检查再重试' });
     }
-    const point = parseLocation(field(request, 'location'));
+    const point = parseLocation(location);
     if (!point) return script(reply, callback, { status: 2, message: 'Request Parameter Error:location invalid' });
     const known = cities.all() as CityRow[];
     if (known.length === 0) return script(reply, callback, { status: 1, message: '服务器内部错误' });
@@ -88,10 +82,11 @@ export const geocoderStandIns: RouteModule = (outside) => {
   });
 
   outside.get('/v3/geocode/geo', async (request) => {
-    if (field(request, 'key') !== outside.settings.amapGeocoderKey) {
+    const { key, address: asked } = readParams(request.query, { key: anyText(), address: anyText() });
+    if (key !== outside.settings.amapGeocoderKey) {
       return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
     }
-    const address = field(request, 'address').trim();
+    const address = asked.trim();
     if (!address) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
     const city = (cities.all() as CityRow[]).find((candidate) => address.includes(candidate.city));
     const none = { status: '1', info: 'OK', infocode: '10000', count: '0', geocodes: [] };

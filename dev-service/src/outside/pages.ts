@@ -1,4 +1,4 @@
-import { escapeMarkup } from '../media';
+import { escapeMarkup } from '../media/drawings';
 
 /** A plain page for a stand-in of an outside web page: every value shown is escaped. */
 export function standInPage(title: string, rows: [label: string, testId: string, value: string][]): string {

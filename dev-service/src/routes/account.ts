@@ -4,7 +4,8 @@ import { SmsCodes, codeTexts } from '../account/smsCodes';
 import { accountTexts as texts, isMobileNumber, MIN_PASSWORD_LENGTH } from '../account/texts';
 import { userRecord } from '../account/userRecord';
 import { hashPassword, verifyPassword } from '../db/passwords';
-import { requireUser, signIn } from '../session';
+import { anyText, readParams } from '../params';
+import { signedIn, signIn, userOf } from '../session';
 import { messageText, okText, statusContent } from '../wire';
 import type { RouteModule } from './module';
 
@@ -12,12 +13,6 @@ import type { RouteModule } from './module';
 function checkPhone(tel: string): string | null {
   if (!tel) return texts.enterPhone;
   return isMobileNumber(tel) ? null : texts.badPhone;
-}
-
-/** A query field as text; absent, repeated or odd values read as empty, which every check then refuses. */
-function field(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : '';
 }
 
 function originOf(request: FastifyRequest): string {
@@ -38,8 +33,7 @@ export const accountRoutes: RouteModule = (api) => {
   const passwordLength = (password: string) => [...password].length;
 
   api.get('/Account/Login', async (request, reply) => {
-    const userName = field(request, 'userName');
-    const password = field(request, 'password');
+    const { userName, password } = readParams(request.query, { userName: anyText(), password: anyText() });
     if (!userName) return statusContent(false, texts.enterUserName);
     if (!password) return statusContent(false, texts.enterPassword);
     const user = findUser(userName);
@@ -50,8 +44,7 @@ export const accountRoutes: RouteModule = (api) => {
   });
 
   api.get('/Account/OpenAuthLogin', async (request, reply) => {
-    const provider = field(request, 'provider');
-    const openId = field(request, 'openId');
+    const { provider, openId } = readParams(request.query, { provider: anyText(), openId: anyText() });
     if (provider.toLowerCase() !== 'wechat') return statusContent(false, texts.unknownProvider);
     const userId = db
       .prepare('SELECT user_id FROM open_auth_logins WHERE provider = ? AND open_id = ?')
@@ -62,14 +55,9 @@ export const accountRoutes: RouteModule = (api) => {
     return statusContent(true, userRecord(db, userId, originOf(request)));
   });
 
-  api.get('/Account/GetRewardPoint', async (request, reply) => {
-    const userId = requireUser(request, reply);
-    if (userId === undefined) return reply;
-    return db.prepare('SELECT reward_points FROM users WHERE id = ?').pluck().get(userId) as number;
-  });
 
   api.get('/account/sendRegisterSMSValidationCode', async (request, reply) => {
-    const tel = field(request, 'tel');
+    const { tel } = readParams(request.query, { tel: anyText() });
     const phoneProblem = checkPhone(tel);
     if (phoneProblem) return messageText(reply, phoneProblem);
     if (findUser(tel)) return messageText(reply, texts.alreadyRegistered);
@@ -78,10 +66,12 @@ export const accountRoutes: RouteModule = (api) => {
   });
 
   api.get('/account/register', async (request, reply) => {
-    const tel = field(request, 'tel');
-    const password = field(request, 'password');
-    const validationCode = field(request, 'validationCode');
-    const recommender = field(request, 'recommender');
+    const { tel, password, validationCode, recommender } = readParams(request.query, {
+      tel: anyText(),
+      password: anyText(),
+      validationCode: anyText(),
+      recommender: anyText(),
+    });
     const phoneProblem = checkPhone(tel);
     if (phoneProblem) return messageText(reply, phoneProblem);
     if (!validationCode) return messageText(reply, texts.enterCode);
@@ -102,7 +92,7 @@ export const accountRoutes: RouteModule = (api) => {
   api.get('/RegisterAgreement/Get', async (_request, reply) => reply.type('text/html; charset=utf-8').send(registerAgreementHtml));
 
   api.get('/Account/CheckFindPassword', async (request, reply) => {
-    const tel = field(request, 'tel');
+    const { tel } = readParams(request.query, { tel: anyText() });
     const phoneProblem = checkPhone(tel);
     if (phoneProblem) return messageText(reply, phoneProblem);
     if (!findUser(tel)) return messageText(reply, texts.unknownPhone);
@@ -111,9 +101,11 @@ export const accountRoutes: RouteModule = (api) => {
   });
 
   api.get('/Account/ResetPassword', async (request, reply) => {
-    const tel = field(request, 'tel');
-    const validationCode = field(request, 'validationCode');
-    const password = field(request, 'password');
+    const { tel, validationCode, password } = readParams(request.query, {
+      tel: anyText(),
+      validationCode: anyText(),
+      password: anyText(),
+    });
     if (!validationCode) return messageText(reply, texts.enterCode);
     if (!password) return messageText(reply, texts.enterPassword);
     const user = findUser(tel);
@@ -125,16 +117,20 @@ export const accountRoutes: RouteModule = (api) => {
     return okText(reply);
   });
 
-  api.get('/Account/ChangePassword', async (request, reply) => {
-    const userId = requireUser(request, reply);
-    if (userId === undefined) return reply;
-    const oldPassword = field(request, 'oldPassword');
-    const newPassword = field(request, 'newPassword');
-    const hash = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as string;
-    if (!oldPassword || !verifyPassword(oldPassword, hash)) return messageText(reply, texts.wrongOldPassword);
-    if (!newPassword) return messageText(reply, texts.enterNewPassword);
-    setPassword.run(hashPassword(newPassword), userId);
-    otherSessions.run(userId, request.session.id);
-    return okText(reply);
+  signedIn(api, (user) => {
+    user.get('/Account/GetRewardPoint', async (request) =>
+      db.prepare('SELECT reward_points FROM users WHERE id = ?').pluck().get(userOf(request)) as number,
+    );
+
+    user.get('/Account/ChangePassword', async (request, reply) => {
+      const userId = userOf(request);
+      const { oldPassword, newPassword } = readParams(request.query, { oldPassword: anyText(), newPassword: anyText() });
+      const hash = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as string;
+      if (!oldPassword || !verifyPassword(oldPassword, hash)) return messageText(reply, texts.wrongOldPassword);
+      if (!newPassword) return messageText(reply, texts.enterNewPassword);
+      setPassword.run(hashPassword(newPassword), userId);
+      otherSessions.run(userId, request.session.id);
+      return okText(reply);
+    });
   });
 };

@@ -1,8 +1,8 @@
 import { accountRoutes } from './account';
 import { locationRoutes } from './location';
 import { mapServiceRoutes } from './mapService';
+import { mediaRoutes } from './media';
 import { messageRoutes } from './message';
-import { messageReadRoutes } from './messageRead';
 import type { RouteModule } from './module';
 import { myOrderRoutes } from './myOrder';
 import { tenantRoutes } from './tenant';
@@ -11,4 +11,4 @@ import { tenantListRoutes } from './tenantList';
 export type { RouteModule } from './module';
 
 /** Backend resource families, mounted under /api/ with sessions. */
-export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes, locationRoutes, tenantListRoutes, tenantRoutes, accountRoutes, messageReadRoutes];
+export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes, locationRoutes, tenantListRoutes, tenantRoutes, accountRoutes, mediaRoutes];

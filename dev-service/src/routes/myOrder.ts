@@ -1,13 +1,11 @@
 import { orderStatus } from '../db/schema/core';
-import { requireUser } from '../session';
+import { signedIn, userOf } from '../session';
 import type { RouteModule } from './module';
 
 export const myOrderRoutes: RouteModule = (api) => {
   const countAwaiting = api.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = ?').pluck();
 
-  api.get('/myOrder/PendingOrders', async (request, reply) => {
-    const userId = requireUser(request, reply);
-    if (userId === undefined) return reply;
-    return countAwaiting.get(userId, orderStatus.awaitingConfirmation) as number;
+  signedIn(api, (user) => {
+    user.get('/myOrder/PendingOrders', async (request) => countAwaiting.get(userOf(request), orderStatus.awaitingConfirmation) as number);
   });
 };

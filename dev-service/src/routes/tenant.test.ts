@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
-import { weightedScore } from './tenantScores';
+import { weightedScore } from '../domain/scoring';
 
 let server: TestServer;
 let demo: number;

@@ -1,20 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { serviceUrl } from '../media';
+import { oneDecimal, refreshTenantScore, weightedScore } from '../domain/scoring';
+import { decodeJpeg, uploadPath } from '../media/uploads';
 import { personalRecords } from '../personal/records';
-import { requireUser } from '../session';
-import {
-  PictureStore,
-  albumSvg,
-  avatarSvg,
-  commentPictureSvg,
-  decodeJpeg,
-  floorPlanSvg,
-  generatedId,
-  uploadPath,
-} from '../tenantMedia';
-import { BadInput, int, okText, optional, paged, readParams, text, wireDate } from '../wire';
+import { BadInput, id as recordId, int, optional, raw, readParams, text } from '../params';
+import { signedIn, userOf } from '../session';
+import { notFound, okText, paged, serviceUrl, wireDate } from '../wire';
 import type { RouteModule } from './module';
-import { oneDecimal, refreshTenantScore, weightedScore } from './tenantScores';
 
 /** Comments sent with the tenant record; the rest are on the comment list. */
 export const LATEST_COMMENTS = 5;
@@ -36,10 +27,6 @@ interface CommentRow {
 function address(request: FastifyRequest, path: string | null): string | null {
   if (path === null || path === '') return null;
   return path.startsWith('/') ? serviceUrl(request, path) : path;
-}
-
-function notFound(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(404).type('text/plain; charset=utf-8').send(message);
 }
 
 /** "3=4,7=5": rating item ids with whole scores from 1 to 5, each item once. */
@@ -69,8 +56,6 @@ function readPictures(raw: string | undefined): Buffer[] {
 
 export const tenantRoutes: RouteModule = (api) => {
   const { db } = api;
-  const store = new PictureStore(api.settings);
-  api.addHook('onClose', async () => store.close());
 
   const tenantById = db.prepare(
     `SELECT id, name, tel, picture_url, score, address, description, latitude, longitude FROM tenants WHERE id = ?`,
@@ -124,7 +109,7 @@ export const tenantRoutes: RouteModule = (api) => {
   };
 
   api.get('/TenantCategory/List', async (request) => {
-    const { area } = readParams(request.query, { area: int({ min: 1 }) });
+    const { area } = readParams(request.query, { area: recordId() });
     // Only the categories that have tenants in the area, in their display order.
     return db
       .prepare(
@@ -137,7 +122,7 @@ export const tenantRoutes: RouteModule = (api) => {
   });
 
   api.get('/tenant/get', async (request, reply) => {
-    const { id } = readParams(request.query, { id: int({ min: 1 }) });
+    const { id } = readParams(request.query, { id: recordId() });
     const tenant = tenantById.get(id) as
       | { id: number; name: string; tel: string; picture_url: string; score: number | null; address: string; description: string | null; latitude: number | null; longitude: number | null }
       | undefined;
@@ -161,51 +146,51 @@ export const tenantRoutes: RouteModule = (api) => {
     };
   });
 
-  api.get('/favorite/addTenant', async (request, reply) => {
-    const userId = requireUser(request, reply);
-    if (userId === undefined) return reply;
-    const { tenantId } = readParams(request.query, { tenantId: int({ min: 1 }) });
-    if (!requireTenant(tenantId, reply)) return reply;
-    records.addFavorite(userId, 'Tenant', tenantId);
-    return okText(reply);
-  });
-
   api.get('/Tenant/RatingItems', async (request, reply) => {
-    const { tenantId } = readParams(request.query, { tenantId: int({ min: 1 }) });
+    const { tenantId } = readParams(request.query, { tenantId: recordId() });
     if (!requireTenant(tenantId, reply)) return reply;
     return (ratingItems.all() as { id: number; name: string; weight: number }[]).map((r) => ({ Id: r.id, Name: r.name, Weight: r.weight }));
   });
 
-  api.post('/tenant/postComment', async (request, reply) => {
-    const userId = requireUser(request, reply);
-    if (userId === undefined) return reply;
-    const params = readParams(request.body, {
-      tenantId: int({ min: 1 }),
-      comment: text({ maxLength: MAX_COMMENT_LENGTH }),
-      pictures: optional({ read: (_name: string, raw: string | undefined) => raw }),
-      ratingItems: optional({ read: (_name: string, raw: string | undefined) => raw }),
+  signedIn(api, (user) => {
+    user.get('/favorite/addTenant', async (request, reply) => {
+      const userId = userOf(request);
+      const { tenantId } = readParams(request.query, { tenantId: recordId() });
+      if (!requireTenant(tenantId, reply)) return reply;
+      records.addFavorite(userId, 'Tenant', tenantId);
+      return okText(reply);
     });
-    if (!requireTenant(params.tenantId, reply)) return reply;
-    const weights = new Map((ratingItems.all() as { id: number; weight: number }[]).map((r) => [r.id, r.weight]));
-    const ratings = readRatings(params.ratingItems, weights);
-    const pictures = readPictures(params.pictures);
-    const score = weightedScore(ratings.map((r) => ({ score: r.score, weight: weights.get(r.id) ?? 0 })));
-    // Files first: a comment row never points at a picture that is not there.
-    const files = pictures.map((bytes) => store.save(bytes));
-    db.transaction(() => {
-      const inserted = insertComment.run(params.tenantId, params.comment, score, Date.now(), userId);
-      if (inserted.changes !== 1) throw new Error('the signed-in user has no account row');
-      const commentId = Number(inserted.lastInsertRowid);
-      for (const rating of ratings) insertRating.run(commentId, rating.id, rating.score);
-      files.forEach((file, index) => insertPicture.run(commentId, uploadPath(file), index));
-      refreshTenantScore(db, params.tenantId);
-    })();
-    return okText(reply);
+
+    user.post('/tenant/postComment', async (request, reply) => {
+      const userId = userOf(request);
+      const params = readParams(request.body, {
+        tenantId: recordId(),
+        comment: text({ maxLength: MAX_COMMENT_LENGTH }),
+        pictures: optional(raw()),
+        ratingItems: optional(raw()),
+      });
+      if (!requireTenant(params.tenantId, reply)) return reply;
+      const weights = new Map((ratingItems.all() as { id: number; weight: number }[]).map((r) => [r.id, r.weight]));
+      const ratings = readRatings(params.ratingItems, weights);
+      const pictures = readPictures(params.pictures);
+      const score = weightedScore(ratings.map((r) => ({ score: r.score, weight: weights.get(r.id) ?? 0 })));
+      // Files first: a comment row never points at a picture that is not there.
+      const files = pictures.map((bytes) => api.pictures.save(bytes));
+      db.transaction(() => {
+        const inserted = insertComment.run(params.tenantId, params.comment, score, Date.now(), userId);
+        if (inserted.changes !== 1) throw new Error('the signed-in user has no account row');
+        const commentId = Number(inserted.lastInsertRowid);
+        for (const rating of ratings) insertRating.run(commentId, rating.id, rating.score);
+        files.forEach((file, index) => insertPicture.run(commentId, uploadPath(file), index));
+        refreshTenantScore(db, params.tenantId);
+      })();
+      return okText(reply);
+    });
   });
 
   api.get('/tenant/comments', async (request, reply) => {
     const params = readParams(request.query, {
-      tenantId: int({ min: 1 }),
+      tenantId: recordId(),
       pageSize: int({ min: 1, max: 100 }),
       pageIndex: int({ min: 0, max: 100_000 }),
     });
@@ -219,26 +204,26 @@ export const tenantRoutes: RouteModule = (api) => {
   });
 
   api.get('/Tenant/Pictures', async (request, reply) => {
-    const { tenantId } = readParams(request.query, { tenantId: int({ min: 1 }) });
+    const { tenantId } = readParams(request.query, { tenantId: recordId() });
     if (!requireTenant(tenantId, reply)) return reply;
     return (albumPictures.all(tenantId) as { id: number; image_url: string }[]).map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
   });
 
   api.get('/TenantComment/Pictures', async (request, reply) => {
-    const { commentId } = readParams(request.query, { commentId: int({ min: 1 }) });
+    const { commentId } = readParams(request.query, { commentId: recordId() });
     if (!commentExists.get(commentId)) return notFound(reply, '没有这条评论 (no such comment)');
     return (commentPictures.all(commentId) as { id: number; image_url: string }[]).map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
   });
 
   api.get('/tenant/introduction', async (request, reply) => {
-    const { id } = readParams(request.query, { id: int({ min: 1 }) });
+    const { id } = readParams(request.query, { id: recordId() });
     if (!requireTenant(id, reply)) return reply;
     const row = profile.get(id) as { introduction: string } | undefined;
     return reply.type('text/html; charset=utf-8').send(row?.introduction ?? '');
   });
 
   api.get('/tenant/location', async (request, reply) => {
-    const { id } = readParams(request.query, { id: int({ min: 1 }) });
+    const { id } = readParams(request.query, { id: recordId() });
     if (!requireTenant(id, reply)) return reply;
     const row = profile.get(id) as
       | { building_area: string | null; floor: string | null; location: string | null; location_image_url: string | null }
@@ -249,39 +234,5 @@ export const tenantRoutes: RouteModule = (api) => {
       Location: row?.location ?? null,
       ImageUrl: address(request, row?.location_image_url ?? null),
     };
-  });
-
-  const svg = (reply: FastifyReply, body: string | null) =>
-    body === null
-      ? notFound(reply, '没有这张图片 (no such picture)')
-      : reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(body);
-  const fileOf = (request: FastifyRequest) => (request.params as { file: string }).file;
-  const albumRow = db.prepare(
-    'SELECT p.id, p.position, t.name FROM tenant_pictures p JOIN tenants t ON t.id = p.tenant_id WHERE p.id = ?',
-  );
-  const floorRow = db.prepare('SELECT floor FROM tenant_profiles WHERE tenant_id = ?').pluck();
-
-  api.get('/media/album/:file', async (request, reply) => {
-    const id = generatedId(fileOf(request));
-    const row = id === null ? undefined : (albumRow.get(id) as { id: number; position: number; name: string } | undefined);
-    return svg(reply, row ? albumSvg(row.id, row.name, row.position) : null);
-  });
-  api.get('/media/comment-picture/:file', async (request, reply) => {
-    const id = generatedId(fileOf(request));
-    return svg(reply, id === null ? null : commentPictureSvg(id));
-  });
-  api.get('/media/avatar/:file', async (request, reply) => {
-    const id = generatedId(fileOf(request));
-    return svg(reply, id === null ? null : avatarSvg(id));
-  });
-  api.get('/media/floor/:file', async (request, reply) => {
-    const id = generatedId(fileOf(request));
-    const floor = id === null ? undefined : (floorRow.get(id) as string | null | undefined);
-    return svg(reply, floor === undefined ? null : floorPlanSvg(id ?? 0, floor ?? ''));
-  });
-  api.get('/media/upload/:file', async (request, reply) => {
-    const bytes = store.read(fileOf(request));
-    if (!bytes) return notFound(reply, '没有这张图片 (no such picture)');
-    return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(bytes);
   });
 };

@@ -1,51 +1,7 @@
 import { bd09ToWgs84, distanceMetres, type LatLng } from '../geo';
-import { serviceUrl } from '../media';
-import { BadInput, int, optional, readParams, type Param } from '../wire';
+import { decimal, flag, idList, int, oneOf, optional, readParams, trimmedText } from '../params';
+import { serviceUrl } from '../wire';
 import type { RouteModule } from './module';
-
-function decimal(min: number, max: number): Param<number> {
-  return {
-    read(name, raw) {
-      const value = Number(raw);
-      if (raw === undefined || !/^-?\d+(\.\d+)?$/.test(raw) || value < min || value > max) {
-        throw new BadInput(`参数 ${name} 必须是 ${min} 到 ${max} 之间的数 (${name} must be a number from ${min} to ${max})`);
-      }
-      return value;
-    },
-  };
-}
-
-function flag(): Param<boolean> {
-  return {
-    read(name, raw) {
-      if (raw === 'true' || raw === 'True') return true;
-      if (raw === 'false' || raw === 'False') return false;
-      throw new BadInput(`参数 ${name} 必须是 true 或 false (${name} must be true or false)`);
-    },
-  };
-}
-
-function oneOf<T extends string>(values: readonly T[]): Param<T> {
-  return {
-    read(name, raw) {
-      if (!values.includes(raw as T)) throw new BadInput(`参数 ${name} 必须是 ${values.join(' 或 ')} (${name} must be one of ${values.join(', ')})`);
-      return raw as T;
-    },
-  };
-}
-
-/** "7" or "7,9": the app sends at most one, other clients may send several. */
-function idList(): Param<number[]> {
-  return {
-    read(name, raw) {
-      const parts = (raw ?? '').split(',').map((part) => part.trim()).filter(Boolean);
-      if (parts.length > 50 || parts.some((part) => !/^\d{1,9}$/.test(part))) {
-        throw new BadInput(`参数 ${name} 必须是以逗号分隔的编号 (${name} must be ids separated by commas)`);
-      }
-      return parts.map(Number);
-    },
-  };
-}
 
 const searchParams = {
   hasLocation: optional(flag()),
@@ -56,7 +12,7 @@ const searchParams = {
   pageSize: optional(int({ min: 0, max: 1000 })),
   areaId: optional(int({ min: 1 })),
   categoryIds: optional(idList()),
-  searchKey: optional({ read: (_name: string, raw: string | undefined) => (raw ?? '').trim().slice(0, 100) }),
+  searchKey: optional(trimmedText(100)),
   filterWifi: optional(flag()),
   filterHomeService: optional(flag()),
   filterQualification: optional(flag()),

@@ -1,4 +1,5 @@
 import gcoord from 'gcoord';
+import { slidePicturePath, tenantIconPath, tenantPicturePath } from '../../media/drawings';
 import type { SeedModule } from '../seeding';
 import {
   awkwardNames,
@@ -41,10 +42,6 @@ function positionAround(city: SeedCity, random: () => number): [number, number] 
 function pick<T>(items: readonly T[], random: () => number): T {
   return items[Math.floor(random() * items.length)];
 }
-
-export const tenantIconPath = (id: number) => `/api/media/tenant-icon/${id}.svg`;
-export const tenantPicturePath = (id: number) => `/api/media/tenant-picture/${id}.svg`;
-export const slidePicturePath = (id: number) => `/api/media/slide/${id}.svg`;
 
 export const locationSeed: SeedModule = {
   name: 'location',

@@ -1,5 +1,5 @@
-import { refreshTenantScore, weightedScore } from '../../routes/tenantScores';
-import { albumPicturePath, avatarPath, commentPicturePath, floorPlanPath } from '../../tenantMedia';
+import { refreshTenantScore, weightedScore } from '../../domain/scoring';
+import { albumPicturePath, avatarPath, commentPicturePath, floorPlanPath } from '../../media/drawings';
 import type { SeedModule } from '../seeding';
 
 export const seedRatingItems = [

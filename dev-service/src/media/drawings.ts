@@ -1,18 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import jpeg from 'jpeg-js';
-import { escapeMarkup } from './media';
-import type { Settings } from './settings';
+// Pictures the service draws itself for the seed data: SVG, cached by the browser a day.
 
-// Pictures of the tenant catalogue: generated drawings for the seed, uploaded JPEG files for new comments.
-
+export const tenantIconPath = (id: number) => `/api/media/tenant-icon/${id}.svg`;
+export const tenantPicturePath = (id: number) => `/api/media/tenant-picture/${id}.svg`;
+export const slidePicturePath = (id: number) => `/api/media/slide/${id}.svg`;
 export const albumPicturePath = (id: number) => `/api/media/album/${id}.svg`;
 export const commentPicturePath = (id: number) => `/api/media/comment-picture/${id}.svg`;
 export const avatarPath = (n: number) => `/api/media/avatar/${n}.svg`;
 export const floorPlanPath = (tenantId: number) => `/api/media/floor/${tenantId}.svg`;
-export const uploadPath = (file: string) => `/api/media/upload/${file}`;
 
 const tones = ['#264653', '#2a9d8f', '#e9c46a', '#f4a261', '#e76f51', '#457b9d', '#6a4c93', '#1d3557'];
 const scenes = ['接待区', '维修车间', '洗车区', '配件仓库', '休息室', '门头', '检测设备', '停车位'];
@@ -71,66 +65,27 @@ export function generatedId(file: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-const uploadName = /^[0-9a-f]{32}\.jpg$/;
-
-/**
- * Uploaded pictures, as files beside the database. Names are ours (random), never the client's,
- * so a request can neither choose nor climb out of the folder.
- */
-export class PictureStore {
-  readonly dir: string;
-  /** A database in memory takes its pictures with it when it goes. */
-  readonly temporary: boolean;
-
-  constructor(settings: Pick<Settings, 'dbPath'>) {
-    this.temporary = settings.dbPath === ':memory:';
-    this.dir =
-      this.temporary
-        ? join(tmpdir(), `motrivo-uploads-${process.pid}-${randomBytes(4).toString('hex')}`)
-        : join(dirname(settings.dbPath), 'uploads');
-    mkdirSync(this.dir, { recursive: true });
-  }
-
-  save(bytes: Buffer): string {
-    const file = `${randomBytes(16).toString('hex')}.jpg`;
-    writeFileSync(join(this.dir, file), bytes);
-    return file;
-  }
-
-  close(): void {
-    if (this.temporary) rmSync(this.dir, { recursive: true, force: true });
-  }
-
-  read(file: string): Buffer | null {
-    if (!uploadName.test(file)) return null;
-    try {
-      return readFileSync(join(this.dir, file));
-    } catch {
-      return null;
-    }
-  }
+/** Text placed inside generated SVG or HTML. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export interface DecodedPicture {
-  bytes: Buffer;
-  width: number;
-  height: number;
+const palette = ['#1f7a8c', '#e07a5f', '#3d405b', '#81b29a', '#f2a541', '#6d597a', '#2a9d8f', '#c8553d'];
+
+/** A round badge with the tenant's first character: the icon markers and list rows show it at 32–48 px. */
+export function tenantIconSvg(id: number, name: string): string {
+  const colour = palette[id % palette.length];
+  const letter = escapeMarkup(Array.from(name.trim())[0] ?? '店');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<circle cx="48" cy="48" r="46" fill="${colour}" stroke="#fff" stroke-width="4"/>
+<text x="48" y="62" font-size="42" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`;
 }
 
-const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
-
-/**
- * The picture data of one upload when it is base64 of a JPEG that decodes, else null. The app sends
- * at most 800 × 800; the decoder's cap keeps a hostile picture from costing seconds of CPU.
- */
-export function decodeJpeg(data: string): DecodedPicture | null {
-  if (!base64Text.test(data) || data.length % 4 !== 0) return null;
-  const bytes = Buffer.from(data, 'base64');
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  try {
-    const image = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 16, maxMemoryUsageInMB: 256 });
-    return image.width > 0 && image.height > 0 ? { bytes, width: image.width, height: image.height } : null;
-  } catch {
-    return null;
-  }
+/** A wide banner for a tenant page or a slide activity. */
+export function bannerSvg(id: number, title: string): string {
+  const colour = palette[id % palette.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320" viewBox="0 0 640 320">
+<rect width="640" height="320" fill="${colour}"/>
+<circle cx="560" cy="60" r="120" fill="#ffffff" opacity="0.15"/>
+<text x="40" y="180" font-size="40" fill="#fff" font-family="sans-serif">${escapeMarkup(title)}</text></svg>`;
 }

@@ -1,0 +1,61 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  albumSvg,
+  avatarSvg,
+  bannerSvg,
+  commentPictureSvg,
+  floorPlanSvg,
+  generatedId,
+  tenantIconSvg,
+} from '../media/drawings';
+import { notFound } from '../wire';
+import type { RouteModule } from './module';
+
+/** Every picture the service serves: the drawings of the seed data and the uploaded JPEG files. */
+export const mediaRoutes: RouteModule = (api) => {
+  const { db } = api;
+  const tenantName = db.prepare('SELECT name FROM tenants WHERE id = ?').pluck();
+  const slideTitle = db.prepare('SELECT title FROM slide_activities WHERE id = ?').pluck();
+  const albumRow = db.prepare(
+    'SELECT p.id, p.position, t.name FROM tenant_pictures p JOIN tenants t ON t.id = p.tenant_id WHERE p.id = ?',
+  );
+  const floorRow = db.prepare('SELECT floor FROM tenant_profiles WHERE tenant_id = ?').pluck();
+
+  const noPicture = (reply: FastifyReply) => notFound(reply, '没有这张图片 (no such picture)');
+  const cachedForADay = (reply: FastifyReply, type: string, body: string | Buffer) =>
+    reply.type(type).header('Cache-Control', 'public, max-age=86400').send(body);
+  /** A drawing named "<id>.svg": `draw` gives its markup, or null when the id names nothing. */
+  const drawing = (draw: (id: number) => string | null) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const id = generatedId((request.params as { file: string }).file);
+    const body = id === null ? null : draw(id);
+    return body === null ? noPicture(reply) : cachedForADay(reply, 'image/svg+xml', body);
+  };
+  const titled = (lookup: (id: number) => unknown, draw: (id: number, title: string) => string) => (id: number) => {
+    const title = lookup(id) as string | undefined;
+    return title === undefined ? null : draw(id, title);
+  };
+
+  api.get('/media/tenant-icon/:file', drawing(titled((id) => tenantName.get(id), tenantIconSvg)));
+  api.get('/media/tenant-picture/:file', drawing(titled((id) => tenantName.get(id), bannerSvg)));
+  api.get('/media/slide/:file', drawing(titled((id) => slideTitle.get(id), bannerSvg)));
+  api.get(
+    '/media/album/:file',
+    drawing((id) => {
+      const row = albumRow.get(id) as { id: number; position: number; name: string } | undefined;
+      return row ? albumSvg(row.id, row.name, row.position) : null;
+    }),
+  );
+  api.get('/media/comment-picture/:file', drawing(commentPictureSvg));
+  api.get('/media/avatar/:file', drawing(avatarSvg));
+  api.get(
+    '/media/floor/:file',
+    drawing((id) => {
+      const floor = floorRow.get(id) as string | null | undefined;
+      return floor === undefined ? null : floorPlanSvg(id, floor ?? '');
+    }),
+  );
+  api.get('/media/upload/:file', async (request, reply) => {
+    const bytes = api.pictures.read((request.params as { file: string }).file);
+    return bytes ? cachedForADay(reply, 'image/jpeg', bytes) : noPicture(reply);
+  });
+};
