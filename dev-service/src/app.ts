@@ -12,6 +12,7 @@ import { PictureStore } from './media/uploads';
 import { outsideModules } from './outside';
 import { apiRoutes } from './routes';
 import { installSessions } from './session';
+import { installUpgrades } from './upgrades';
 import { devToolsEnabled, type Settings } from './settings';
 
 declare module 'fastify' {
@@ -48,6 +49,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     app.pictures.close();
   });
 
+  installUpgrades(app);
   installRequestLog(app, log);
   installErrorHandler(app, log);
   installCors(app, settings.corsOrigins);

@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from './app';
 import { createSession } from './session';
@@ -42,4 +44,56 @@ export function signedInCookie(app: FastifyInstance, userId: number): string {
 export function sessionCookie(response: LightMyRequestResponse): string | undefined {
   const cookie = response.cookies.find((candidate) => candidate.name === 'sid');
   return cookie && `sid=${cookie.value}`;
+}
+
+export interface ServiceProcess {
+  /** http://127.0.0.1:<port> the service printed. */
+  origin: string;
+  /** Everything the process wrote so far, both streams. */
+  output(): string;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
+  running(): boolean;
+  stop(): Promise<void>;
+}
+
+const serviceMain = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+/**
+ * The service as `npm start` runs it, in a process of its own, so a fault that ends the process shows
+ * as an exit rather than taking the test runner down. Resolves once it is listening (or has exited).
+ */
+export function startServiceProcess(env: Record<string, string> = {}): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', serviceMain], {
+    env: { ...process.env, MODE: 'test', DB_PATH: ':memory:', APP_DIST: '/nonexistent-app-dist', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let exitCode: number | null | undefined;
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => {
+      exitCode = code;
+      resolve(code);
+    }),
+  );
+  const service = (origin: string): ServiceProcess => ({
+    origin,
+    output: () => output,
+    exited,
+    running: () => exitCode === undefined,
+    stop: async () => {
+      if (exitCode === undefined) child.kill('SIGTERM');
+      await exited;
+    },
+  });
+  return new Promise((resolve) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /open the app:\s+(http:\/\/[^/\s]+)\//.exec(output);
+      if (listening) resolve(service(listening[1]));
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    void exited.then(() => resolve(service('')));
+  });
 }

@@ -99,6 +99,9 @@ export class HubServer {
     } else {
       socket.send(JSON.stringify(connection.response([], { S: 1 })));
     }
+    // A malformed frame is an error of that one socket, which ws closes with the fitting code (1002, 1007,
+    // 1009); unheard, the error would end the process.
+    socket.on('error', () => undefined);
     socket.on('message', (data) => {
       const result = invocationResult(String(data));
       if (result) socket.send(JSON.stringify(result));

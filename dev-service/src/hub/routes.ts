@@ -1,9 +1,9 @@
 import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import type { Db } from '../db';
 import { sessionOfCookieHeader } from '../session';
+import { refuseUpgrade } from '../upgrades';
 import { messageText } from '../wire';
 import { HubServer } from './HubServer';
 import { hubNames, invocationResult, negotiateReply } from './protocol';
@@ -113,33 +113,22 @@ export function hubRoutes(api: FastifyInstance): void {
     return { Response: 'pong' };
   });
 
-  const upgradePath = new RegExp(`^/api${HUB_PATH}/(connect|reconnect)$`, 'i');
-  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://hub.invalid');
-    const match = upgradePath.exec(url.pathname);
-    if (!match) return;
-    if (!originAllowed(request)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    const query = Object.fromEntries(url.searchParams) as Query;
+  api.upgradeRoute(new RegExp(`^/api${HUB_PATH}/(connect|reconnect)$`, 'i'), (request, socket, head, match) => {
+    if (!originAllowed(request)) return refuseUpgrade(socket, 403);
+    const query = Object.fromEntries(new URL(request.url ?? '/', 'http://hub.invalid').searchParams) as Query;
     const session = sessionOfCookieHeader(api, request.headers.cookie);
     const { identity, status } = identify(session?.userId ?? null, query.connectionToken);
     const names = hubNames(query.connectionData);
     if (!identity || !session || names === null || query.transport !== 'webSockets') {
-      const code = identity ? 400 : (status ?? 400);
-      socket.end(`HTTP/1.1 ${code} ${code === 403 ? 'Forbidden' : 'Bad Request'}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
-      return;
+      return refuseUpgrade(socket, identity ? 400 : (status ?? 400));
     }
     sockets.handleUpgrade(request, socket, head, (ws) => {
       const connection = hub.attach(identity, session.id, names, query.messageId);
       hub.openSocket(connection, ws, match[1].toLowerCase() === 'reconnect', query.messageId);
     });
-  };
-  api.server.on('upgrade', onUpgrade);
+  });
 
   api.addHook('preClose', async () => {
-    api.server.off('upgrade', onUpgrade);
     hub.close();
     for (const client of sockets.clients) client.terminate();
     sockets.close();
