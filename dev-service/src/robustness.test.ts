@@ -223,6 +223,6 @@ it('stays up and answers quickly after a loop of every crash input', async () =>
     ]);
   }
   await new Promise((resolve) => setTimeout(resolve, 200));
-  expect(service.running(), service.output()).toBe(true);
+  expect({ running: service.running(), output: service.output() }).toMatchObject({ running: true });
   await responsive();
 }, 60_000);
