@@ -4,6 +4,7 @@ import { faultsTool } from './faultsTool';
 import { operatorConsoleTool } from './operatorConsole';
 import { devPage } from './page';
 import { resetTool } from './reset';
+import { serviceDeskTool } from './serviceDesk';
 import { smsOutboxTool } from './smsOutbox';
 import type { DevTool } from './tool';
 
@@ -14,7 +15,7 @@ declare module 'fastify' {
 }
 
 /** Add a tool here; its page (if any) is linked from /dev/. */
-const tools: readonly DevTool[] = [resetTool, faultsTool, smsOutboxTool, operatorConsoleTool];
+const tools: readonly DevTool[] = [resetTool, faultsTool, smsOutboxTool, operatorConsoleTool, serviceDeskTool];
 
 const resetButton = `
 <p><button id="reset">Reset data</button> <span id="reset-result"></span></p>

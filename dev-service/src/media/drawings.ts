@@ -7,6 +7,8 @@ export const albumPicturePath = (id: number) => `/api/media/album/${id}.svg`;
 export const commentPicturePath = (id: number) => `/api/media/comment-picture/${id}.svg`;
 export const avatarPath = (n: number) => `/api/media/avatar/${n}.svg`;
 export const floorPlanPath = (tenantId: number) => `/api/media/floor/${tenantId}.svg`;
+export const discoverBannerPath = (id: number) => `/api/media/discover/${id}.svg`;
+export const redeemOfferPath = (id: number) => `/api/media/redeem/${id}.svg`;
 
 const tones = ['#264653', '#2a9d8f', '#e9c46a', '#f4a261', '#e76f51', '#457b9d', '#6a4c93', '#1d3557'];
 const scenes = ['接待区', '维修车间', '洗车区', '配件仓库', '休息室', '门头', '检测设备', '停车位'];
@@ -88,4 +90,40 @@ export function bannerSvg(id: number, title: string): string {
 <rect width="640" height="320" fill="${colour}"/>
 <circle cx="560" cy="60" r="120" fill="#ffffff" opacity="0.15"/>
 <text x="40" y="180" font-size="40" fill="#fff" font-family="sans-serif">${escapeMarkup(title)}</text></svg>`;
+}
+
+const skies = [
+  ['#ff7a18', '#ffb347'],
+  ['#1f7a8c', '#56c1d6'],
+  ['#6a4c93', '#b48ee0'],
+  ['#2a9d8f', '#8fd8c9'],
+  ['#c8553d', '#f4a261'],
+  ['#264653', '#5f8fa3'],
+];
+
+/** A full-width banner of the discover feed: the title over a road and a car, in one of a few colourings. */
+export function discoverBannerSvg(id: number, title: string, areaName: string): string {
+  const [from, to] = skies[id % skies.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="750" height="300" fill="url(#g)"/>
+<path d="M0 250 L750 210 L750 300 L0 300 Z" fill="#000" opacity="0.18"/>
+<g transform="translate(${470 + (id % 3) * 30} 150)" fill="#fff" opacity="0.9">
+<path d="M0 60 L20 20 Q30 5 50 5 L130 5 Q150 5 160 20 L185 60 Z"/><rect x="-10" y="55" width="205" height="40" rx="12"/>
+<circle cx="35" cy="98" r="18" fill="#222"/><circle cx="155" cy="98" r="18" fill="#222"/></g>
+<text x="36" y="120" font-size="44" font-weight="bold" fill="#fff" font-family="sans-serif">${escapeMarkup(title)}</text>
+<text x="36" y="170" font-size="24" fill="#fff" opacity="0.85" font-family="sans-serif">${escapeMarkup(areaName)} · 发现</text>
+</svg>`;
+}
+
+/** The redeem offer's card picture: a red envelope. */
+export function redeemOfferSvg(id: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
+<rect width="750" height="360" fill="#1677ff"/>
+<rect x="255" y="40" width="240" height="290" rx="20" fill="#e53935"/>
+<path d="M255 60 Q375 170 495 60" fill="#c62828"/>
+<circle cx="375" cy="150" r="38" fill="#ffd54f"/>
+<text x="375" y="162" font-size="34" text-anchor="middle" fill="#c62828" font-family="sans-serif">¥</text>
+<text x="375" y="290" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">支付宝红包 #${id}</text>
+</svg>`;
 }

@@ -4,8 +4,10 @@ import {
   avatarSvg,
   bannerSvg,
   commentPictureSvg,
+  discoverBannerSvg,
   floorPlanSvg,
   generatedId,
+  redeemOfferSvg,
   tenantIconSvg,
 } from '../media/drawings';
 import { notFound } from '../wire';
@@ -20,6 +22,10 @@ export const mediaRoutes: RouteModule = (api) => {
     'SELECT p.id, p.position, t.name FROM tenant_pictures p JOIN tenants t ON t.id = p.tenant_id WHERE p.id = ?',
   );
   const floorRow = db.prepare('SELECT floor FROM tenant_profiles WHERE tenant_id = ?').pluck();
+  const discoverBanner = db.prepare(
+    'SELECT d.title, a.name AS area FROM discover_items d JOIN business_areas a ON a.id = d.area_id WHERE d.id = ?',
+  );
+  const redeemOffer = db.prepare('SELECT 1 FROM redeem_offers WHERE id = ?').pluck();
 
   const noPicture = (reply: FastifyReply) => notFound(reply, '没有这张图片 (no such picture)');
   const cachedForADay = (reply: FastifyReply, type: string, body: string | Buffer) =>
@@ -54,6 +60,14 @@ export const mediaRoutes: RouteModule = (api) => {
       return floor === undefined ? null : floorPlanSvg(id, floor ?? '');
     }),
   );
+  api.get(
+    '/media/discover/:file',
+    drawing((id) => {
+      const row = discoverBanner.get(id) as { title: string; area: string } | undefined;
+      return row ? discoverBannerSvg(id, row.title, row.area) : null;
+    }),
+  );
+  api.get('/media/redeem/:file', drawing((id) => (redeemOffer.get(id) ? redeemOfferSvg(id) : null)));
   api.get('/media/upload/:file', async (request, reply) => {
     const bytes = api.pictures.read((request.params as { file: string }).file);
     return bytes ? cachedForADay(reply, 'image/jpeg', bytes) : noPicture(reply);

@@ -1,9 +1,10 @@
 import type { SchemaModule } from '../migrate';
 import { account } from './account';
+import { content } from './content';
 import { core } from './core';
 import { location } from './location';
 import { personalCentre } from './personalCentre';
 import { tenantCatalogue } from './tenantCatalogue';
 
 /** Applied in this order; append new subsystems at the end. */
-export const schemaModules: readonly SchemaModule[] = [core, location, tenantCatalogue, account, personalCentre];
+export const schemaModules: readonly SchemaModule[] = [core, location, tenantCatalogue, account, personalCentre, content];

@@ -1,0 +1,123 @@
+import { anyText, readParams } from '../params';
+import { signedIn, userOf } from '../session';
+import { messageText, serviceUrl, statusError } from '../wire';
+import type { RouteModule } from './module';
+
+export const redeemTexts = {
+  noCode: '请填写兑换码',
+  noOffer: '当前没有兑换活动',
+  alreadyTakenPart: '您已经参与过本次活动',
+  unknownCode: '认证码不正确，请核对后重新输入',
+  usedCode: '该认证码已被使用',
+  exchanged: '兑换成功！支付宝红包将在 24 小时内发放到您的账户',
+} as const;
+
+export const exchangeTexts = {
+  noGoods: '请选择要兑换的礼品',
+  unknownGoods: '该礼品已下架，请重新选择',
+  noName: '请输入收货人姓名',
+  noTel: '请输入收货人手机号码',
+  badTel: '收货人手机号码格式不正确',
+  noAddress: '请输入收货地址',
+  tooLong: '收货信息太长，请精简后再提交',
+  notEnoughPoints: (name: string, needed: number, have: number) => `积分不足：兑换${name}需要 ${needed} 积分，您现有 ${have} 积分`,
+} as const;
+
+const MAX_RECEIVER_FIELD = 200;
+/** Mobile or fixed-line numbers as people write them: digits with an optional "+", spaces or dashes. */
+const telPattern = /^\+?[0-9][0-9 -]{5,18}[0-9]$/;
+
+/** The redeem offer with its one-time codes, and goods bought with reward points. */
+export const rewardRoutes: RouteModule = (api) => {
+  const { db } = api;
+  const offer = db.prepare('SELECT id, image_url, description FROM redeem_offers WHERE current = 1');
+  const usedBy = db.prepare('SELECT code FROM redeem_codes WHERE offer_id = ? AND used_by = ?').pluck();
+  const codeExists = db.prepare('SELECT 1 FROM redeem_codes WHERE offer_id = ? AND code = ?').pluck();
+  // The condition on used_at is what makes a code good for one exchange, whoever asks at the same moment.
+  const takeCode = db.prepare('UPDATE redeem_codes SET used_by = ?, used_at = ? WHERE offer_id = ? AND code = ? AND used_at IS NULL');
+  const goodsList = db.prepare(
+    'SELECT id AS Id, name AS Name, reward_points AS RewardPoints FROM reward_goods WHERE active = 1 ORDER BY position, id',
+  );
+  const goodsById = db.prepare('SELECT id, name, reward_points FROM reward_goods WHERE id = ? AND active = 1');
+  const pointsOf = db.prepare('SELECT reward_points FROM users WHERE id = ?').pluck();
+  const deduct = db.prepare('UPDATE users SET reward_points = reward_points - ? WHERE id = ? AND reward_points >= ?');
+  const insertExchange = db.prepare(
+    `INSERT INTO reward_exchanges (user_id, goods_id, reward_points, receiver_name, receiver_tel, receiver_address, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  api.get('/redeem/Get', async (request) => {
+    const current = offer.get() as { id: number; image_url: string; description: string } | undefined;
+    if (!current) return { ImageUrl: null, Description: redeemTexts.noOffer, HasExchange: false, RedeemCode: null };
+    const userId = request.session.userId;
+    const code = userId === null ? undefined : (usedBy.get(current.id, userId) as string | undefined);
+    return {
+      ImageUrl: serviceUrl(request, current.image_url),
+      Description: current.description,
+      HasExchange: code !== undefined,
+      RedeemCode: code ?? null,
+    };
+  });
+
+  const exchange = db.transaction((userId: number, code: string): string => {
+    const current = offer.get() as { id: number } | undefined;
+    if (!current) return redeemTexts.noOffer;
+    if (usedBy.get(current.id, userId) !== undefined) return redeemTexts.alreadyTakenPart;
+    if (takeCode.run(userId, Date.now(), current.id, code).changes === 1) return redeemTexts.exchanged;
+    return codeExists.get(current.id, code) ? redeemTexts.usedCode : redeemTexts.unknownCode;
+  });
+
+  api.get('/RewardPointExchange/Goods', async () => goodsList.all());
+
+  const requestExchange = db.transaction(
+    (userId: number, goods: { id: number; name: string; reward_points: number }, receiver: [string, string, string]) => {
+      // Checked and taken in one statement: two requests at once cannot both spend the same points.
+      if (deduct.run(goods.reward_points, userId, goods.reward_points).changes !== 1) {
+        return exchangeTexts.notEnoughPoints(goods.name, goods.reward_points, pointsOf.get(userId) as number);
+      }
+      insertExchange.run(userId, goods.id, goods.reward_points, ...receiver, Date.now());
+      return null;
+    },
+  );
+
+  signedIn(api, (user) => {
+    user.get('/redeem/Exchange', async (request, reply) => {
+      const { code } = readParams(request.query, { code: anyText() });
+      const entered = code.trim().toUpperCase();
+      return messageText(reply, entered === '' ? redeemTexts.noCode : exchange.immediate(userOf(request), entered));
+    });
+
+    user.get('/RewardPointExchange/RequestExchange', async (request) => {
+      const params = readParams(request.query, {
+        goodsId: anyText(),
+        receiverName: anyText(),
+        receiverTel: anyText(),
+        receiverAddress: anyText(),
+      });
+      return exchangeFor(userOf(request), params);
+    });
+  });
+
+  /** The receiver checks come in the order the page makes them, so the service never contradicts it. */
+  const exchangeFor = (
+    userId: number,
+    params: { goodsId: string; receiverName: string; receiverTel: string; receiverAddress: string },
+  ) => {
+    const name = params.receiverName.trim();
+    const tel = params.receiverTel.trim();
+    const address = params.receiverAddress.trim();
+    const refuse = (message: string) => statusError(message);
+    if (!params.goodsId) return refuse(exchangeTexts.noGoods);
+    const goods = /^\d{1,9}$/.test(params.goodsId)
+      ? (goodsById.get(Number(params.goodsId)) as { id: number; name: string; reward_points: number } | undefined)
+      : undefined;
+    if (!goods) return refuse(exchangeTexts.unknownGoods);
+    if (name === '') return refuse(exchangeTexts.noName);
+    if (tel === '') return refuse(exchangeTexts.noTel);
+    if (!telPattern.test(tel)) return refuse(exchangeTexts.badTel);
+    if (address === '') return refuse(exchangeTexts.noAddress);
+    if ([name, tel, address].some((value) => value.length > MAX_RECEIVER_FIELD)) return refuse(exchangeTexts.tooLong);
+    const refusal = requestExchange.immediate(userId, goods, [name, tel, address]);
+    return refusal === null ? statusError() : refuse(refusal);
+  };
+};
