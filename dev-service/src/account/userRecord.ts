@@ -54,7 +54,7 @@ export function carModelsOf(db: Db, userId: number): CarModelEntry[] {
        JOIN car_models m ON m.id = u.car_model_id
        JOIN car_series s ON s.id = m.series_id
        JOIN car_brands b ON b.id = s.brand_id
-       WHERE u.user_id = ? ORDER BY u.added_at, m.id`,
+       WHERE u.user_id = ? ORDER BY u.added_at, u.rowid`,
     )
     .all(userId) as CarModelEntry[];
 }

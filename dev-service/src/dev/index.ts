@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contractsConsoleTool } from './contractsConsole';
 import { FaultStore, installFaultInjection } from './faults';
 import { faultsTool } from './faultsTool';
 import { operatorConsoleTool } from './operatorConsole';
@@ -15,7 +16,7 @@ declare module 'fastify' {
 }
 
 /** Add a tool here; its page (if any) is linked from /dev/. */
-const tools: readonly DevTool[] = [resetTool, faultsTool, smsOutboxTool, operatorConsoleTool, serviceDeskTool];
+const tools: readonly DevTool[] = [resetTool, faultsTool, smsOutboxTool, operatorConsoleTool, serviceDeskTool, contractsConsoleTool];
 
 const resetButton = `
 <p><button id="reset">Reset data</button> <span id="reset-result"></span></p>

@@ -1,10 +1,11 @@
 import type { SchemaModule } from '../migrate';
 import { account } from './account';
 import { content } from './content';
+import { contracts } from './contracts';
 import { core } from './core';
 import { location } from './location';
 import { personalCentre } from './personalCentre';
 import { tenantCatalogue } from './tenantCatalogue';
 
 /** Applied in this order; append new subsystems at the end. */
-export const schemaModules: readonly SchemaModule[] = [core, location, tenantCatalogue, account, personalCentre, content];
+export const schemaModules: readonly SchemaModule[] = [core, location, tenantCatalogue, account, personalCentre, content, contracts];

@@ -1,0 +1,41 @@
+import type { Db } from '../db';
+
+export const genders = ['Male', 'Female', '保密'] as const;
+export type Gender = (typeof genders)[number];
+
+/** The personal data a customer edits; an emptied field is stored as none. */
+export interface ProfileFields {
+  nickName: string | null;
+  gender: Gender | null;
+  /** yyyy-MM-dd. */
+  birthDay: string | null;
+  realName: string | null;
+  qq: string | null;
+  weixin: string | null;
+}
+
+/** yyyy-MM-dd naming a day that exists (no 2023-02-29, no month 13). */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+export function updateProfile(db: Db, userId: number, fields: ProfileFields): void {
+  db.prepare('UPDATE users SET nick_name = ?, gender = ?, birthday = ?, real_name = ?, qq = ?, weixin = ? WHERE id = ?').run(
+    fields.nickName,
+    fields.gender,
+    fields.birthDay,
+    fields.realName,
+    fields.qq,
+    fields.weixin,
+    userId,
+  );
+}
+
+/** `path` is the avatar's path on this service. */
+export function setIcon(db: Db, userId: number, path: string): void {
+  db.prepare('UPDATE users SET icon_url = ? WHERE id = ?').run(path, userId);
+}
