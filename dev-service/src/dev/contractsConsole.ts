@@ -1,6 +1,6 @@
 import { contractKinds, standardProducts } from '../personal/contractKinds';
 import { Contracts, type NewContract } from '../personal/contracts';
-import { BadInput } from '../wire';
+import { BadInput } from '../params';
 import { devPage } from './page';
 import type { DevTool } from './tool';
 

@@ -9,10 +9,12 @@ import type { RouteModule } from './module';
 import { myOrderRoutes } from './myOrder';
 import { pageRoutes } from './pages';
 import { rewardRoutes } from './rewards';
+import { profileRoutes } from './profile';
 import { tenantRoutes } from './tenant';
 import { tenantListRoutes } from './tenantList';
+import { vehicleRoutes } from './vehicles';
 
 export type { RouteModule } from './module';
 
 /** Backend resource families, mounted under /api/ with sessions. */
-export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes, locationRoutes, tenantListRoutes, tenantRoutes, accountRoutes, mediaRoutes, discoverRoutes, pageRoutes, callRepairRoutes, rewardRoutes];
+export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes, locationRoutes, tenantListRoutes, tenantRoutes, accountRoutes, mediaRoutes, discoverRoutes, pageRoutes, callRepairRoutes, rewardRoutes, vehicleRoutes, profileRoutes];

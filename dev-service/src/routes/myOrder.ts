@@ -1,11 +1,26 @@
-import { orderStatus } from '../db/schema/core';
+import { id, readParams, text } from '../params';
+import { Contracts } from '../personal/contracts';
 import { signedIn, userOf } from '../session';
+import { notFound, okText } from '../wire';
 import type { RouteModule } from './module';
 
+const noContract = '合同不存在';
+
+/** A contract is found by its id and the type its list entry shows; anyone else's reads as absent. */
 export const myOrderRoutes: RouteModule = (api) => {
-  const countAwaiting = api.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = ?').pluck();
+  const contracts = new Contracts(api.db);
+  const contractParams = { id: id(), type: text({ maxLength: 50 }) };
 
   signedIn(api, (user) => {
-    user.get('/myOrder/PendingOrders', async (request) => countAwaiting.get(userOf(request), orderStatus.awaitingConfirmation) as number);
+    user.get('/myOrder/PendingOrders', async (request) => contracts.pending(userOf(request)));
+    user.get('/myOrder/list', async (request) => contracts.list(userOf(request)));
+    user.get('/myOrder/get', async (request, reply) => {
+      const params = readParams(request.query, contractParams);
+      return contracts.detail(userOf(request), params.id, params.type) ?? notFound(reply, noContract);
+    });
+    user.get('/myOrder/comfirm', async (request, reply) => {
+      const params = readParams(request.query, contractParams);
+      return contracts.confirm(userOf(request), params.id, params.type, Date.now()) ? okText(reply) : notFound(reply, noContract);
+    });
   });
 };

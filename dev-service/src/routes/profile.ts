@@ -1,0 +1,62 @@
+import { decodeJpeg, uploadPath } from '../media/uploads';
+import { BadInput, oneOf, optional, raw, readParams, text, type Param } from '../params';
+import { genders, isCalendarDate, setIcon, updateProfile } from '../personal/profile';
+import { signedIn, userOf } from '../session';
+import { okText, serviceUrl, statusError } from '../wire';
+import type { RouteModule } from './module';
+
+/** Longest values of the personal data, in characters; the app's fields stop at the same lengths. */
+export const profileLimits = { nickName: 30, realName: 30, qq: 20, weixin: 40 } as const;
+
+export const profileTexts = {
+  noPicture: '请选择一张头像图片',
+  badPicture: '头像图片无法识别，请换一张JPEG图片',
+} as const;
+
+function calendarDate(): Param<string> {
+  return {
+    read(name, value) {
+      if (value === undefined || !isCalendarDate(value)) {
+        throw new BadInput(`参数 ${name} 必须是有效的日期，如 1990-03-05 (${name} must be a real date as yyyy-MM-dd)`);
+      }
+      return value;
+    },
+  };
+}
+
+export const profileRoutes: RouteModule = (api) => {
+  const { db } = api;
+
+  signedIn(api, (user) => {
+    user.post('/Profile/Update', async (request, reply) => {
+      const fields = readParams(request.body, {
+        nickName: optional(text({ maxLength: profileLimits.nickName })),
+        gender: optional(oneOf(genders)),
+        birthDay: optional(calendarDate()),
+        realName: optional(text({ maxLength: profileLimits.realName })),
+        qq: optional(text({ maxLength: profileLimits.qq })),
+        weixin: optional(text({ maxLength: profileLimits.weixin })),
+      });
+      updateProfile(db, userOf(request), {
+        nickName: fields.nickName ?? null,
+        gender: fields.gender ?? null,
+        birthDay: fields.birthDay ?? null,
+        realName: fields.realName ?? null,
+        qq: fields.qq ?? null,
+        weixin: fields.weixin ?? null,
+      });
+      return okText(reply);
+    });
+
+    // The envelope's ErrorMessage is what the app shows, so a picture it cannot use is refused in a 200 reply.
+    user.post('/Profile/UpdateIcon', async (request) => {
+      const { icon } = readParams(request.body, { icon: raw() });
+      if (!icon) return statusError(profileTexts.noPicture);
+      const picture = decodeJpeg(icon);
+      if (!picture) return statusError(profileTexts.badPicture);
+      const path = uploadPath(api.pictures.save(picture.bytes));
+      setIcon(db, userOf(request), path);
+      return { ...statusError(), IconUrl: serviceUrl(request, path) };
+    });
+  });
+};
