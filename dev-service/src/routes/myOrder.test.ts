@@ -12,7 +12,7 @@ beforeEach(async () => {
 afterEach(() => server.app.close());
 
 const get = (url: string, cookie: string) => server.app.inject({ url, headers: cookie ? { cookie } : {} });
-const q = (params: Record<string, string | number>) => new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+const q = (params: Record<string, string | number>) => new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString();
 
 interface Summary {
   Id: number;
@@ -72,8 +72,7 @@ describe('myOrder/list and myOrder/get', () => {
     ] as const) {
       for (const path of ['get', 'comfirm']) {
         const response = await get(`/api/myOrder/${path}?${q(params)}`, cookie);
-        expect(response.statusCode, `${path} ${JSON.stringify(params)}`).toBe(404);
-        expect(response.body).toBe('合同不存在');
+        expect({ path, params, status: response.statusCode, body: response.body }).toEqual({ path, params, status: 404, body: '合同不存在' });
       }
     }
     expect(await pending(other)).toBe(1);

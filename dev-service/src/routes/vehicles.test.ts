@@ -38,13 +38,15 @@ describe('vehicle catalogue', () => {
     const brands = (await get('/api/CarBrand/List')).json() as Item[];
     expect(brands.length).toBeGreaterThanOrEqual(30);
     expect(brands.map((b) => b.Name)).toEqual(expect.arrayContaining(['大众', '丰田', '本田', '比亚迪', '吉利', '宝马', '奔驰', '奥迪']));
+    const thin: string[] = [];
     for (const brand of brands) {
       const series = (await get(`/api/CarSeries/List?brand=${brand.Id}`)).json() as Item[];
-      expect(series.length, brand.Name).toBeGreaterThanOrEqual(2);
+      if (series.length < 2) thin.push(brand.Name);
       for (const one of series) {
-        expect(((await get(`/api/CarModel/List?series=${one.Id}`)).json() as Item[]).length, one.Name).toBeGreaterThanOrEqual(2);
+        if (((await get(`/api/CarModel/List?series=${one.Id}`)).json() as Item[]).length < 2) thin.push(`${brand.Name} ${one.Name}`);
       }
     }
+    expect(thin).toEqual([]);
   });
 
   it('answers an id that names nothing with an empty list', async () => {
