@@ -3,6 +3,7 @@ import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appFiles } from './appFiles';
 import { installCors } from './cors';
+import { refuseCrossSite } from './crossSite';
 import { setUpDatabase, type Db } from './db';
 import { installDevTools } from './dev';
 import { installErrorHandler } from './errors';
@@ -63,6 +64,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   if (devToolsEnabled(settings)) installDevTools(app);
   app.register(
     async (api) => {
+      refuseCrossSite(api);
       installSessions(api);
       for (const register of [...apiRoutes, ...hubModules]) register(api);
     },

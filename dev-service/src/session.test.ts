@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installSessions, signedIn, signIn, signOut, userOf } from './session';
+import { installSessions, sessionCookieOptions, signedIn, signIn, signOut, userOf } from './session';
 import { sessionCookie, signedInCookie, testServer, userIdByPhone, type TestServer } from './testing';
 
 // Routes of the test's own, using the helpers exactly as a sign-in route would.
@@ -33,11 +33,19 @@ afterEach(() => server.app.close());
 const sessionCount = () => server.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
 
 describe('session cookie', () => {
-  it('is started on the first API request, HttpOnly and SameSite=Lax for the whole origin', async () => {
+  it('is started on the first API request, HttpOnly and SameSite=Strict for the whole origin', async () => {
     const response = await server.app.inject({ url: '/api/MapService/GetKeys' });
     const cookie = response.cookies.find((candidate) => candidate.name === 'sid');
-    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
+    expect(cookie).not.toHaveProperty('secure');
     expect(sessionCount()).toBe(1);
+  });
+
+  it.each([
+    ['http', false],
+    ['https', true],
+  ])('is Secure exactly when served over %s is %s', (protocol, secure) => {
+    expect(sessionCookieOptions(protocol).secure).toBe(secure);
   });
 
   it('is kept, not replaced, once the browser sends it back', async () => {

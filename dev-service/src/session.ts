@@ -34,8 +34,13 @@ function findSession(db: Db, id: string): Session | undefined {
   return row;
 }
 
+/** Strict: a page of another site that sends the browser to one of our URLs does not send the session along. */
+export function sessionCookieOptions(protocol: string) {
+  return { httpOnly: true, sameSite: 'strict', secure: protocol === 'https', path: '/', signed: true } as const;
+}
+
 function setSessionCookie(reply: FastifyReply, id: string): void {
-  reply.setCookie(cookieName, id, { httpOnly: true, sameSite: 'lax', path: '/', signed: true });
+  reply.setCookie(cookieName, id, sessionCookieOptions(reply.request.protocol));
 }
 
 /** Adds `request.session` to the routes of `scope`, starting a session for a browser that has none. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { refuseCrossSite } from '../crossSite';
 import { contractsConsoleTool } from './contractsConsole';
 import { FaultStore, installFaultInjection } from './faults';
 import { faultsTool } from './faultsTool';
@@ -41,6 +42,7 @@ export function installDevTools(app: FastifyInstance): void {
   installFaultInjection(app, app.faults);
   app.register(
     async (dev) => {
+      refuseCrossSite(dev);
       dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(indexPage()));
       for (const tool of tools) tool.register(dev);
     },

@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
+import { fromAnotherSite } from '../crossSite';
 import type { Db } from '../db';
 import { sessionOfCookieHeader } from '../session';
 import { refuseUpgrade } from '../upgrades';
@@ -40,13 +42,8 @@ export function hubRoutes(api: FastifyInstance): void {
   const allowedOrigins = new Set(api.settings.corsOrigins);
   /** Browsers send cookies with a WebSocket handshake from any page: only this origin and the app's own may open one. */
   const originAllowed = (request: IncomingMessage) => {
-    const origin = request.headers.origin;
-    if (origin === undefined || allowedOrigins.has(origin)) return true;
-    try {
-      return new URL(origin).host === request.headers.host;
-    } catch {
-      return false;
-    }
+    const scheme = (request.socket as TLSSocket).encrypted ? 'https' : 'http';
+    return !fromAnotherSite(request.headers, `${scheme}://${request.headers.host ?? ''}`, allowedOrigins);
   };
 
   /** A token this service signed, for the user the request's session is signed in as now. */

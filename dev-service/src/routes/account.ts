@@ -3,6 +3,7 @@ import { registerAgreementHtml } from '../account/agreement';
 import { SmsCodes, codeTexts } from '../account/smsCodes';
 import { accountTexts as texts, isMobileNumber, MIN_PASSWORD_LENGTH } from '../account/texts';
 import { userRecord } from '../account/userRecord';
+import { readOnly } from '../crossSite';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { anyText, readParams } from '../params';
 import { signedIn, signIn, userOf } from '../session';
@@ -89,7 +90,7 @@ export const accountRoutes: RouteModule = (api) => {
     return okText(reply);
   });
 
-  api.get('/RegisterAgreement/Get', async (_request, reply) => reply.type('text/html; charset=utf-8').send(registerAgreementHtml));
+  api.get('/RegisterAgreement/Get', readOnly, async (_request, reply) => reply.type('text/html; charset=utf-8').send(registerAgreementHtml));
 
   api.get('/Account/CheckFindPassword', async (request, reply) => {
     const { tel } = readParams(request.query, { tel: anyText() });
@@ -118,7 +119,7 @@ export const accountRoutes: RouteModule = (api) => {
   });
 
   signedIn(api, (user) => {
-    user.get('/Account/GetRewardPoint', async (request) =>
+    user.get('/Account/GetRewardPoint', readOnly, async (request) =>
       db.prepare('SELECT reward_points FROM users WHERE id = ?').pluck().get(userOf(request)) as number,
     );
 

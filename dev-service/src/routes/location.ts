@@ -1,3 +1,4 @@
+import { readOnly } from '../crossSite';
 import { BadInput, readParams, text } from '../params';
 import { okText, serviceUrl } from '../wire';
 import type { RouteModule } from './module';
@@ -13,9 +14,9 @@ export const locationRoutes: RouteModule = (api) => {
   const report = api.db.prepare('INSERT INTO app_usage_reports (type, created_at) VALUES (?, ?)');
 
   // The app spells it "BusinessArea/List" and "businessArea/list"; routing ignores letter case.
-  api.get('/BusinessArea/List', async () => areas.all());
+  api.get('/BusinessArea/List', readOnly, async () => areas.all());
 
-  api.get('/slideActivity/list', async (request) => ({
+  api.get('/slideActivity/list', readOnly, async (request) => ({
     List: (slides.all() as { id: number; title: string; image_url: string }[]).map((slide) => ({
       Id: slide.id,
       Title: slide.title,

@@ -1,7 +1,8 @@
+import { readOnly } from '../crossSite';
 import type { RouteModule } from './module';
 
 export const mapServiceRoutes: RouteModule = (api) => {
-  api.get('/MapService/GetKeys', async () => ({
+  api.get('/MapService/GetKeys', readOnly, async () => ({
     map: api.settings.amapNavKey,
     geocoder: api.settings.amapGeocoderKey,
   }));

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { readOnly } from '../crossSite';
 import {
   albumSvg,
   avatarSvg,
@@ -16,6 +17,9 @@ import type { RouteModule } from './module';
 /** Every picture the service serves: the drawings of the seed data and the uploaded JPEG files. */
 export const mediaRoutes: RouteModule = (api) => {
   const { db } = api;
+  // Pictures may be shown by any page (a phone build's WebView loads them from its own origin).
+  const picture = (path: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>) =>
+    api.get(path, readOnly, handler);
   const tenantName = db.prepare('SELECT name FROM tenants WHERE id = ?').pluck();
   const slideTitle = db.prepare('SELECT title FROM slide_activities WHERE id = ?').pluck();
   const albumRow = db.prepare(
@@ -41,34 +45,34 @@ export const mediaRoutes: RouteModule = (api) => {
     return title === undefined ? null : draw(id, title);
   };
 
-  api.get('/media/tenant-icon/:file', drawing(titled((id) => tenantName.get(id), tenantIconSvg)));
-  api.get('/media/tenant-picture/:file', drawing(titled((id) => tenantName.get(id), bannerSvg)));
-  api.get('/media/slide/:file', drawing(titled((id) => slideTitle.get(id), bannerSvg)));
-  api.get(
+  picture('/media/tenant-icon/:file', drawing(titled((id) => tenantName.get(id), tenantIconSvg)));
+  picture('/media/tenant-picture/:file', drawing(titled((id) => tenantName.get(id), bannerSvg)));
+  picture('/media/slide/:file', drawing(titled((id) => slideTitle.get(id), bannerSvg)));
+  picture(
     '/media/album/:file',
     drawing((id) => {
       const row = albumRow.get(id) as { id: number; position: number; name: string } | undefined;
       return row ? albumSvg(row.id, row.name, row.position) : null;
     }),
   );
-  api.get('/media/comment-picture/:file', drawing(commentPictureSvg));
-  api.get('/media/avatar/:file', drawing(avatarSvg));
-  api.get(
+  picture('/media/comment-picture/:file', drawing(commentPictureSvg));
+  picture('/media/avatar/:file', drawing(avatarSvg));
+  picture(
     '/media/floor/:file',
     drawing((id) => {
       const floor = floorRow.get(id) as string | null | undefined;
       return floor === undefined ? null : floorPlanSvg(id, floor ?? '');
     }),
   );
-  api.get(
+  picture(
     '/media/discover/:file',
     drawing((id) => {
       const row = discoverBanner.get(id) as { title: string; area: string } | undefined;
       return row ? discoverBannerSvg(id, row.title, row.area) : null;
     }),
   );
-  api.get('/media/redeem/:file', drawing((id) => (redeemOffer.get(id) ? redeemOfferSvg(id) : null)));
-  api.get('/media/upload/:file', async (request, reply) => {
+  picture('/media/redeem/:file', drawing((id) => (redeemOffer.get(id) ? redeemOfferSvg(id) : null)));
+  picture('/media/upload/:file', async (request, reply) => {
     const bytes = api.pictures.read((request.params as { file: string }).file);
     return bytes ? cachedForADay(reply, 'image/jpeg', bytes) : noPicture(reply);
   });

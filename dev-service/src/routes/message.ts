@@ -1,3 +1,4 @@
+import { readOnly } from '../crossSite';
 import { id, readParams } from '../params';
 import { signedIn, userOf } from '../session';
 import { notFound, okText } from '../wire';
@@ -8,7 +9,7 @@ export const messageRoutes: RouteModule = (api) => {
   const markRead = api.db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ?');
 
   signedIn(api, (user) => {
-    user.get('/message/PendingMessages', async (request) => countUnread.get(userOf(request)) as number);
+    user.get('/message/PendingMessages', readOnly, async (request) => countUnread.get(userOf(request)) as number);
 
     // Anyone else's message reads as absent.
     user.get('/Message/SetAsRead', async (request, reply) => {

@@ -1,3 +1,4 @@
+import { readOnly } from '../crossSite';
 import { id, readParams, text } from '../params';
 import { Contracts } from '../personal/contracts';
 import { signedIn, userOf } from '../session';
@@ -12,9 +13,9 @@ export const myOrderRoutes: RouteModule = (api) => {
   const contractParams = { id: id(), type: text({ maxLength: 50 }) };
 
   signedIn(api, (user) => {
-    user.get('/myOrder/PendingOrders', async (request) => contracts.pending(userOf(request)));
-    user.get('/myOrder/list', async (request) => contracts.list(userOf(request)));
-    user.get('/myOrder/get', async (request, reply) => {
+    user.get('/myOrder/PendingOrders', readOnly, async (request) => contracts.pending(userOf(request)));
+    user.get('/myOrder/list', readOnly, async (request) => contracts.list(userOf(request)));
+    user.get('/myOrder/get', readOnly, async (request, reply) => {
       const params = readParams(request.query, contractParams);
       return contracts.detail(userOf(request), params.id, params.type) ?? notFound(reply, noContract);
     });

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { readOnly } from '../crossSite';
 import { oneDecimal, refreshTenantScore, weightedScore } from '../domain/scoring';
 import { decodeJpeg, uploadPath } from '../media/uploads';
 import { personalRecords } from '../personal/records';
@@ -108,7 +109,7 @@ export const tenantRoutes: RouteModule = (api) => {
     return false;
   };
 
-  api.get('/TenantCategory/List', async (request) => {
+  api.get('/TenantCategory/List', readOnly, async (request) => {
     const { area } = readParams(request.query, { area: recordId() });
     // Only the categories that have tenants in the area, in their display order.
     return db
@@ -146,7 +147,7 @@ export const tenantRoutes: RouteModule = (api) => {
     };
   });
 
-  api.get('/Tenant/RatingItems', async (request, reply) => {
+  api.get('/Tenant/RatingItems', readOnly, async (request, reply) => {
     const { tenantId } = readParams(request.query, { tenantId: recordId() });
     if (!requireTenant(tenantId, reply)) return reply;
     return (ratingItems.all() as { id: number; name: string; weight: number }[]).map((r) => ({ Id: r.id, Name: r.name, Weight: r.weight }));
@@ -188,7 +189,7 @@ export const tenantRoutes: RouteModule = (api) => {
     });
   });
 
-  api.get('/tenant/comments', async (request, reply) => {
+  api.get('/tenant/comments', readOnly, async (request, reply) => {
     const params = readParams(request.query, {
       tenantId: recordId(),
       pageSize: int({ min: 1, max: 100 }),
@@ -203,26 +204,26 @@ export const tenantRoutes: RouteModule = (api) => {
     );
   });
 
-  api.get('/Tenant/Pictures', async (request, reply) => {
+  api.get('/Tenant/Pictures', readOnly, async (request, reply) => {
     const { tenantId } = readParams(request.query, { tenantId: recordId() });
     if (!requireTenant(tenantId, reply)) return reply;
     return (albumPictures.all(tenantId) as { id: number; image_url: string }[]).map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
   });
 
-  api.get('/TenantComment/Pictures', async (request, reply) => {
+  api.get('/TenantComment/Pictures', readOnly, async (request, reply) => {
     const { commentId } = readParams(request.query, { commentId: recordId() });
     if (!commentExists.get(commentId)) return notFound(reply, '没有这条评论 (no such comment)');
     return (commentPictures.all(commentId) as { id: number; image_url: string }[]).map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
   });
 
-  api.get('/tenant/introduction', async (request, reply) => {
+  api.get('/tenant/introduction', readOnly, async (request, reply) => {
     const { id } = readParams(request.query, { id: recordId() });
     if (!requireTenant(id, reply)) return reply;
     const row = profile.get(id) as { introduction: string } | undefined;
     return reply.type('text/html; charset=utf-8').send(row?.introduction ?? '');
   });
 
-  api.get('/tenant/location', async (request, reply) => {
+  api.get('/tenant/location', readOnly, async (request, reply) => {
     const { id } = readParams(request.query, { id: recordId() });
     if (!requireTenant(id, reply)) return reply;
     const row = profile.get(id) as
