@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import jpeg from 'jpeg-js';
 import { buildServer } from './app';
 import { createSession } from './session';
 import { loadSettings, type Settings } from './settings';
@@ -96,4 +97,10 @@ export function startServiceProcess(env: Record<string, string> = {}): Promise<S
     child.stderr.on('data', onData);
     void exited.then(() => resolve(service('')));
   });
+}
+
+/** A plain grey JPEG of the given size as base64, as the app uploads pictures. */
+export function jpegBase64(width: number, height: number): string {
+  const data = Buffer.alloc(width * height * 4, 0x80);
+  return jpeg.encode({ data, width, height }, 50).data.toString('base64');
 }

@@ -6,9 +6,11 @@ import { faultsTool } from './faultsTool';
 import { operatorConsoleTool } from './operatorConsole';
 import { devPage } from './page';
 import { resetTool } from './reset';
+import { reviewTool } from './review';
 import { serviceDeskTool } from './serviceDesk';
 import { smsOutboxTool } from './smsOutbox';
 import type { DevTool } from './tool';
+import { wechatTool } from './wechat';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,7 +19,7 @@ declare module 'fastify' {
 }
 
 /** Add a tool here; its page (if any) is linked from /dev/. */
-const tools: readonly DevTool[] = [resetTool, faultsTool, smsOutboxTool, operatorConsoleTool, serviceDeskTool, contractsConsoleTool];
+const tools: readonly DevTool[] = [resetTool, faultsTool, smsOutboxTool, operatorConsoleTool, serviceDeskTool, contractsConsoleTool, reviewTool, wechatTool];
 
 const resetButton = `
 <p><button id="reset">Reset data</button> <span id="reset-result"></span></p>

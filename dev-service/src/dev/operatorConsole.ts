@@ -1,4 +1,5 @@
 import { hubOf } from '../hub';
+import { pushMessage, storeMessage } from '../messages';
 import { BadInput } from '../params';
 import { devPage } from './page';
 import type { DevTool } from './tool';
@@ -91,16 +92,9 @@ export const operatorConsoleTool: DevTool = {
     dev.post('/console/messages', async (request, reply): Promise<SentMessage | typeof reply> => {
       const { userId, content } = readMessage(request.body);
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return reply.code(404).send('no such customer');
-      const id = Number(
-        db.prepare('INSERT INTO messages (user_id, content, created_at) VALUES (?, ?, ?)').run(userId, content, Date.now())
-          .lastInsertRowid,
-      );
-      const pendingMessages = db
-        .prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0')
-        .pluck()
-        .get(userId) as number;
-      const delivered = hubOf(db)?.push(userId, 'MessagingHub', 'newMessage', [id, content, pendingMessages]) ?? 0;
-      return { id, pendingMessages, delivered };
+      const message = db.transaction(() => storeMessage(db, userId, content))();
+      const delivered = pushMessage(db, message);
+      return { id: message.id, pendingMessages: message.pendingMessages, delivered };
     });
   },
 };

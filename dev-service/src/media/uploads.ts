@@ -39,6 +39,11 @@ export class PictureStore {
     if (this.temporary) rmSync(this.dir, { recursive: true, force: true });
   }
 
+  /** Takes back a picture saved for a change that was then not stored. */
+  remove(file: string): void {
+    if (uploadName.test(file)) rmSync(join(this.dir, file), { force: true });
+  }
+
   read(file: string): Buffer | null {
     if (!uploadName.test(file)) return null;
     try {

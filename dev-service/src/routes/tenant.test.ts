@@ -1,6 +1,5 @@
-import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
+import { jpegBase64, signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
 import { weightedScore } from '../domain/scoring';
 
 let server: TestServer;
@@ -16,11 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.app.close();
 });
-
-function jpegBase64(width: number, height: number): string {
-  const data = Buffer.alloc(width * height * 4, 0x80);
-  return jpeg.encode({ data, width, height }, 50).data.toString('base64');
-}
 
 async function get(url: string, query: Record<string, string>, userId?: number) {
   return server.app.inject({ url, query, headers: { host, ...(userId ? { cookie: signedInCookie(server.app, userId) } : {}) } });

@@ -6,6 +6,7 @@ import { core } from './core';
 import { location } from './location';
 import { personalCentre } from './personalCentre';
 import { tenantCatalogue } from './tenantCatalogue';
+import { tenantSubmissions } from './tenantSubmissions';
 
 /** Applied in this order; append new subsystems at the end. */
-export const schemaModules: readonly SchemaModule[] = [core, location, tenantCatalogue, account, personalCentre, content, contracts];
+export const schemaModules: readonly SchemaModule[] = [core, location, tenantCatalogue, account, personalCentre, content, contracts, tenantSubmissions];

@@ -6,6 +6,7 @@ import { contractsSeed } from './contracts';
 import { coreSeed } from './core';
 import { locationSeed } from './location';
 import { tenantCatalogueSeed } from './tenantCatalogue';
+import { tenantSubmissionsSeed } from './tenantSubmissions';
 
 /** Run in this order; a seed may rely on the rows of those before it. */
-export const seedModules: readonly SeedModule[] = [coreSeed, locationSeed, tenantCatalogueSeed, carCatalogueSeed, accountSeed, contentSeed, contractsSeed];
+export const seedModules: readonly SeedModule[] = [coreSeed, locationSeed, tenantCatalogueSeed, carCatalogueSeed, accountSeed, contentSeed, contractsSeed, tenantSubmissionsSeed];

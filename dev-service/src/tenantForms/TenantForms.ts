@@ -1,0 +1,195 @@
+import type { Db } from '../db';
+import { decisionStatus } from '../db/schema/tenantSubmissions';
+import { BadInput } from '../params';
+import type { ClaimDocuments, ValidationItem } from './claimEncoding';
+import { formTexts } from './texts';
+
+/** Where uploaded pictures go: `save` gives the path the picture is served at, `discard` takes it back. */
+export interface PictureFiles {
+  save(bytes: Buffer): string;
+  discard(path: string): void;
+}
+
+/** Longest texts the forms take, in characters. */
+export const fieldLimits = {
+  name: 60,
+  address: 200,
+  tel: 30,
+  keywords: 200,
+  description: 2000,
+  feedback: 1000,
+} as const;
+
+export interface NewTenantInput {
+  name: string;
+  address: string;
+  tel: string;
+  keywords: string;
+  description: string;
+  areaId: number | undefined;
+  /** BD-09; both or neither. */
+  position: { latitude: number; longitude: number } | undefined;
+  logo: Buffer | undefined;
+  image: Buffer | undefined;
+}
+
+/** The editable part of the tenant a customer owns, as the app shows it. */
+export interface TenantProfileRecord {
+  Id: number;
+  Name: string;
+  Tel: string;
+  Address: string;
+  Description: string;
+  Introduction: string;
+}
+
+export type ProfileInput = Omit<TenantProfileRecord, 'Id'>;
+
+/** The five edited fields, in the order the form shows them. */
+function profileFields(record: ProfileInput): ProfileInput {
+  return { Name: record.Name, Tel: record.Tel, Address: record.Address, Description: record.Description, Introduction: record.Introduction };
+}
+
+export class NotFound extends Error {
+  readonly statusCode = 404;
+}
+
+export class Forbidden extends Error {
+  readonly statusCode = 403;
+}
+
+/** The documents of a claim, each picture already read as JPEG bytes. */
+export type DecodedClaim = Array<{ item: ClaimDocuments['item']; pictures: Buffer[] }>;
+
+/**
+ * What customers send about tenants: every change is one transaction, and pictures are saved
+ * before it and discarded again when it fails, so nothing is ever half stored.
+ */
+export class TenantForms {
+  constructor(
+    private readonly db: Db,
+    private readonly files: PictureFiles,
+  ) {}
+
+  validationItems(): ValidationItem[] {
+    return this.db.prepare('SELECT id, name FROM tenant_validation_items ORDER BY position, id').all() as ValidationItem[];
+  }
+
+  properties(): Array<{ Id: number; Name: string }> {
+    return this.db.prepare('SELECT id AS Id, name AS Name FROM tenant_properties ORDER BY position, id').all() as Array<{ Id: number; Name: string }>;
+  }
+
+  help(form: 'claim' | 'property_feedback'): string {
+    return (this.db.prepare('SELECT html FROM tenant_form_help WHERE form = ?').pluck().get(form) as string | undefined) ?? '';
+  }
+
+  submitNewTenant(userId: number, input: NewTenantInput): number {
+    if (input.areaId !== undefined && !this.db.prepare('SELECT 1 FROM business_areas WHERE id = ?').get(input.areaId)) {
+      throw new BadInput(`没有这个区域：${input.areaId} (unknown area)`);
+    }
+    return this.withFiles([input.logo, input.image], ([logo, image]) =>
+      Number(
+        this.db
+          .prepare(
+            `INSERT INTO new_tenant_submissions
+               (user_id, area_id, name, address, tel, keywords, description, logo_url, image_url, latitude, longitude, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            userId, input.areaId ?? null, input.name, input.address, input.tel, input.keywords, input.description,
+            logo ?? null, image ?? null, input.position?.latitude ?? null, input.position?.longitude ?? null, Date.now(),
+          ).lastInsertRowid,
+      ),
+    );
+  }
+
+  /** Files the claim; a refusal the customer should read comes back as its text, a bad request throws. */
+  fileClaim(userId: number, tenantId: number, claim: DecodedClaim): string | null {
+    const tenant = this.db.prepare('SELECT owner_id FROM tenants WHERE id = ?').get(tenantId) as { owner_id: number | null } | undefined;
+    if (!tenant) throw new NotFound('没有这个商户 (no such tenant)');
+    const refusal = this.claimRefusal(userId, tenantId, tenant.owner_id);
+    if (refusal) return refusal;
+    const pictures = claim.flatMap((entry) => entry.pictures.map((bytes) => ({ itemId: entry.item.id, bytes })));
+    this.withFiles(pictures.map((picture) => picture.bytes), (paths) => {
+      const claimId = Number(
+        this.db.prepare('INSERT INTO tenant_claims (user_id, tenant_id, created_at) VALUES (?, ?, ?)').run(userId, tenantId, Date.now())
+          .lastInsertRowid,
+      );
+      const insert = this.db.prepare(
+        'INSERT INTO tenant_claim_documents (claim_id, validation_item_id, image_url, position) VALUES (?, ?, ?, ?)',
+      );
+      pictures.forEach((picture, index) => insert.run(claimId, picture.itemId, paths[index] ?? null, index));
+    });
+    return null;
+  }
+
+  /** The reason this customer may not claim this tenant now, or null. Checked again when the operator approves. */
+  claimRefusal(userId: number, tenantId: number, ownerId: number | null): string | null {
+    if (ownerId !== null) return formTexts.tenantOwned;
+    const owned = this.db.prepare('SELECT name FROM tenants WHERE owner_id = ?').pluck().get(userId) as string | undefined;
+    if (owned !== undefined) return formTexts.alreadyOwner(owned);
+    const pending = this.db
+      .prepare('SELECT 1 FROM tenant_claims WHERE user_id = ? AND tenant_id = ? AND status = ?')
+      .get(userId, tenantId, decisionStatus.pending);
+    return pending ? formTexts.claimPending : null;
+  }
+
+  profileOf(userId: number): TenantProfileRecord | undefined {
+    return this.db
+      .prepare(
+        `SELECT id AS Id, name AS Name, tel AS Tel, address AS Address, COALESCE(description, '') AS Description,
+                keywords AS Introduction
+         FROM tenants WHERE owner_id = ?`,
+      )
+      .get(userId) as TenantProfileRecord | undefined;
+  }
+
+  /** Saves the owner's edit at once and keeps what it changed for the operator; a refusal comes back as its text. */
+  updateProfile(userId: number, tenantId: number, input: ProfileInput): string | null {
+    const before = this.profileOf(userId);
+    if (!before) throw new Forbidden(formTexts.noProfile);
+    if (before.Id !== tenantId) throw new Forbidden(formTexts.notYourTenant);
+    if (input.Name.trim() === '') return formTexts.enterName;
+    if (input.Tel.trim() === '') return formTexts.enterTel;
+    if (input.Address.trim() === '') return formTexts.enterAddress;
+    const limits: Array<[string, string, number]> = [
+      [input.Name, '商户名称', fieldLimits.name],
+      [input.Tel, '电话', fieldLimits.tel],
+      [input.Address, '地址', fieldLimits.address],
+      [input.Description, '描述', fieldLimits.description],
+      [input.Introduction, '关键字', fieldLimits.keywords],
+    ];
+    const tooLong = limits.find(([value, , max]) => value.length > max);
+    if (tooLong) return formTexts.tooLong(tooLong[1], tooLong[2]);
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE tenants SET name = ?, tel = ?, address = ?, description = ?, keywords = ? WHERE id = ?')
+        .run(input.Name, input.Tel, input.Address, input.Description, input.Introduction, tenantId);
+      this.db
+        .prepare('INSERT INTO tenant_profile_edits (user_id, tenant_id, before_json, after_json, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(userId, tenantId, JSON.stringify(profileFields(before)), JSON.stringify(profileFields(input)), Date.now());
+    })();
+    return null;
+  }
+
+  reportProperty(userId: number, tenantId: number, propertyId: number, description: string): void {
+    if (!this.db.prepare('SELECT 1 FROM tenants WHERE id = ?').get(tenantId)) throw new NotFound('没有这个商户 (no such tenant)');
+    if (!this.db.prepare('SELECT 1 FROM tenant_properties WHERE id = ?').get(propertyId)) {
+      throw new BadInput(`没有这个纠错属性：${propertyId} (unknown property)`);
+    }
+    this.db
+      .prepare('INSERT INTO tenant_property_feedback (user_id, tenant_id, property_id, description, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, tenantId, propertyId, description, Date.now());
+  }
+
+  /** Saves the pictures, runs `write` with their paths in one transaction, and takes the pictures back if it fails. */
+  private withFiles<T>(pictures: Array<Buffer | undefined>, write: (paths: Array<string | undefined>) => T): T {
+    const paths = pictures.map((bytes) => (bytes === undefined ? undefined : this.files.save(bytes)));
+    try {
+      return this.db.transaction(() => write(paths))();
+    } catch (error) {
+      for (const path of paths) if (path !== undefined) this.files.discard(path);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import { decodeJpeg } from '../media/uploads';
+import { BadInput } from '../params';
+
+/** The app sends 400 × 400 at JPEG quality 50, a few tens of kilobytes; the limits leave room for other clients. */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+export const MAX_PICTURE_SIDE = 2000;
+
+/** The JPEG bytes of one uploaded picture, or a refusal naming it (`label`, such as "营业执照第2张图片"). */
+export function readPicture(data: string, label: string): Buffer {
+  // Base64 is four characters for three bytes: a text this long is too large before decoding it.
+  if (data.length > Math.ceil(MAX_PICTURE_BYTES / 3) * 4) {
+    throw new BadInput(`${label}太大，不能超过 ${MAX_PICTURE_BYTES / (1024 * 1024)} MB (picture larger than the limit)`);
+  }
+  const picture = decodeJpeg(data);
+  if (!picture) throw new BadInput(`${label}不是有效的JPEG图片 (not a readable JPEG)`);
+  if (picture.width > MAX_PICTURE_SIDE || picture.height > MAX_PICTURE_SIDE) {
+    throw new BadInput(`${label}尺寸太大，不能超过 ${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE} (picture larger than ${MAX_PICTURE_SIDE} px)`);
+  }
+  return picture.bytes;
+}
