@@ -1,4 +1,5 @@
 import { OpenAuth, openAuthTexts, WECHAT } from '../account/openAuth';
+import { readOnly } from '../crossSite';
 import { BadInput, readParams, text, type Param } from '../params';
 import { signedIn, userOf } from '../session';
 import { messageText, notFound, okText } from '../wire';
@@ -21,7 +22,7 @@ export const openAuthRoutes: RouteModule = (api) => {
   const auth = new OpenAuth(api.db);
 
   signedIn(api, (user) => {
-    user.get('/Account/GetOpenIds', async (request) => auth.linkedAccounts(userOf(request)));
+    user.get('/Account/GetOpenIds', readOnly, async (request) => auth.linkedAccounts(userOf(request)));
 
     // A refused code is a failure status, so the app reports the link as failed instead of binding a message.
     user.get('/Account/GetOpenId', async (request, reply) => {

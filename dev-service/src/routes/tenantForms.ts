@@ -1,5 +1,6 @@
 import { basename } from 'node:path';
 import type { FastifyReply } from 'fastify';
+import { readOnly } from '../crossSite';
 import { uploadPath } from '../media/uploads';
 import { BadInput, decimal, id, optional, readParams, text, type Param } from '../params';
 import { signedIn, userOf } from '../session';
@@ -45,10 +46,10 @@ export const tenantFormRoutes: RouteModule = (api) => {
     discard: (path) => api.pictures.remove(basename(path)),
   });
 
-  api.get('/TenantValidationItem/List', async () => forms.validationItems().map((item) => ({ Id: item.id, Name: item.name })));
-  api.get('/Tenant/IAmTenantHelp', async (_request, reply) => html(reply, forms.help('claim')));
-  api.get('/TenantProperty/List', async () => forms.properties());
-  api.get('/TenantFeedbackHelp/Get', async (_request, reply) => html(reply, forms.help('property_feedback')));
+  api.get('/TenantValidationItem/List', readOnly, async () => forms.validationItems().map((item) => ({ Id: item.id, Name: item.name })));
+  api.get('/Tenant/IAmTenantHelp', readOnly, async (_request, reply) => html(reply, forms.help('claim')));
+  api.get('/TenantProperty/List', readOnly, async () => forms.properties());
+  api.get('/TenantFeedbackHelp/Get', readOnly, async (_request, reply) => html(reply, forms.help('property_feedback')));
 
   signedIn(api, (user) => {
     user.post('/Tenant/SubmitNewTenant', async (request, reply) => {
@@ -91,7 +92,7 @@ export const tenantFormRoutes: RouteModule = (api) => {
       return answer(reply, forms.fileClaim(userOf(request), tenant, claim));
     });
 
-    user.get('/Profile/TenantProfile', async (request) => {
+    user.get('/Profile/TenantProfile', readOnly, async (request) => {
       const profile = forms.profileOf(userOf(request));
       if (!profile) throw new NotFound(`${formTexts.noProfile} (the customer owns no tenant)`);
       return profile;
