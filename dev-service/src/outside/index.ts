@@ -2,6 +2,7 @@ import type { RouteModule } from '../routes';
 import { geocoderStandIns } from './geocoders';
 import { mapSdkStandIn } from './mapSdk';
 import { navigationPageStandIns } from './navigationPages';
+import { operatorSiteStandIn } from './operatorSite';
 
 /** Stand-ins for the outside web services, mounted at the origin's root (no session, no /api/ prefix). */
-export const outsideModules: readonly RouteModule[] = [geocoderStandIns, navigationPageStandIns, mapSdkStandIn];
+export const outsideModules: readonly RouteModule[] = [geocoderStandIns, navigationPageStandIns, mapSdkStandIn, operatorSiteStandIn];

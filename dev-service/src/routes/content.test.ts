@@ -303,3 +303,16 @@ describe('reward exchange', () => {
     expect((await get('/api/redeem/Exchange', { code: 'MZ2016A1' })).statusCode).toBe(401);
   });
 });
+
+describe("the operator's web site", () => {
+  it.each([
+    ['background.svg', 200],
+    ['submit.svg', 200],
+    ['constructor.svg', 404],
+    ['..%2Fsecret.svg', 404],
+  ])('serves the exchange page picture %s with %i', async (file, status) => {
+    const response = await server.app.inject({ url: `/site/images/exchange/${file}` });
+    expect(response.statusCode).toBe(status);
+    if (status === 200) expect(response.headers['content-type']).toBe('image/svg+xml');
+  });
+});
