@@ -3,6 +3,7 @@ import { refuseCrossSite } from '../crossSite';
 import { contractsConsoleTool } from './contractsConsole';
 import { FaultStore, installFaultInjection } from './faults';
 import { faultsTool } from './faultsTool';
+import { feedbackInboxTool } from './feedbackInbox';
 import { operatorConsoleTool } from './operatorConsole';
 import { devPage } from './page';
 import { resetTool } from './reset';
@@ -19,7 +20,7 @@ declare module 'fastify' {
 }
 
 /** Add a tool here; its page (if any) is linked from /dev/. */
-const tools: readonly DevTool[] = [resetTool, faultsTool, smsOutboxTool, operatorConsoleTool, serviceDeskTool, contractsConsoleTool, reviewTool, wechatTool];
+const tools: readonly DevTool[] = [resetTool, faultsTool, smsOutboxTool, operatorConsoleTool, serviceDeskTool, contractsConsoleTool, reviewTool, wechatTool, feedbackInboxTool];
 
 const resetButton = `
 <p><button id="reset">Reset data</button> <span id="reset-result"></span></p>

@@ -21,11 +21,15 @@ export function oneDecimal(value: number | null): number | null {
   return value === null ? null : Math.round(value * 10) / 10;
 }
 
-/** A tenant's score is the mean of its shown scored comments; without any it keeps the score it has. */
-export function refreshTenantScore(db: Db, tenantId: number): void {
+/**
+ * A tenant's score is the mean of its shown scored comments. Without any it keeps the score it has (the
+ * seed rates some tenants that nobody has commented on), unless the last one was just taken down: then
+ * the tenant counts as unrated rather than keeping a score that only the hidden comment gave it.
+ */
+export function refreshTenantScore(db: Db, tenantId: number, options: { afterHiding?: boolean } = {}): void {
   const mean = db
     .prepare('SELECT AVG(score) FROM tenant_comments WHERE tenant_id = ? AND score IS NOT NULL AND hidden_at IS NULL')
     .pluck()
     .get(tenantId) as number | null;
-  if (mean !== null) db.prepare('UPDATE tenants SET score = ? WHERE id = ?').run(oneDecimal(mean), tenantId);
+  if (mean !== null || options.afterHiding) db.prepare('UPDATE tenants SET score = ? WHERE id = ?').run(oneDecimal(mean), tenantId);
 }

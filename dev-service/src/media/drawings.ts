@@ -9,6 +9,7 @@ export const avatarPath = (n: number) => `/api/media/avatar/${n}.svg`;
 export const floorPlanPath = (tenantId: number) => `/api/media/floor/${tenantId}.svg`;
 export const discoverBannerPath = (id: number) => `/api/media/discover/${id}.svg`;
 export const redeemOfferPath = (id: number) => `/api/media/redeem/${id}.svg`;
+export const pageTemplateIconPath = (id: number) => `/api/media/page-template/${id}.svg`;
 
 const tones = ['#264653', '#2a9d8f', '#e9c46a', '#f4a261', '#e76f51', '#457b9d', '#6a4c93', '#1d3557'];
 const scenes = ['接待区', '维修车间', '洗车区', '配件仓库', '休息室', '门头', '检测设备', '停车位'];
@@ -74,7 +75,7 @@ export function escapeMarkup(text: string): string {
 
 const palette = ['#1f7a8c', '#e07a5f', '#3d405b', '#81b29a', '#f2a541', '#6d597a', '#2a9d8f', '#c8553d'];
 
-/** A round badge with the tenant's first character: the icon markers and list rows show it at 32–48 px. */
+/** A round badge with the first character of a tenant's or page's name: markers and list rows show it at 32–48 px. */
 export function tenantIconSvg(id: number, name: string): string {
   const colour = palette[id % palette.length];
   const letter = escapeMarkup(Array.from(name.trim())[0] ?? '店');

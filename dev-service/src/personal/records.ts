@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { RecordKind } from '../db/schema/personalCentre';
+import { BadInput } from '../params';
 
 export type { RecordKind } from '../db/schema/personalCentre';
 
@@ -30,4 +31,14 @@ export function personalRecords(db: Db): PersonalRecords {
   };
   byDb.set(db, records);
   return records;
+}
+
+/** The two kinds the favourites and history screens list; a page-template visit lists among the tenants. */
+export const listKinds = ['Tenant', 'Discover'] as const;
+export type ListKind = (typeof listKinds)[number];
+
+export function readListKind(raw: string): ListKind {
+  const kind = listKinds.find((candidate) => candidate === raw);
+  if (!kind) throw new BadInput('参数 type 必须是 Tenant 或 Discover (type must be Tenant or Discover)');
+  return kind;
 }

@@ -10,6 +10,8 @@ import { exchangeTexts, redeemTexts } from './rewards';
 
 let server: TestServer;
 let demo: number;
+/** A customer whose seed holds no favourites or visits, so the history shows exactly what a test adds. */
+let reader: number;
 const host = 'svc.test:8100';
 const db = () => server.app.db;
 
@@ -19,6 +21,7 @@ beforeAll(async () => {
 beforeEach(() => {
   resetData(db(), server.settings, seedModules);
   demo = userIdByPhone(server.app, server.settings.demoPhone);
+  reader = userIdByPhone(server.app, '13700137002');
 });
 afterAll(async () => {
   await server.app.close();
@@ -93,15 +96,15 @@ describe('discover feed', () => {
   it('an article tells a signed-in reader whether it is a favourite and enters the history', async () => {
     const id = firstItem();
     expect((await get('/api/Discover/get', { id: String(id) })).json()).toMatchObject({ Favorited: false });
-    expect(visits(demo)).toEqual([]);
-    const added = await get('/api/favorite/AddDiscover', { discoverId: String(id) }, demo);
+    expect(visits(reader)).toEqual([]);
+    const added = await get('/api/favorite/AddDiscover', { discoverId: String(id) }, reader);
     expect(added.body).toBe('OK');
-    const article = (await get('/api/Discover/get', { id: String(id) }, demo)).json();
+    const article = (await get('/api/Discover/get', { id: String(id) }, reader)).json();
     expect(article).toMatchObject({ Favorited: true });
     expect(article.Title).not.toBe('');
     expect(article.Content).toContain('<h3>');
-    expect(favorites(demo, 'Discover')).toEqual([id]);
-    expect(visits(demo)).toEqual([{ kind: 'Discover', target_id: id }]);
+    expect(favorites(reader, 'Discover')).toEqual([id]);
+    expect(visits(reader)).toEqual([{ kind: 'Discover', target_id: id }]);
   });
 
   it.each([
@@ -134,14 +137,14 @@ function template(name: string): number {
 
 describe('operator pages', () => {
   it('a page template comes as delivered, marks the exchange page, and enters the history of a signed-in reader', async () => {
-    const guide = (await get('/api/pageTemplate/detail', { id: String(template('会员服务指南')) }, demo)).json();
+    const guide = (await get('/api/pageTemplate/detail', { id: String(template('会员服务指南')) }, reader)).json();
     expect(guide).toMatchObject({ Name: '会员服务指南', Favorited: false, Kind: pageKinds.page });
     const exchange = (await get('/api/pageTemplate/detail', { id: String(template('积分兑换申请')) })).json();
     expect(exchange.Kind).toBe(pageKinds.rewardExchange);
     const unsafe = (await get('/api/pageTemplate/detail', { id: String(template('夏季行车安全须知')) })).json();
     expect(unsafe.Content).toContain('<script>');
     expect(unsafe.Content).toContain('onerror=');
-    expect(visits(demo)).toEqual([{ kind: 'PageTemplate', target_id: template('会员服务指南') }]);
+    expect(visits(reader)).toEqual([{ kind: 'PageTemplate', target_id: template('会员服务指南') }]);
   });
 
   it('links from the content reach every screen that has no other way in', async () => {

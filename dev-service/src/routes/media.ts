@@ -30,6 +30,7 @@ export const mediaRoutes: RouteModule = (api) => {
     'SELECT d.title, a.name AS area FROM discover_items d JOIN business_areas a ON a.id = d.area_id WHERE d.id = ?',
   );
   const redeemOffer = db.prepare('SELECT 1 FROM redeem_offers WHERE id = ?').pluck();
+  const pageTemplateName = db.prepare('SELECT name FROM page_templates WHERE id = ?').pluck();
 
   const noPicture = (reply: FastifyReply) => notFound(reply, '没有这张图片 (no such picture)');
   const cachedForADay = (reply: FastifyReply, type: string, body: string | Buffer) =>
@@ -71,6 +72,7 @@ export const mediaRoutes: RouteModule = (api) => {
       return row ? discoverBannerSvg(id, row.title, row.area) : null;
     }),
   );
+  picture('/media/page-template/:file', drawing(titled((id) => pageTemplateName.get(id), tenantIconSvg)));
   picture('/media/redeem/:file', drawing((id) => (redeemOffer.get(id) ? redeemOfferSvg(id) : null)));
   picture('/media/upload/:file', async (request, reply) => {
     const bytes = api.pictures.read((request.params as { file: string }).file);

@@ -1,34 +1,17 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { readOnly } from '../crossSite';
 import { oneDecimal, refreshTenantScore, weightedScore } from '../domain/scoring';
 import { decodeJpeg, uploadPath } from '../media/uploads';
 import { personalRecords } from '../personal/records';
 import { BadInput, id as recordId, int, optional, raw, readParams, text } from '../params';
 import { signedIn, userOf } from '../session';
-import { notFound, okText, paged, serviceUrl, wireDate } from '../wire';
+import { notFound, okText, paged } from '../wire';
 import type { RouteModule } from './module';
+import { address, commentColumns, commentRecords, type CommentRow } from './tenantCommentRecords';
 
 /** Comments sent with the tenant record; the rest are on the comment list. */
 export const LATEST_COMMENTS = 5;
 export const MAX_COMMENT_LENGTH = 1000;
-
-interface CommentRow {
-  id: number;
-  author_name: string;
-  author_icon_url: string | null;
-  user_name: string | null;
-  user_icon_url: string | null;
-  comment: string;
-  score: number | null;
-  reply_content: string | null;
-  created_at: number;
-}
-
-/** Stored paths become full addresses on this service; addresses elsewhere stay as they are. */
-function address(request: FastifyRequest, path: string | null): string | null {
-  if (path === null || path === '') return null;
-  return path.startsWith('/') ? serviceUrl(request, path) : path;
-}
 
 /** "3=4,7=5": rating item ids with whole scores from 1 to 5, each item once. */
 function readRatings(raw: string | undefined, known: Map<number, number>): Array<{ id: number; score: number }> {
@@ -63,9 +46,6 @@ export const tenantRoutes: RouteModule = (api) => {
   );
   const tenantExists = db.prepare('SELECT 1 FROM tenants WHERE id = ?').pluck();
   const ratingItems = db.prepare('SELECT id, name, weight FROM rating_items ORDER BY position, id');
-  const commentColumns = `c.id, c.author_name, c.author_icon_url, COALESCE(u.nick_name, u.name) AS user_name,
-    u.icon_url AS user_icon_url, c.comment, c.score, c.reply_content, c.created_at
-    FROM tenant_comments c LEFT JOIN users u ON u.id = c.user_id`;
   const commentsPage = db.prepare(
     `SELECT ${commentColumns} WHERE c.tenant_id = ? AND c.hidden_at IS NULL ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
   );
@@ -92,16 +72,7 @@ export const tenantRoutes: RouteModule = (api) => {
   const insertRating = db.prepare('INSERT INTO tenant_comment_ratings (comment_id, rating_item_id, score) VALUES (?, ?, ?)');
   const insertPicture = db.prepare('INSERT INTO tenant_comment_pictures (comment_id, image_url, position) VALUES (?, ?, ?)');
 
-  const commentRecord = (request: FastifyRequest, row: CommentRow) => ({
-    Id: row.id,
-    CustomerIconUrl: address(request, row.user_icon_url ?? row.author_icon_url),
-    CustomerName: row.user_name ?? row.author_name,
-    CreateTime: wireDate(row.created_at),
-    Score: oneDecimal(row.score),
-    Comment: row.comment,
-    Pictures: (commentPictures.all(row.id) as { image_url: string }[]).map((p) => ({ PictureUrl: address(request, p.image_url) })),
-    ReplyContent: row.reply_content,
-  });
+  const commentRecord = commentRecords(db);
 
   const requireTenant = (id: number, reply: FastifyReply): boolean => {
     if (tenantExists.get(id)) return true;
