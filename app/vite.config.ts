@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { defaultConfig } from './src/config';
 import { liveUpdate } from './build/liveUpdate';
+import { precompress } from './build/precompress';
 
 export default defineConfig({
   base: './',
@@ -18,6 +19,7 @@ export default defineConfig({
       contentUrl: process.env.LIVE_UPDATE_CONTENT_URL ?? defaultConfig.liveUpdateContentUrl,
       release: process.env.LIVE_UPDATE_RELEASE ?? '2016.07.19-12.08.06',
     }),
+    precompress(),
   ],
   build: {
     target: 'es2022',

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -41,6 +41,39 @@ describe('app files', () => {
     expect((await app.inject({ url: '/' })).body).toBe('<title>built app</title>');
     expect((await app.inject({ url: '/index-BxQ9a.js' })).body).toBe('console.log(1)');
     expect((await app.inject({ url: '/missing.js' })).statusCode).toBe(404);
+  });
+
+  describe('a build with compressed copies', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'app-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(dist, 'images'));
+    writeFileSync(join(dist, 'index.html'), '<title>built app</title>');
+    writeFileSync(join(dist, 'assets/index-BxQ9a.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets/index-BxQ9a.js.br'), 'brotli bytes');
+    writeFileSync(join(dist, 'assets/index-BxQ9a.js.gz'), 'gzip bytes');
+    writeFileSync(join(dist, 'images/logo.svg'), '<svg/>');
+
+    it.each([
+      ['br, gzip, deflate', 'br', 'brotli bytes'],
+      ['gzip', 'gzip', 'gzip bytes'],
+      ['identity', undefined, 'console.log(1)'],
+    ])('sends the copy the browser takes (Accept-Encoding %s)', async (accept, encoding, body) => {
+      const { app } = await start({ APP_DIST: dist });
+      const response = await app.inject({ url: '/assets/index-BxQ9a.js', headers: { 'accept-encoding': accept } });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      expect(response.headers['content-type']).toMatch(/javascript/);
+      expect(response.body).toBe(body);
+    });
+
+    it.each([
+      ['/assets/index-BxQ9a.js', 'public, max-age=31536000, immutable'],
+      ['/images/logo.svg', 'no-cache'],
+      ['/', 'no-cache'],
+    ])('%s is cached as %s', async (url, cacheControl) => {
+      const { app } = await start({ APP_DIST: dist });
+      expect((await app.inject({ url })).headers['cache-control']).toBe(cacheControl);
+    });
   });
 
   it.each([

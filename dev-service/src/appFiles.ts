@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -30,10 +30,35 @@ function appConfig(request: FastifyRequest, app: FastifyInstance) {
   };
 }
 
+/** The build names these by their content, so a changed file is a new name and a cached copy never goes stale. */
+const HASHED_DIR = 'assets';
+const FOREVER = 'public, max-age=31536000, immutable';
+/** Everything else keeps its name across builds: a copy is used only after the server confirms it (ETag). */
+const REVALIDATE = 'no-cache';
+
+/**
+ * Serves a finished web build from `dist`: the `.br` / `.gz` copies written at build time when the
+ * browser takes them, hashed files cacheable for good, the rest revalidated on every use.
+ */
+export async function builtFiles(app: FastifyInstance, dist: string): Promise<void> {
+  // Looked for per request, so a build made after the service started is served without a restart.
+  await app.register(fastifyStatic, {
+    root: dist,
+    index: false,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('Cache-Control', relative(dist, path).split(sep)[0] === HASHED_DIR ? FOREVER : REVALIDATE);
+      // The same address answers with different bytes by Accept-Encoding; a shared cache must keep them apart.
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
+}
+
 export async function appFiles(app: FastifyInstance): Promise<void> {
   const dist = app.settings.appDist;
-  // Looked for per request, so a build made after the service started is served without a restart.
-  await app.register(fastifyStatic, { root: dist, index: false, wildcard: true });
+  await builtFiles(app, dist);
 
   app.get('/config.json', async (request) => appConfig(request, app));
 
