@@ -166,3 +166,109 @@ describe('areas, slide activities and usage reports', () => {
     expect((await server.app.inject({ url: '/api/media/tenant-icon/..%2Fx.svg' })).statusCode).toBe(404);
   });
 });
+
+describe('tenantList/search over a dense area', () => {
+  // 1500 tenants packed around two points, many sharing a position or a score, some unplaced,
+  // compared page by page with the plain way: every match measured, sorted, then sliced.
+  let areaIdDense: number;
+  beforeAll(() => {
+    const db = server.app.db;
+    areaIdDense = Number(db.prepare("INSERT INTO business_areas (name, position) VALUES ('密集区', 99)").run().lastInsertRowid);
+    const insert = db.prepare(
+      `INSERT INTO tenants (area_id, name, icon_url, picture_url, score, address, tel, latitude, longitude, has_wifi, created_at)
+       VALUES (?, ?, '/i.svg', '', ?, '地址', '1', ?, ?, ?, 0)`,
+    );
+    let seed = 3;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    db.transaction(() => {
+      for (let n = 0; n < 1500; n++) {
+        const [lat, lng] = n % 2 ? [31.2304, 121.4737] : [31.3, 121.6];
+        const spot = n % 5 === 0 ? [lat + 0.001, lng + 0.001] : [lat + (random() - 0.5) * 0.2, lng + (random() - 0.5) * 0.2];
+        const placed = n % 40 !== 3;
+        const score = n % 9 === 0 ? null : Math.round(random() * 10) / 2;
+        insert.run(areaIdDense, `店${n}`, score, placed ? spot[0] : null, placed ? spot[1] : null, n % 3 === 0 ? 1 : 0);
+      }
+    })();
+  });
+
+  function plainSearch(query: Record<string, string>): { List: Summary[]; TotalItems: number } {
+    const rows = server.app.db
+      .prepare(`SELECT id, name, score, latitude, longitude FROM tenants WHERE area_id = ? ${query.filterWifi === 'true' ? 'AND has_wifi = 1' : ''} ORDER BY id`)
+      .all(areaIdDense) as { id: number; name: string; score: number | null; latitude: number | null; longitude: number | null }[];
+    const origin = query.location_latitude ? { latitude: Number(query.location_latitude), longitude: Number(query.location_longitude) } : null;
+    const found = rows.map((row) => ({
+      ...row,
+      distance:
+        origin && row.latitude !== null && row.longitude !== null
+          ? Math.round(distanceMetres(origin, bd09ToWgs84({ latitude: row.latitude, longitude: row.longitude! })))
+          : null,
+    }));
+    const last = (value: number | null, sign: number) => (value === null ? Number.POSITIVE_INFINITY : sign * value);
+    found.sort((a, b) =>
+      query.sort === 'Distance'
+        ? last(a.distance, 1) - last(b.distance, 1) || a.id - b.id
+        : last(a.score, -1) - last(b.score, -1) || a.id - b.id,
+    );
+    const size = Number(query.pageSize);
+    const page = size === 0 ? found : found.slice(Number(query.pageIndex) * size, (Number(query.pageIndex) + 1) * size);
+    return {
+      List: page.map((row) => ({
+        Id: row.id,
+        Name: row.name,
+        IconUrl: 'http://svc.test:8100/i.svg',
+        Score: row.score,
+        Distance: row.distance,
+        Address: '地址',
+        Latitude: row.latitude,
+        Longitude: row.longitude,
+      })),
+      TotalItems: found.length,
+    };
+  }
+
+  const near = { location_latitude: '31.2304', location_longitude: '121.4737' };
+  const between = { location_latitude: '31.26', location_longitude: '121.53' };
+  const faraway = { location_latitude: '39.9', location_longitude: '116.4' };
+  it.each([
+    ['nearest first', { sort: 'Distance', ...near, pageIndex: '0', pageSize: '10' }],
+    ['a later page', { sort: 'Distance', ...between, pageIndex: '7', pageSize: '10' }],
+    ['a deep page', { sort: 'Distance', ...near, pageIndex: '60', pageSize: '20' }],
+    ['the page where unplaced ones begin', { sort: 'Distance', ...near, pageIndex: '145', pageSize: '10' }],
+    ['a page of unplaced ones', { sort: 'Distance', ...near, pageIndex: '149', pageSize: '10' }],
+    ['from another city', { sort: 'Distance', ...faraway, pageIndex: '2', pageSize: '10' }],
+    ['from the other side of the world', { sort: 'Distance', location_latitude: '-33.9', location_longitude: '18.4', pageIndex: '1', pageSize: '10' }],
+    ['with a filter', { sort: 'Distance', ...between, pageIndex: '3', pageSize: '10', filterWifi: 'true' }],
+    ['the whole area', { sort: 'Distance', ...between, pageIndex: '0', pageSize: '0' }],
+    ['by score', { sort: 'Score', ...near, pageIndex: '4', pageSize: '10' }],
+    ['by score, the last page', { sort: 'Score', ...near, pageIndex: '149', pageSize: '10' }],
+    ['by score without a position', { sort: 'Score', pageIndex: '1', pageSize: '10' }],
+    ['by distance without a position', { sort: 'Distance', pageIndex: '1', pageSize: '10' }],
+  ])('gives the same page as measuring every tenant: %s', async (_name, query) => {
+    expect(await search({ areaId: String(areaIdDense), ...query })).toEqual(plainSearch(query));
+  });
+
+  it('counts an area right after tenants leave it, join it or are removed', async () => {
+    const db = server.app.db;
+    const other = Number(areaId('北京市'));
+    const ids = db.prepare('SELECT id FROM tenants WHERE area_id = ? ORDER BY id LIMIT 3').pluck().all(areaIdDense) as number[];
+    db.prepare('UPDATE tenants SET area_id = ? WHERE id = ?').run(other, ids[0]);
+    db.prepare('DELETE FROM tenants WHERE id = ?').run(ids[1]);
+    db.prepare('UPDATE tenants SET latitude = NULL, longitude = NULL WHERE id = ?').run(ids[2]);
+    for (const area of [areaIdDense, other]) {
+      const query = { areaId: String(area), sort: 'Distance', ...near, pageIndex: '0', pageSize: '10' };
+      expect((await search(query)).TotalItems).toBe(db.prepare('SELECT COUNT(*) FROM tenants WHERE area_id = ?').pluck().get(area));
+    }
+    const lastPage = { sort: 'Distance', ...near, pageIndex: '149', pageSize: '10' };
+    expect(await search({ areaId: String(areaIdDense), ...lastPage })).toEqual(plainSearch(lastPage));
+  });
+
+  it('measures a tenant from where it was moved to', async () => {
+    const query = { areaId: String(areaIdDense), sort: 'Distance', location_latitude: '31.5', location_longitude: '121.9', pageIndex: '0', pageSize: '1' };
+    const [before] = (await search(query)).List;
+    const moved = server.app.db.prepare('SELECT id FROM tenants WHERE area_id = ? AND latitude IS NULL LIMIT 1').pluck().get(areaIdDense) as number;
+    server.app.db.prepare('UPDATE tenants SET latitude = 31.503, longitude = 121.911 WHERE id = ?').run(moved);
+    const [after] = (await search(query)).List;
+    expect(after.Id).toBe(moved);
+    expect(after.Distance).toBeLessThan(before.Distance!);
+  });
+});

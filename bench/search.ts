@@ -1,0 +1,96 @@
+/**
+ * Tenant search cost against the size of the catalogue: a throw-away database with the seed data
+ * plus 50,000 tenants (12,500 in each of four areas), and `tenantList/search` pages and the map's
+ * whole-area reply timed in an area of 120 tenants and in one of 12,500. Prints figures only.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../dev-service/src/app';
+import { loadSettings } from '../dev-service/src/settings';
+import { median, printFigures } from './support';
+
+const EXTRA_PER_AREA = 12_500;
+const CROWDED_AREAS = ['北京市', '广州市', '深圳市', '杭州市'];
+const SMALL_AREA = '上海市';
+const REPEATS = 41;
+
+type App = ReturnType<typeof buildServer>;
+
+function addTenants(app: App): void {
+  const db = app.db;
+  let seed = 11;
+  const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+  const insert = db.prepare(
+    `INSERT INTO tenants (area_id, name, icon_url, picture_url, score, address, tel, latitude, longitude, has_wifi, created_at)
+     VALUES (?, ?, ?, '', ?, ?, '021-12345678', ?, ?, ?, 0)`,
+  );
+  db.transaction(() => {
+    for (const name of CROWDED_AREAS) {
+      const area = db.prepare('SELECT id FROM business_areas WHERE name = ?').pluck().get(name) as number;
+      const centre = db.prepare('SELECT AVG(latitude) AS lat, AVG(longitude) AS lng FROM tenants WHERE area_id = ?').get(area) as { lat: number; lng: number };
+      for (let n = 0; n < EXTRA_PER_AREA; n++) {
+        const placed = random() > 1 / 30;
+        const score = random() < 0.08 ? null : Math.round((2.5 + random() * 2.5) * 10) / 10;
+        insert.run(
+          area, `汽修${n}号店`, `/api/media/tenant-icon/${n}.svg`, score, `${name}某路${n}号`,
+          placed ? centre.lat + (random() - 0.5) * 0.36 : null, placed ? centre.lng + (random() - 0.5) * 0.42 : null, random() < 0.6 ? 1 : 0,
+        );
+      }
+    }
+  })();
+}
+
+async function timed(app: App, query: Record<string, string>): Promise<{ ms: number; bytes: number }> {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < REPEATS; i++) {
+    const start = performance.now();
+    const reply = await app.inject({ url: '/api/tenantList/search', query });
+    times.push(performance.now() - start);
+    if (reply.statusCode !== 200) throw new Error(`tenantList/search answered ${reply.statusCode}: ${reply.body}`);
+    bytes = reply.rawPayload.length;
+  }
+  return { ms: median(times), bytes };
+}
+
+export async function searchFigures(): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'motrivo-search-'));
+  const app = buildServer(loadSettings({ MODE: 'test', DB_PATH: join(dir, 'bench.sqlite'), APP_DIST: dir }), { log: () => {} });
+  try {
+    await app.ready();
+    addTenants(app);
+    const areaOf = (name: string) => {
+      const row = app.db
+        .prepare('SELECT a.id, COUNT(t.id) AS n, AVG(t.latitude) AS lat, AVG(t.longitude) AS lng FROM business_areas a JOIN tenants t ON t.area_id = a.id WHERE a.name = ?')
+        .get(name) as { id: number; n: number; lat: number; lng: number };
+      // The user stands near the middle of the area (positions there are BD-09; an offset of a few hundred metres does not matter here).
+      return { ...row, query: { areaId: String(row.id), location_latitude: row.lat.toFixed(4), location_longitude: row.lng.toFixed(4), categoryIds: '', searchKey: '' } };
+    };
+    const small = areaOf(SMALL_AREA);
+    const crowded = areaOf(CROWDED_AREAS[0]);
+    const total = app.db.prepare('SELECT COUNT(*) FROM tenants').pluck().get() as number;
+    const lines = [`tenant search on ${total} tenants: ${SMALL_AREA} has ${small.n}, ${CROWDED_AREAS[0]} ${crowded.n} (median of ${REPEATS} requests each)`];
+    const cases: [string, Record<string, string>][] = [
+      ['list page 1 by score', { sort: 'Score', pageIndex: '0', pageSize: '10' }],
+      ['list page 6 by score', { sort: 'Score', pageIndex: '5', pageSize: '10' }],
+      ['list page 1 by distance', { sort: 'Distance', pageIndex: '0', pageSize: '10' }],
+      ['list page 6 by distance', { sort: 'Distance', pageIndex: '5', pageSize: '10' }],
+      ["the map's whole area", { hasLocation: 'true', pageIndex: '0', pageSize: '0' }],
+    ];
+    for (const [name, query] of cases) {
+      const few = await timed(app, { ...small.query, ...query });
+      const many = await timed(app, { ...crowded.query, ...query });
+      const size = (bytes: number) => (bytes > 10_000 ? `, ${(bytes / 1024).toFixed(0)} KB` : '');
+      lines.push(
+        `${name}: ${few.ms.toFixed(2)} ms at ${small.n}${size(few.bytes)}, ${many.ms.toFixed(2)} ms at ${crowded.n}${size(many.bytes)} (ratio ${(many.ms / few.ms).toFixed(2)})`,
+      );
+    }
+    return lines;
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) printFigures(await searchFigures());
