@@ -1,3 +1,4 @@
+import { readOnly } from '../crossSite';
 import { decodeJpeg, uploadPath } from '../media/uploads';
 import { anyText, readParams } from '../params';
 import { signedIn, userOf } from '../session';
@@ -23,7 +24,7 @@ export const callRepairRoutes: RouteModule = (api) => {
   const insertRequest = db.prepare('INSERT INTO repair_requests (user_id, memo, created_at) VALUES (?, ?, ?)');
   const insertPicture = db.prepare('INSERT INTO repair_request_pictures (request_id, image_url, position) VALUES (?, ?, ?)');
 
-  api.get('/callRepair/get', async () => page.get() ?? { Content: '', Tel: '' });
+  api.get('/callRepair/get', readOnly, async () => page.get() ?? { Content: '', Tel: '' });
 
   signedIn(api, (user) => {
     user.post('/callRepair/postPicture', async (request, reply) => {

@@ -307,6 +307,20 @@ describe('reward exchange', () => {
   });
 });
 
+describe('pages of other sites', () => {
+  it.each([
+    ['/api/Discover/List?pageIndex=0&pageSize=20', 200],
+    ['/api/help/list', 200],
+    ['/api/RewardPointExchange/Goods', 200],
+    ['/api/favorite/AddDiscover?discoverId=1', 403],
+    ['/api/redeem/Exchange?code=MZ2016A1', 403],
+    ['/api/RewardPointExchange/RequestExchange?goodsId=1', 403],
+  ])('%s answers them %i', async (url, status) => {
+    const response = await server.app.inject({ url, headers: { host, origin: 'https://elsewhere.example', ...cookie(demo) } });
+    expect(response.statusCode).toBe(status);
+  });
+});
+
 describe("the operator's web site", () => {
   it.each([
     ['background.svg', 200],

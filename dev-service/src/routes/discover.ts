@@ -1,3 +1,4 @@
+import { readOnly } from '../crossSite';
 import { id, int, optional, raw, readParams } from '../params';
 import { personalRecords } from '../personal/records';
 import { signedIn, userOf } from '../session';
@@ -21,7 +22,7 @@ export const discoverRoutes: RouteModule = (api) => {
   const slide = db.prepare('SELECT title, content FROM slide_activities WHERE id = ?');
   const noItem = '没有这篇文章 (no such discover item)';
 
-  api.get('/Discover/List', async (request) => {
+  api.get('/Discover/List', readOnly, async (request) => {
     const params = readParams(request.query, {
       // The app has no search box; the key is taken and has no effect.
       searchKey: raw(),
@@ -42,7 +43,7 @@ export const discoverRoutes: RouteModule = (api) => {
     );
   });
 
-  api.get('/Discover/Positions', async (request) => {
+  api.get('/Discover/Positions', readOnly, async (request) => {
     const { area } = readParams(request.query, { area: optional(id()) });
     return area === undefined ? [] : positions.all(area);
   });
@@ -56,7 +57,7 @@ export const discoverRoutes: RouteModule = (api) => {
     return { Title: row.title, Favorited: userId !== null && records.isFavorite(userId, 'Discover', params.id), Content: row.content };
   });
 
-  api.get('/SlideActivity/get', async (request, reply) => {
+  api.get('/SlideActivity/get', readOnly, async (request, reply) => {
     const params = readParams(request.query, { id: id() });
     const row = slide.get(params.id) as { title: string; content: string } | undefined;
     return row ? { Title: row.title, Content: row.content } : notFound(reply, '没有这个活动 (no such activity)');

@@ -1,3 +1,4 @@
+import { readOnly } from '../crossSite';
 import type { FastifyReply } from 'fastify';
 import { id, readParams } from '../params';
 import { personalRecords } from '../personal/records';
@@ -37,14 +38,14 @@ export const pageRoutes: RouteModule = (api) => {
     };
   });
 
-  api.get('/help/list', async () => helpList.all());
+  api.get('/help/list', readOnly, async () => helpList.all());
 
-  api.get('/help/detail', async (request, reply) => {
+  api.get('/help/detail', readOnly, async (request, reply) => {
     const params = readParams(request.query, { id: id() });
     return helpTopic.get(params.id) ?? notFound(reply, '没有这个帮助主题 (no such help topic)');
   });
 
-  api.get('/aboutus/get', async (_request, reply) => html(reply, (operatorPage.get('about') as string | undefined) ?? ''));
+  api.get('/aboutus/get', readOnly, async (_request, reply) => html(reply, (operatorPage.get('about') as string | undefined) ?? ''));
 
   signedIn(api, (user) => {
     user.get('/favorite/addPageTemplate', async (request, reply) => {

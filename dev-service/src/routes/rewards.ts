@@ -1,3 +1,4 @@
+import { readOnly } from '../crossSite';
 import { anyText, readParams } from '../params';
 import { signedIn, userOf } from '../session';
 import { messageText, serviceUrl, statusError } from '../wire';
@@ -46,7 +47,7 @@ export const rewardRoutes: RouteModule = (api) => {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  api.get('/redeem/Get', async (request) => {
+  api.get('/redeem/Get', readOnly, async (request) => {
     const current = offer.get() as { id: number; image_url: string; description: string } | undefined;
     if (!current) return { ImageUrl: null, Description: redeemTexts.noOffer, HasExchange: false, RedeemCode: null };
     const userId = request.session.userId;
@@ -67,7 +68,7 @@ export const rewardRoutes: RouteModule = (api) => {
     return codeExists.get(current.id, code) ? redeemTexts.usedCode : redeemTexts.unknownCode;
   });
 
-  api.get('/RewardPointExchange/Goods', async () => goodsList.all());
+  api.get('/RewardPointExchange/Goods', readOnly, async () => goodsList.all());
 
   const requestExchange = db.transaction(
     (userId: number, goods: { id: number; name: string; reward_points: number }, receiver: [string, string, string]) => {

@@ -34,6 +34,7 @@ export const contentSeed: SeedModule = {
       guide: templateLink('会员服务指南'),
       rewardExchange: templateLink('积分兑换申请'),
       safety: templateLink('夏季行车安全须知'),
+      recruitment: templateLink('合作商户招募'),
       tenantId,
     };
     const setTemplate = db.prepare('UPDATE page_templates SET content = ? WHERE id = ?');

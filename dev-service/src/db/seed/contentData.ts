@@ -46,6 +46,7 @@ export interface ContentLinks {
   guide: string;
   rewardExchange: string;
   safety: string;
+  recruitment: string;
   /** A tenant that exists in the seed, for the forms about one tenant. */
   tenantId: number;
 }
@@ -148,8 +149,9 @@ export const helpTopicSeeds: HelpTopicSeed[] = [
   },
   {
     title: '一键报修怎么用？',
-    content: () =>
-      '<p>在"一键报修"页拍下故障照片、写明情况后提交，客服会尽快与您联系。</p><p>情况紧急时请直接拨打页面下方的客服热线。</p>',
+    content: (links) =>
+      '<p>在"一键报修"页拍下故障照片、写明情况后提交，客服会尽快与您联系。</p><p>情况紧急时请直接拨打页面下方的客服热线。</p>' +
+      `<p>出行前请阅读<a href="${links.safety}">夏季行车安全须知</a>。</p>`,
   },
   {
     title: '如何更新应用？',
@@ -165,7 +167,7 @@ export const aboutText = (links: ContentLinks): string =>
   '<h2>Motrivo 养车</h2>' +
   '<p>Motrivo 养车帮助车主找到身边靠谱的修理厂、洗车店和轮胎店：看评分、读点评、一键导航，遇到故障还能一键报修。</p>' +
   '<p>客服热线：400-820-1234（每天 8:00–22:00）</p>' +
-  `<p><a href="${links.guide}">会员服务指南</a> · <a href="#/tab/appUpdate">检查更新</a></p>` +
+  `<p><a href="${links.guide}">会员服务指南</a> · <a href="${links.recruitment}">合作商户招募</a> · <a href="#/tab/appUpdate">检查更新</a></p>` +
   '<p>© Motrivo 信息科技有限公司</p>';
 
 export const repairHotline = '400-820-1234';
