@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import type { Settings } from '../settings';
 
 // Pictures users upload: JPEG files beside the database, served at /api/media/upload/.
@@ -60,20 +60,78 @@ export interface DecodedPicture {
   height: number;
 }
 
-const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
+/** The app sends pictures scaled into an 800 × 800 box; these leave room and stop a hostile upload early. */
+export const uploadLimits = { maxPictures: 20, maxPixels: 4_000_000 };
 
 /**
- * The picture data of one upload when it is base64 of a JPEG that decodes, else null. The app sends
- * at most 800 × 800; the decoder's cap keeps a hostile picture from costing seconds of CPU.
+ * Why an upload's pictures were refused; answered with `statusCode` and the message as text unless
+ * the route catches it to answer in its own words (`reason`, `position` counted from 1).
  */
-export function decodeJpeg(data: string): DecodedPicture | null {
-  if (!base64Text.test(data) || data.length % 4 !== 0) return null;
-  const bytes = Buffer.from(data, 'base64');
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  try {
-    const image = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 16, maxMemoryUsageInMB: 256 });
-    return image.width > 0 && image.height > 0 ? { bytes, width: image.width, height: image.height } : null;
-  } catch {
-    return null;
+export class PictureRefused extends Error {
+  constructor(
+    readonly reason: 'unreadable' | 'tooManyPixels' | 'tooMany',
+    readonly position: number,
+    message: string,
+  ) {
+    super(message);
   }
+
+  get statusCode(): number {
+    return this.reason === 'unreadable' ? 400 : 413;
+  }
+}
+
+/** The position of the first picture that is not a readable JPEG, when that is why `error` refused an upload. */
+export function unreadablePicture(error: unknown): number | null {
+  return error instanceof PictureRefused && error.reason === 'unreadable' ? error.position : null;
+}
+
+const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
+
+// libvips keeps decoded pictures for reuse by default; every upload is seen once.
+sharp.cache(false);
+
+async function decodeOne(data: string, position: number, limits: typeof uploadLimits): Promise<DecodedPicture> {
+  const unreadable = new PictureRefused('unreadable', position, `第${position}张图片不是有效的JPEG图片 (picture ${position} is not a readable JPEG)`);
+  if (!base64Text.test(data) || data.length % 4 !== 0) throw unreadable;
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) throw unreadable;
+  // The header alone first: a picture over the limit is refused without decoding any of it.
+  const { format, width = 0, height = 0 } = await sharp(bytes, { limitInputPixels: false })
+    .metadata()
+    .catch(() => ({ format: undefined, width: 0, height: 0 }));
+  if (format !== 'jpeg' || width <= 0 || height <= 0) throw unreadable;
+  if (width * height > limits.maxPixels) {
+    const megapixels = limits.maxPixels / 1_000_000;
+    throw new PictureRefused(
+      'tooManyPixels',
+      position,
+      `第${position}张图片太大，不能超过${megapixels}百万像素 (picture ${position} is ${width} × ${height}, more than ${megapixels} megapixels)`,
+    );
+  }
+  // Decoding every pixel is what proves the picture readable; libvips does it in the thread pool.
+  await sharp(bytes, { limitInputPixels: limits.maxPixels }).raw().toBuffer().catch(() => {
+    throw unreadable;
+  });
+  return { bytes, width, height };
+}
+
+/**
+ * The pictures of an upload (base64 JPEGs, as a list or comma-separated as the app's forms send them)
+ * checked and decoded off the event loop, so other requests go on meanwhile. One bad picture refuses
+ * the whole upload before anything is stored: more than `maxPictures` or a picture over `maxPixels`
+ * with 413, one that is not a readable JPEG with 400; each text names the picture by its position.
+ */
+export async function decodeUploadedJpegs(
+  pictures: string | readonly string[] | undefined,
+  limits: typeof uploadLimits = uploadLimits,
+): Promise<DecodedPicture[]> {
+  const list = typeof pictures === 'string' ? (pictures === '' ? [] : pictures.split(',')) : (pictures ?? []);
+  if (list.length > limits.maxPictures) {
+    throw new PictureRefused('tooMany', limits.maxPictures + 1, `一次最多上传${limits.maxPictures}张图片 (at most ${limits.maxPictures} pictures per upload)`);
+  }
+  const decoded: DecodedPicture[] = [];
+  // One at a time: a request holds one decoded picture in memory, not twenty.
+  for (const [index, data] of list.entries()) decoded.push(await decodeOne(data, index + 1, limits));
+  return decoded;
 }

@@ -1,5 +1,5 @@
 import { readOnly } from '../crossSite';
-import { decodeJpeg, uploadPath } from '../media/uploads';
+import { decodeUploadedJpegs, unreadablePicture, uploadPath, type DecodedPicture } from '../media/uploads';
 import { anyText, readParams } from '../params';
 import { signedIn, userOf } from '../session';
 import { messageText, okText } from '../wire';
@@ -34,11 +34,16 @@ export const callRepairRoutes: RouteModule = (api) => {
       const description = memo.trim();
       if (description === '') return messageText(reply, repairTexts.noMemo);
       if ([...description].length > MAX_REPAIR_MEMO_LENGTH) return messageText(reply, repairTexts.memoTooLong);
-      const decoded = data.map(decodeJpeg);
-      const bad = decoded.findIndex((picture) => picture === null);
-      if (bad >= 0) return messageText(reply, repairTexts.badPicture(bad + 1));
+      let decoded: DecodedPicture[];
+      try {
+        decoded = await decodeUploadedJpegs(data);
+      } catch (error) {
+        const bad = unreadablePicture(error);
+        if (bad === null) throw error;
+        return messageText(reply, repairTexts.badPicture(bad));
+      }
       // Files first: a request row never points at a picture that is not there.
-      const files = decoded.map((picture) => api.pictures.save(picture!.bytes));
+      const files = decoded.map((picture) => api.pictures.save(picture.bytes));
       db.transaction(() => {
         const requestId = Number(insertRequest.run(userOf(request), description, Date.now()).lastInsertRowid);
         files.forEach((file, index) => insertPicture.run(requestId, uploadPath(file), index));

@@ -1,4 +1,4 @@
-import { decodeJpeg, uploadPath } from '../media/uploads';
+import { decodeUploadedJpegs, unreadablePicture, uploadPath, type DecodedPicture } from '../media/uploads';
 import { BadInput, oneOf, optional, raw, readParams, text, type Param } from '../params';
 import { genders, isCalendarDate, setIcon, updateProfile } from '../personal/profile';
 import { signedIn, userOf } from '../session';
@@ -52,8 +52,13 @@ export const profileRoutes: RouteModule = (api) => {
     user.post('/Profile/UpdateIcon', async (request) => {
       const { icon } = readParams(request.body, { icon: raw() });
       if (!icon) return statusError(profileTexts.noPicture);
-      const picture = decodeJpeg(icon);
-      if (!picture) return statusError(profileTexts.badPicture);
+      let picture: DecodedPicture;
+      try {
+        [picture] = await decodeUploadedJpegs([icon]);
+      } catch (error) {
+        if (unreadablePicture(error) === null) throw error;
+        return statusError(profileTexts.badPicture);
+      }
       const path = uploadPath(api.pictures.save(picture.bytes));
       setIcon(db, userOf(request), path);
       return { ...statusError(), IconUrl: serviceUrl(request, path) };

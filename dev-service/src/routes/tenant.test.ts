@@ -107,14 +107,21 @@ describe('tenant pages', () => {
     { case: 'a score out of range', fields: { ratingItems: 'FIRST=6' }, message: '评分格式不正确' },
     { case: 'an unknown rating item', fields: { ratingItems: '99999=3' }, message: '没有这个评分项' },
     { case: 'an empty comment', fields: { comment: '' }, message: 'comment' },
-  ])('refuses $case and stores nothing', async ({ fields, message }) => {
+    { case: 'a comment over 1000 characters', fields: { comment: '好'.repeat(1001) }, message: 'comment is longer than 1000' },
+    { case: 'more than 20 pictures', fields: { pictures: Array(21).fill(jpegBase64(8, 8)).join(',') }, message: '一次最多上传20张图片', status: 413 },
+  ])('refuses $case and stores nothing', async ({ fields, message, status = 400 }) => {
     const id = tenantId();
     const before = db().prepare('SELECT COUNT(*) FROM tenant_comments').pluck().get();
     const ratingItems = (fields as { ratingItems?: string }).ratingItems?.replace('FIRST', String(ratingIds()[0])) ?? '';
     const response = await post({ tenantId: id, comment: '好', pictures: '', ...fields, ratingItems }, demo);
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode).toBe(status);
     expect(response.body).toContain(message);
     expect(db().prepare('SELECT COUNT(*) FROM tenant_comments').pluck().get()).toBe(before);
+  });
+
+  it('counts the comment length in characters, so 1000 picture characters fit', async () => {
+    const response = await post({ tenantId: tenantId(), comment: '🚗'.repeat(1000), pictures: '', ratingItems: '' }, demo);
+    expect(response.body).toBe('OK');
   });
 
   it('answers a body over the size limit with a clear message', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { readOnly } from '../crossSite';
 import { oneDecimal, refreshTenantScore, weightedScore } from '../domain/scoring';
-import { decodeJpeg, uploadPath } from '../media/uploads';
+import { decodeUploadedJpegs, uploadPath } from '../media/uploads';
 import { personalRecords } from '../personal/records';
 import { BadInput, id as recordId, int, optional, raw, readParams, text } from '../params';
 import { signedIn, userOf } from '../session';
@@ -25,16 +25,6 @@ function readRatings(raw: string | undefined, known: Map<number, number>): Array
     if (seen.has(id)) throw new BadInput(`评分项重复：${id} (rating item ${id} given twice)`);
     seen.add(id);
     return { id, score: Number(match[2]) };
-  });
-}
-
-/** Every picture must be base64 of a JPEG that decodes; one bad picture refuses the whole comment. */
-function readPictures(raw: string | undefined): Buffer[] {
-  if (raw === undefined || raw === '') return [];
-  return raw.split(',').map((data, index) => {
-    const picture = decodeJpeg(data);
-    if (!picture) throw new BadInput(`第${index + 1}张图片不是有效的JPEG图片 (picture ${index + 1} is not a readable JPEG)`);
-    return picture.bytes;
   });
 }
 
@@ -144,10 +134,10 @@ export const tenantRoutes: RouteModule = (api) => {
       if (!requireTenant(params.tenantId, reply)) return reply;
       const weights = new Map((ratingItems.all() as { id: number; weight: number }[]).map((r) => [r.id, r.weight]));
       const ratings = readRatings(params.ratingItems, weights);
-      const pictures = readPictures(params.pictures);
+      const pictures = await decodeUploadedJpegs(params.pictures);
       const score = weightedScore(ratings.map((r) => ({ score: r.score, weight: weights.get(r.id) ?? 0 })));
       // Files first: a comment row never points at a picture that is not there.
-      const files = pictures.map((bytes) => api.pictures.save(bytes));
+      const files = pictures.map((picture) => api.pictures.save(picture.bytes));
       db.transaction(() => {
         const inserted = insertComment.run(params.tenantId, params.comment, score, Date.now(), userId);
         if (inserted.changes !== 1) throw new Error('the signed-in user has no account row');
