@@ -6,6 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { encodeForm } from '../app/src/core/service/formEncoding';
 import { locationFigures } from './location';
+import { serviceFigures } from './service';
 import { CPU_SLOWDOWN, RUNS, median, phoneContext, printFigures, spread, throttledPage, withBrowser } from './support';
 import { tenantFigures } from './tenants';
 
@@ -58,4 +59,4 @@ function shellFigures(): Promise<string[]> {
   });
 }
 
-printFigures([formEncodingFigure(), ...(await shellFigures()), ...(await locationFigures()), ...(await tenantFigures())]);
+printFigures([formEncodingFigure(), ...(await shellFigures()), ...(await locationFigures()), ...(await tenantFigures()), ...(await serviceFigures())]);

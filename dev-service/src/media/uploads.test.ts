@@ -51,7 +51,8 @@ describe('decodeUploadedJpegs', () => {
   });
 
   it('leaves the event loop free while it decodes', async () => {
-    const picture = (await sharp({ create: { width: 2000, height: 2000, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer()).toString('base64');
+    const noisy = { width: 2000, height: 2000, channels: 3 as const, background: '#808080', noise: { type: 'gaussian' as const, mean: 128, sigma: 40 } };
+    const picture = (await sharp({ create: noisy }).jpeg().toBuffer()).toString('base64');
     let turns = 0;
     let done = false;
     const spin = () => {

@@ -2,7 +2,7 @@ import { basename } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { readOnly } from '../crossSite';
 import { uploadPath } from '../media/uploads';
-import { BadInput, decimal, id, optional, readParams, text, type Param } from '../params';
+import { BadInput, decimal, id, optional, raw, readParams, text, type Param } from '../params';
 import { signedIn, userOf } from '../session';
 import { parseClaimEncoding } from '../tenantForms/claimEncoding';
 import { readPicture } from '../tenantForms/pictures';
@@ -22,10 +22,8 @@ function boundedText(maxLength: number): Param<string> {
   };
 }
 
-/** A picture field: empty for none, else base64 of a readable JPEG within the limits. */
-function picture(label: string): Param<Buffer | undefined> {
-  return { read: (_name, raw) => (raw === undefined || raw === '' ? undefined : readPicture(raw, label)) };
-}
+/** A picture field: empty for none, else base64 of a readable JPEG within the limits (`readPicture`). */
+const picture = (data: string | undefined, label: string) => (data === undefined || data === '' ? undefined : readPicture(data, label));
 
 /**
  * Bounds on the profile's texts, far above what the form takes: within them the service's own checks
@@ -59,8 +57,8 @@ export const tenantFormRoutes: RouteModule = (api) => {
         address: text({ maxLength: fieldLimits.address }),
         description: text({ maxLength: fieldLimits.description }),
         introduction: boundedText(fieldLimits.keywords),
-        logo: picture('Logo'),
-        image: picture('大图片'),
+        logo: raw(),
+        image: raw(),
         location_latitude: optional(decimal(-90, 90)),
         location_longitude: optional(decimal(-180, 180)),
         area: optional(id()),
@@ -77,18 +75,21 @@ export const tenantFormRoutes: RouteModule = (api) => {
         description: params.description,
         areaId: params.area,
         position: latitude === undefined || longitude === undefined ? undefined : { latitude, longitude },
-        logo: params.logo,
-        image: params.image,
+        logo: await picture(params.logo, 'Logo'),
+        image: await picture(params.image, '大图片'),
       });
       return okText(reply);
     });
 
     user.post('/Tenant/IAmTenant', async (request, reply) => {
       const { tenant, images } = readParams(request.body, { tenant: id(), images: boundedText(Number.MAX_SAFE_INTEGER) });
-      const claim = parseClaimEncoding(images, forms.validationItems()).map(({ item, pictures }) => ({
-        item,
-        pictures: pictures.map((data, index) => readPicture(data, `${item.name}第${index + 1}张图片`)),
-      }));
+      const claim = [];
+      // One picture at a time: decoding happens in the thread pool, and a request holds one picture's pixels.
+      for (const { item, pictures } of parseClaimEncoding(images, forms.validationItems())) {
+        const decoded: Buffer[] = [];
+        for (const [index, data] of pictures.entries()) decoded.push(await readPicture(data, `${item.name}第${index + 1}张图片`));
+        claim.push({ item, pictures: decoded });
+      }
       return answer(reply, forms.fileClaim(userOf(request), tenant, claim));
     });
 
