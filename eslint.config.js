@@ -54,8 +54,25 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/core/**/*.ts', 'app/src/**/*Controller.ts'],
+    files: ['app/src/core/**/*.ts', 'app/src/api/**/*.ts', 'app/src/**/*Controller.ts'],
     rules: coreBoundary,
+  },
+  {
+    // The app's services and dependencies are built so that their types hold without forcing them.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSAsExpression > TSAsExpression[typeAnnotation.type="TSUnknownKeyword"]',
+          message: 'No double cast: give the value a type it really has.',
+        },
+        {
+          selector: 'TSAsExpression[typeAnnotation.typeName.name=/^(AppServices|AppDeps|CoreDeps)$/]',
+          message: 'Build the services and dependencies with their real types; a test uses the real ones or a narrower type.',
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts'],

@@ -54,7 +54,7 @@ export function mergeConfig(overrides: unknown): AppConfig {
   const source = overrides as Record<string, unknown>;
   for (const key of Object.keys(defaultConfig) as Array<keyof AppConfig>) {
     const value = source[key];
-    if (typeof value === 'string') (merged as unknown as Record<string, string>)[key] = value;
+    if (typeof value === 'string') Object.assign(merged, { [key]: value });
   }
   if (!['', 'android', 'ios'].includes(merged.platformOverride)) merged.platformOverride = '';
   if (!merged.baseServiceUrl.endsWith('/')) merged.baseServiceUrl += '/';

@@ -39,7 +39,7 @@ async function launch(): Promise<void> {
     whenDeviceReady: (callback) => setTimeout(callback, 0),
     onUrl: addressBar.show,
   });
-  addressBar.onLink((url) => runtime.context.nav.openUrl(url));
+  addressBar.onLink((url) => runtime.deps.nav.openUrl(url));
   createApp(App, { runtime, showIntro })
     .use(IonicVue, {
       mode: platform.device === 'ios' ? 'ios' : 'md',

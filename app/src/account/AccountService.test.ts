@@ -11,7 +11,7 @@ async function answerLogin(app: ReturnType<typeof accountTestApp>, body: unknown
 describe('AccountService.login', () => {
   it('publishes the user, then points and flag, then the birthday, the counters and the hub, in that order', async () => {
     const app = accountTestApp();
-    const { root } = app.context;
+    const { root } = app.deps;
     const events: string[] = [];
     const birthdayKind = () => (root.user?.Birthday instanceof Date ? 'date' : typeof root.user?.Birthday);
     watch(() => root.user, () => events.push(`user(${birthdayKind()})`), { flush: 'sync' });
@@ -63,7 +63,7 @@ describe('AccountService.login', () => {
     app.platform.hub.lastStart.resolve();
     await flush();
     expect(app.transport.last('message/PendingMessages')).toBeDefined();
-    expect(app.context.root.pendingMessages).toBeNull();
+    expect(app.deps.root.pendingMessages).toBeNull();
   });
 
   it.each([
@@ -90,8 +90,8 @@ describe('AccountService.login', () => {
     );
     await app.transport.last('Account/Login').respond(status, body);
     expect(await outcome).toBe(message);
-    expect(app.context.root.user).toBeNull();
-    expect(app.context.root.rewardPoint).toBeNull();
+    expect(app.deps.root.user).toBeNull();
+    expect(app.deps.root.rewardPoint).toBeNull();
     expect(app.platform.hub.starts).toHaveLength(0);
   });
 
@@ -117,7 +117,7 @@ describe('AccountService.login', () => {
     expect(completed).toBe(false);
     breakHub(app);
     await done;
-    expect(app.context.root.user?.Id).toBe(42);
+    expect(app.deps.root.user?.Id).toBe(42);
   });
 
   it('keeps the record of the later reply when two sign-ins overlap, with one push handler', async () => {
@@ -141,8 +141,8 @@ describe('AccountService.openAuthLogin', () => {
     const request = app.transport.last('Account/OpenAuthLogin');
     expect(request.url).toBe('http://svc.test/api/Account/OpenAuthLogin?provider=Wechat&openId=o-123');
     await request.respond(200, okEnvelope(userRecord({ RewardPoint: 5, HasTenantProfile: true })));
-    expect(app.context.root).toMatchObject({ rewardPoint: 5, hasTenantProfile: true });
-    expect(app.context.root.user?.Id).toBe(42);
+    expect(app.deps.root).toMatchObject({ rewardPoint: 5, hasTenantProfile: true });
+    expect(app.deps.root.user?.Id).toBe(42);
   });
 });
 
@@ -154,7 +154,7 @@ describe('AccountService.logout', () => {
     const sent = app.transport.requests.length;
     app.account.logout();
     expect(app.account.user).toBeNull();
-    expect(app.context.root.user).toBeNull();
+    expect(app.deps.root.user).toBeNull();
     expect(app.transport.requests).toHaveLength(sent);
     app.account.stopHub();
     expect(app.platform.hub.stops).toBe(1);

@@ -1,6 +1,5 @@
+import type { AccountApi, SignInReply } from '../api/account';
 import type { ServiceRequest } from '../core/service/ServiceClient';
-import type { ServiceClient } from '../core/service/ServiceClient';
-import { readRecord, readStatusContent } from '../core/service/replies';
 import type { Scheduler } from '../core/scheduler';
 import { parseDate } from '../core/state/dates';
 import type { RootState } from '../core/state/RootState';
@@ -23,7 +22,7 @@ export class SignInError extends Error {
 }
 
 export interface AccountServiceDeps {
-  client: ServiceClient;
+  accountApi: AccountApi;
   root: RootState;
   scheduler: Scheduler;
   settings: SettingsStore;
@@ -31,14 +30,8 @@ export interface AccountServiceDeps {
   hub: MessageHub;
 }
 
-function isUserRecord(content: unknown): content is UserRecord {
-  return readRecord(content) !== null && 'Id' in (content as object);
-}
-
 /** The app-wide holder of the signed-in user. */
 export class AccountService {
-  /** Screen to open after the next sign-in, set by the repair tab; consumed once by the sign-in screen. */
-  stateName: string | null = null;
   private autoLoginRunning = false;
 
   constructor(private readonly deps: AccountServiceDeps) {}
@@ -53,11 +46,11 @@ export class AccountService {
   }
 
   login(userName: string, password: string): Promise<UserRecord> {
-    return this.signIn(this.deps.client.get('Account/Login', { userName, password }));
+    return this.signIn(this.deps.accountApi.login(userName, password));
   }
 
   openAuthLogin(provider: string, openId: string): Promise<UserRecord> {
-    return this.signIn(this.deps.client.get('Account/OpenAuthLogin', { provider, openId }));
+    return this.signIn(this.deps.accountApi.openAuthLogin(provider, openId));
   }
 
   /** Forgets the user; nothing is sent to the service. */
@@ -107,24 +100,17 @@ export class AccountService {
       .then(done, done);
   }
 
-  private signIn(request: ServiceRequest<unknown>): Promise<UserRecord> {
-    return new Promise<UserRecord>((resolve, reject) => {
-      request
-        .success((reply) => {
-          const envelope = readStatusContent<unknown>(reply);
-          if (!envelope.ok) {
-            // A refusal without a text (or no envelope at all) would otherwise show an empty notice.
-            reject(new SignInError(envelope.message.trim() === '' ? LOGIN_NETWORK_FAILURE : envelope.message));
-            return;
-          }
-          if (!isUserRecord(envelope.content)) {
-            reject(new SignInError(LOGIN_NETWORK_FAILURE));
-            return;
-          }
-          this.publish(envelope.content).then(resolve);
-        })
-        .error(() => reject(new SignInError(LOGIN_NETWORK_FAILURE)));
-    });
+  private signIn(request: ServiceRequest<SignInReply>): Promise<UserRecord> {
+    return request.toPromise().then(
+      (reply) => {
+        // A refusal without a text (or no user in the envelope) would otherwise show an empty notice.
+        if (!reply.ok) throw new SignInError(reply.message?.trim() ? reply.message : LOGIN_NETWORK_FAILURE);
+        return this.publish(reply.user);
+      },
+      () => {
+        throw new SignInError(LOGIN_NETWORK_FAILURE);
+      },
+    );
   }
 
   /** The user, then points and flag, the birthday as a date, the counters, and the hub. */

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import { isOk, textOf } from '../core/service/replies';
+import type { AppDeps } from '../core/context';
+import { handleRequest } from '../core/service/request';
 import { passChecks } from './checks';
+
+export type ChangePasswordDeps = Pick<AppDeps, 'accountApi' | 'account' | 'feedback' | 'root'>;
 
 /** A signed-in user replaces the password. */
 export class ChangePasswordController {
@@ -11,10 +13,10 @@ export class ChangePasswordController {
     confirmPassword: '',
   });
 
-  constructor(private readonly context: ScreenContext) {}
+  constructor(private readonly deps: ChangePasswordDeps) {}
 
   change(): void {
-    const { client, feedback, root, services } = this.context;
+    const { accountApi, feedback, root, account } = this.deps;
     const { oldPassword, newPassword, confirmPassword } = this.state;
     if (
       !passChecks(feedback, [
@@ -26,23 +28,15 @@ export class ChangePasswordController {
     ) {
       return;
     }
-    feedback.showLoading();
-    client
-      .get('Account/ChangePassword', { oldPassword, newPassword })
-      .success((reply) => {
-        if (isOk(reply)) {
-          const tel = services.account.user?.Tel;
-          if (tel) services.account.replaceStoredPassword(tel, newPassword);
-          feedback.notice('修改成功！');
-          root.goBack();
-        } else {
-          feedback.notice(textOf(reply));
-        }
-        feedback.hideLoading();
-      })
-      .error(() => {
-        feedback.hideLoading();
-        feedback.notice('无法连接网络，请检查！');
-      });
+    handleRequest(feedback, accountApi.changePassword(oldPassword, newPassword), {
+      hide: 'last',
+      accepted: () => {
+        const tel = account.user?.Tel;
+        if (tel) account.replaceStoredPassword(tel, newPassword);
+        feedback.notice('修改成功！');
+        root.goBack();
+      },
+      failureNotice: '无法连接网络，请检查！',
+    });
   }
 }

@@ -1,24 +1,21 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import { isOk, textOf } from '../core/service/replies';
+import type { AppDeps } from '../core/context';
+import { handleRequest } from '../core/service/request';
+
+export type ForgotPasswordDeps = Pick<AppDeps, 'accountApi' | 'feedback' | 'nav'>;
 
 /** First step of a password reset: the service checks the number and texts it a code. */
 export class ForgotPasswordController {
   readonly state = reactive({ tel: '' });
 
-  constructor(private readonly context: ScreenContext) {}
+  constructor(private readonly deps: ForgotPasswordDeps) {}
 
   checkNumber(): void {
-    const { client, feedback, nav } = this.context;
+    const { accountApi, feedback, nav } = this.deps;
     const tel = this.state.tel;
-    feedback.showLoading();
-    client
-      .get('Account/CheckFindPassword', { tel })
-      .success((reply) => {
-        if (isOk(reply)) nav.open('resetPassword', { tel });
-        else feedback.notice(textOf(reply));
-        feedback.hideLoading();
-      })
-      .error(() => feedback.hideLoading());
+    handleRequest(feedback, accountApi.checkFindPassword(tel), {
+      hide: 'last',
+      accepted: () => nav.open('resetPassword', { tel }),
+    });
   }
 }

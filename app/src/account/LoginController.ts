@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { AppDeps } from '../core/context';
 import { PASSWORD_ENTRY, SettingsKeys } from '../core/state/settingsKeys';
 import type { UserRecord } from '../core/state/UserRecord';
 import { passChecks } from './checks';
+
+export type LoginDeps = Pick<AppDeps, 'account' | 'feedback' | 'nav' | 'platform' | 'scheduler'>;
 
 /** The sign-in screen: phone number and password, with the automatic sign-in toggle. */
 export class LoginController {
@@ -12,12 +14,12 @@ export class LoginController {
     autoLogin: false,
   });
 
-  constructor(private readonly context: ScreenContext) {
-    this.state.userName = context.platform.settings.get(SettingsKeys.userName) ?? '';
+  constructor(private readonly deps: LoginDeps) {
+    this.state.userName = deps.platform.settings.get(SettingsKeys.userName) ?? '';
   }
 
   login(): void {
-    const { feedback, platform, scheduler, services } = this.context;
+    const { feedback, platform, scheduler, account } = this.deps;
     const { userName, password, autoLogin } = this.state;
     if (
       !passChecks(feedback, [
@@ -28,7 +30,7 @@ export class LoginController {
       return;
     }
     feedback.showLoading();
-    services.account.login(userName, password).then(
+    account.login(userName, password).then(
       (user) => {
         // Scheduled first, so the settings are written and the indicator is gone before the next screen opens.
         scheduler.setTimeout(() => this.openNextScreen(user), 0);
@@ -46,28 +48,24 @@ export class LoginController {
 
   /** The post-sign-in target: the repair tab's request, then a user without vehicles, then the gated return. */
   openNextScreen(user: UserRecord): void {
-    const { nav, root, services } = this.context;
-    const { account } = services;
-    if (account.stateName) {
-      const name = account.stateName;
-      account.stateName = null;
-      nav.open(name);
+    const { nav } = this.deps;
+    const stateName = nav.takeStateName();
+    if (stateName) {
+      nav.openRef({ name: stateName });
     } else if (!user.CarModels || user.CarModels.length === 0) {
       nav.open('tab.myCars');
-    } else if (root.returnState) {
-      nav.open(root.returnState, root.returnParams ?? {});
-      root.returnState = null;
-      root.returnParams = null;
     } else {
-      nav.open('tab.home');
+      const back = nav.takeReturn();
+      if (back) nav.openRef(back);
+      else nav.open('tab.home');
     }
   }
 
   openRegister(): void {
-    this.context.nav.open('register');
+    this.deps.nav.open('register');
   }
 
   openForgotPassword(): void {
-    this.context.nav.open('forgotPassword');
+    this.deps.nav.open('forgotPassword');
   }
 }

@@ -10,9 +10,10 @@ function hubApp(options: { vibration?: boolean; beep?: boolean } = {}) {
   app.platform.beep = Object.assign(app.platform.beep, { available: options.beep ?? true });
   const hub = new MessageHub({
     baseServiceUrl: 'http://svc.test/api/',
-    client: app.context.client,
-    root: app.context.root,
-    feedback: app.context.feedback,
+    accountApi: app.deps.accountApi,
+    messagesApi: app.deps.messagesApi,
+    root: app.deps.root,
+    feedback: app.deps.feedback,
     hub: app.platform.hub,
     vibration: app.platform.vibration,
     beep: app.platform.beep,
@@ -80,13 +81,13 @@ describe('initializeMessageHub', () => {
 describe('newMessage', () => {
   it('sets the counter, vibrates, beeps and shows the notice, in that order', async () => {
     const { app } = await connected();
-    app.context.root.pendingMessages = 0;
+    app.deps.root.pendingMessages = 0;
     app.platform.dialogs.alert = ((original) => (options) => {
-      app.platform.calls.push(`notice(${app.context.root.pendingMessages})`);
+      app.platform.calls.push(`notice(${app.deps.root.pendingMessages})`);
       return original(options);
     })(app.platform.dialogs.alert.bind(app.platform.dialogs));
     app.platform.hub.push('messagingHub', 'newMessage', 9, '保养提醒', 3);
-    expect(app.context.root.pendingMessages).toBe(3);
+    expect(app.deps.root.pendingMessages).toBe(3);
     expect(app.platform.calls.slice(-3)).toEqual(['vibrate', 'beep', 'notice(3)']);
     expect(app.platform.dialogs.open[0].options).toEqual({ message: '保养提醒', title: NEW_MESSAGE_TITLE });
   });
@@ -114,7 +115,7 @@ describe('newMessage', () => {
     expect(read.url).toBe('http://svc.test/api/Message/SetAsRead?id=m-9');
     await read.respond(200, '');
     await app.transport.last('message/PendingMessages').respond(200, 2);
-    expect(app.context.root.pendingMessages).toBe(2);
+    expect(app.deps.root.pendingMessages).toBe(2);
   });
 
   it('keeps the counter when marking read fails', async () => {
@@ -124,7 +125,7 @@ describe('newMessage', () => {
     await flush();
     await app.transport.last('Message/SetAsRead').respond(500, 'x');
     expect(app.transport.requests.some((r) => r.url.includes('PendingMessages'))).toBe(false);
-    expect(app.context.root.pendingMessages).toBe(3);
+    expect(app.deps.root.pendingMessages).toBe(3);
     expect(app.platform.dialogs.toasts).toEqual(['无法连接网络，请检查']);
   });
 
@@ -135,14 +136,14 @@ describe('newMessage', () => {
     ['保养提醒', false, false],
   ])('%s: points refreshed %s, tenant flag %s, before the notice is dismissed', async (text, points, flag) => {
     const { app } = await connected();
-    app.context.root.rewardPoint = 1;
-    app.context.root.hasTenantProfile = false;
+    app.deps.root.rewardPoint = 1;
+    app.deps.root.hasTenantProfile = false;
     app.platform.hub.push('messagingHub', 'newMessage', 9, text, 1);
     const pointRequests = app.transport.requests.filter((r) => r.url.includes('Account/GetRewardPoint'));
     expect(pointRequests).toHaveLength(points ? 1 : 0);
     if (points) await pointRequests[0].respond(200, 99);
-    expect(app.context.root.rewardPoint).toBe(points ? 99 : 1);
-    expect(app.context.root.hasTenantProfile).toBe(flag);
+    expect(app.deps.root.rewardPoint).toBe(points ? 99 : 1);
+    expect(app.deps.root.hasTenantProfile).toBe(flag);
     expect(app.platform.dialogs.open).toHaveLength(1);
   });
 
@@ -150,7 +151,7 @@ describe('newMessage', () => {
     const { app } = await connected();
     app.platform.hub.push('messagingHub', 'newMessage', 1, 'a', 1);
     app.platform.hub.push('messagingHub', 'newMessage', 2, 'b', 2);
-    expect(app.context.root.pendingMessages).toBe(2);
+    expect(app.deps.root.pendingMessages).toBe(2);
     expect(app.platform.dialogs.open.map((d) => d.options.message)).toEqual(['a', 'b']);
     app.platform.dialogs.answer();
     app.platform.dialogs.answer();
@@ -161,9 +162,9 @@ describe('newMessage', () => {
 
   it('survives a push with arguments of the wrong kinds', async () => {
     const { app } = await connected();
-    app.context.root.pendingMessages = 4;
+    app.deps.root.pendingMessages = 4;
     expect(() => app.platform.hub.push('messagingHub', 'newMessage', { odd: true }, null, 'n/a')).not.toThrow();
-    expect(app.context.root.pendingMessages).toBe(4);
+    expect(app.deps.root.pendingMessages).toBe(4);
     expect(app.platform.dialogs.open[0].options.message).toBe('');
   });
 });

@@ -1,5 +1,6 @@
+import type { AccountApi } from '../api/account';
+import type { MessagesApi } from '../api/messages';
 import type { Feedback } from '../core/feedback/Feedback';
-import type { ServiceClient } from '../core/service/ServiceClient';
 import { textOf } from '../core/service/replies';
 import type { RootState } from '../core/state/RootState';
 import type { BeepAdapter, HubClientAdapter, VibrationAdapter } from '../platform/types';
@@ -20,7 +21,8 @@ export function signalrUrlOf(baseServiceUrl: string): string {
 
 export interface MessageHubDeps {
   baseServiceUrl: string;
-  client: ServiceClient;
+  accountApi: AccountApi;
+  messagesApi: MessagesApi;
   root: RootState;
   feedback: Feedback;
   hub: HubClientAdapter;
@@ -77,7 +79,7 @@ export class MessageHub {
 
   /** A pushed message: counter first, then vibration, beep and the notice; read on dismissal. */
   newMessage(id: unknown, content: unknown, pendingMessages: unknown): void {
-    const { root, client, feedback, vibration, beep } = this.deps;
+    const { root, accountApi, messagesApi, feedback, vibration, beep } = this.deps;
     const count = typeof pendingMessages === 'number' ? pendingMessages : Number.parseInt(textOf(pendingMessages), 10);
     if (Number.isFinite(count)) root.pendingMessages = count;
     if (vibration.available) vibration.vibrate();
@@ -85,11 +87,11 @@ export class MessageHub {
     const text = textOf(content);
     const messageId = typeof id === 'number' || typeof id === 'string' ? id : textOf(id);
     feedback.notice(text, NEW_MESSAGE_TITLE, () => {
-      client.get('Message/SetAsRead', { id: messageId }).success(() => root.updatePendingMessages());
+      messagesApi.setAsRead(messageId).success(() => root.updatePendingMessages());
     });
     if (text.includes(REWARD_POINT_MARK)) {
-      client.get<unknown>('Account/GetRewardPoint').success((points) => {
-        if (typeof points === 'number') root.rewardPoint = points;
+      accountApi.rewardPoint().success((points) => {
+        if (points !== null) root.rewardPoint = points;
       });
     }
     if (text.includes(TENANT_PROFILE_MARK)) root.hasTenantProfile = true;

@@ -1,19 +1,19 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import { textOf } from '../core/service/replies';
+import type { AppDeps } from '../core/context';
+import { handleRequest } from '../core/service/request';
+
+export type RegisterAgreementDeps = Pick<AppDeps, 'accountApi' | 'feedback'>;
 
 /** The registration agreement, as the service writes it. */
 export class RegisterAgreementController {
   readonly state = reactive({ agreement: '' });
 
-  constructor(context: ScreenContext) {
-    const { client, feedback } = context;
-    feedback.showLoading();
-    client
-      .get('RegisterAgreement/Get')
-      .success((reply) => {
-        this.state.agreement = textOf(reply);
-      })
-      .finally(() => feedback.hideLoading());
+  constructor(deps: RegisterAgreementDeps) {
+    handleRequest(deps.feedback, deps.accountApi.agreement(), {
+      hide: 'last',
+      reply: (agreement) => {
+        this.state.agreement = agreement;
+      },
+    });
   }
 }

@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { AppDeps } from '../core/context';
 import type { TimerHandle } from '../core/scheduler';
-import { isOk, textOf } from '../core/service/replies';
+import { handleRequest } from '../core/service/request';
 import { passChecks, SPACED_NOTICE_TITLE } from './checks';
 
 export const SEND_CODE_LABEL = '发送验证码';
 /** Seconds before another code may be asked for; the service refuses a second one within a minute. */
 export const SEND_CODE_COUNTDOWN_S = 60;
 export const MIN_PASSWORD_LENGTH = 6;
+
+export type RegisterDeps = Pick<AppDeps, 'accountApi' | 'account' | 'feedback' | 'nav' | 'root' | 'scheduler'>;
 
 /** Registration with the phone number and the code texted to it. */
 export class RegisterController {
@@ -24,32 +26,25 @@ export class RegisterController {
 
   private countdown: TimerHandle | null = null;
 
-  constructor(private readonly context: ScreenContext) {}
+  constructor(private readonly deps: RegisterDeps) {}
 
   sendCode(): void {
-    const { client, feedback } = this.context;
+    const { accountApi, feedback } = this.deps;
     if (!this.state.sendCodeEnabled) return;
     if (!passChecks(feedback, [[this.state.tel === '', '请输入手机号码']])) return;
-    feedback.showLoading();
-    client
-      .get('account/sendRegisterSMSValidationCode', { tel: this.state.tel })
-      .success((reply) => {
-        if (isOk(reply)) {
-          feedback.notice('已成功发送，请检查短信！');
-          this.startCountdown();
-        } else {
-          feedback.notice(textOf(reply));
-        }
-        feedback.hideLoading();
-      })
-      .error(() => {
-        feedback.notice('网络无法连接，请检查！');
-        feedback.hideLoading();
-      });
+    handleRequest(feedback, accountApi.sendRegisterCode(this.state.tel), {
+      hide: 'last',
+      accepted: () => {
+        feedback.notice('已成功发送，请检查短信！');
+        this.startCountdown();
+      },
+      failureNotice: '网络无法连接，请检查！',
+      hideOnFailure: 'last',
+    });
   }
 
   register(): void {
-    const { client, feedback, nav, services } = this.context;
+    const { accountApi, feedback, nav, account } = this.deps;
     const { tel, validationCode, password, confirmPassword, recommender, agree } = this.state;
     if (
       !passChecks(feedback, [
@@ -64,48 +59,40 @@ export class RegisterController {
     ) {
       return;
     }
-    feedback.showLoading();
-    client
-      .get('account/register', { tel, password, validationCode, recommender })
-      .success((reply) => {
-        if (isOk(reply)) {
-          // Screens built while nobody was signed in are built again for the new user.
-          nav.clearKeptScreens();
-          nav.open('tab.home');
-          // This screen was showing during the first pass; once home shows, its filled-in form goes too.
-          nav.clearKeptScreens();
-          services.account.login(tel, password).catch(() => undefined);
-        } else {
-          feedback.notice(textOf(reply));
-        }
-        feedback.hideLoading();
-      })
-      .error(() => {
-        feedback.hideLoading();
-        feedback.notice('网络无法连接，请检查!');
-      });
+    handleRequest(feedback, accountApi.register(tel, password, validationCode, recommender), {
+      hide: 'last',
+      accepted: () => {
+        // Screens built while nobody was signed in are built again for the new user.
+        nav.clearKeptScreens();
+        nav.open('tab.home');
+        // This screen was showing during the first pass; once home shows, its filled-in form goes too.
+        nav.clearKeptScreens();
+        account.login(tel, password).catch(() => undefined);
+      },
+      failureNotice: '网络无法连接，请检查!',
+    });
   }
 
   goBack(): void {
-    this.context.root.goBack();
+    this.deps.root.goBack();
   }
 
   openLogin(): void {
-    this.context.nav.open('login');
+    this.deps.nav.open('login');
   }
 
   openAgreement(): void {
-    this.context.nav.open('registerAgreement');
+    this.deps.nav.open('registerAgreement');
   }
 
   dispose(): void {
-    if (this.countdown !== null) this.context.scheduler.clearTimeout(this.countdown);
+    if (this.countdown !== null) this.deps.scheduler.clearTimeout(this.countdown);
     this.countdown = null;
   }
 
   /** "剩余60秒" down to "剩余1秒", one step a second, with the button off until it ends. */
   private startCountdown(): void {
-    const { scheduler } = this.context;
+    const { scheduler } = this.deps;
     this.dispose();
     let remaining = SEND_CODE_COUNTDOWN_S;
     this.state.sendCodeEnabled = false;

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenParams } from '../core/navigation/urlPattern';
-import { isOk, textOf } from '../core/service/replies';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
 import { passChecks, SPACED_NOTICE_TITLE } from './checks';
+
+export type ResetPasswordDeps = Pick<AppDeps, 'accountApi' | 'account' | 'feedback' | 'nav'>;
 
 /** Second step of a password reset: the texted code and the new password. */
 export class ResetPasswordController {
@@ -14,14 +16,14 @@ export class ResetPasswordController {
   });
 
   constructor(
-    private readonly context: ScreenContext,
-    params: ScreenParams,
+    private readonly deps: ResetPasswordDeps,
+    params: ParamsOf<'resetPassword'>,
   ) {
-    this.state.tel = params.tel ?? '';
+    this.state.tel = params.tel;
   }
 
   reset(): void {
-    const { client, feedback, nav, services } = this.context;
+    const { accountApi, feedback, nav, account } = this.deps;
     const { tel, validationCode, password, confirmPassword } = this.state;
     if (
       !passChecks(feedback, [
@@ -33,18 +35,12 @@ export class ResetPasswordController {
     ) {
       return;
     }
-    feedback.showLoading();
-    client
-      .get('Account/ResetPassword', { tel, validationCode, password })
-      .finally(() => feedback.hideLoading())
-      .success((reply) => {
-        if (isOk(reply)) {
-          services.account.replaceStoredPassword(tel, password);
-          feedback.notice('密码已经成功重置！');
-          nav.open('tab.home');
-        } else {
-          feedback.notice(textOf(reply));
-        }
-      });
+    handleRequest(feedback, accountApi.resetPassword(tel, validationCode, password), {
+      accepted: () => {
+        account.replaceStoredPassword(tel, password);
+        feedback.notice('密码已经成功重置！');
+        nav.open('tab.home');
+      },
+    });
   }
 }

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../core/testing';
-import { SCREENS } from '../core/navigation/screenTable';
+import { SCREENS, type ScreenName } from '../core/navigation/screenTable';
+import type { CarModelEntry } from '../core/state/UserRecord';
 import { ChangePasswordController } from './ChangePasswordController';
 import { ForgotPasswordController } from './ForgotPasswordController';
 import { LoginController } from './LoginController';
 import { RegisterAgreementController } from './RegisterAgreementController';
 import { RegisterController } from './RegisterController';
 import { ResetPasswordController } from './ResetPasswordController';
-import { accountTestApp, okEnvelope, stubRegistry, userRecord } from './testing';
+import { stubRegistry } from '../testing/harness';
+import { accountTestApp, okEnvelope, userRecord } from './testing';
 
 const registry = stubRegistry(SCREENS.map((screen) => screen.name));
 
@@ -22,7 +24,7 @@ function notices(app: App) {
 }
 
 async function signIn(app: App, user = userRecord()) {
-  const login = new LoginController(app.context);
+  const login = new LoginController(app.deps);
   login.state.userName = user.Tel;
   login.state.password = 'pw';
   login.login();
@@ -63,22 +65,22 @@ describe('check lists: the first failing check shows its notice and nothing is s
     const sent = app.transport.requests.length;
     const run = {
       login: () => {
-        const c = new LoginController(app.context);
+        const c = new LoginController(app.deps);
         Object.assign(c.state, fields);
         c.login();
       },
       register: () => {
-        const c = new RegisterController(app.context);
+        const c = new RegisterController(app.deps);
         Object.assign(c.state, fields);
         c.register();
       },
       resetPassword: () => {
-        const c = new ResetPasswordController(app.context, { tel: '138' });
+        const c = new ResetPasswordController(app.deps, { tel: '138' });
         Object.assign(c.state, fields);
         c.reset();
       },
       'tab.changePassword': () => {
-        const c = new ChangePasswordController(app.context);
+        const c = new ChangePasswordController(app.deps);
         Object.assign(c.state, fields);
         c.change();
       },
@@ -91,7 +93,7 @@ describe('check lists: the first failing check shows its notice and nothing is s
 
   it('send code asks for the phone number first', () => {
     const app = screenApp();
-    new RegisterController(app.context).sendCode();
+    new RegisterController(app.deps).sendCode();
     expect(notices(app)).toEqual([['请输入手机号码', t]]);
   });
 });
@@ -99,7 +101,7 @@ describe('check lists: the first failing check shows its notice and nothing is s
 describe('sign-in screen', () => {
   it('pre-fills the stored phone number, with the toggle off whatever is stored', () => {
     const app = screenApp({ UserName: '13800138000', AutoLogin: 'true' });
-    expect(new LoginController(app.context).state).toEqual({ userName: '13800138000', password: '', autoLogin: false });
+    expect(new LoginController(app.deps).state).toEqual({ userName: '13800138000', password: '', autoLogin: false });
   });
 
   it.each([
@@ -107,8 +109,8 @@ describe('sign-in screen', () => {
     [false, 'false'],
   ])('with the toggle %s persists the number, AutoLogin %s and the password only in the secure store, before navigating', async (toggle, stored) => {
     const app = screenApp({ AutoLogin: toggle ? 'false' : 'true' });
-    app.context.nav.open('login');
-    const login = new LoginController(app.context);
+    app.deps.nav.open('login');
+    const login = new LoginController(app.deps);
     Object.assign(login.state, { userName: '13800138000', password: 'pw 1', autoLogin: toggle });
     login.login();
     expect(app.platform.dialogs.loadingUp).toBe(true);
@@ -119,9 +121,9 @@ describe('sign-in screen', () => {
     expect([...app.platform.settings.values.values()]).not.toContain('pw 1');
     expect(app.platform.secure.values.get('Password')).toBe('pw 1');
     expect(app.platform.dialogs.loadingUp).toBe(false);
-    expect(app.context.nav.current?.name).toBe('login');
+    expect(app.deps.nav.current?.name).toBe('login');
     app.scheduler.advance(0);
-    expect(app.context.nav.current?.name).toBe('tab.home');
+    expect(app.deps.nav.current?.name).toBe('tab.home');
   });
 
   it.each([
@@ -129,7 +131,7 @@ describe('sign-in screen', () => {
     ['a transport failure', 502, 'bad gateway', '登录失败，请检查网络'],
   ])('after %s shows the reason, keeps the fields and persists nothing', async (_name, status, body, message) => {
     const app = screenApp();
-    const login = new LoginController(app.context);
+    const login = new LoginController(app.deps);
     Object.assign(login.state, { userName: '13800138000', password: 'wrong', autoLogin: true });
     login.login();
     await app.transport.last('Account/Login').respond(status, body);
@@ -145,7 +147,8 @@ describe('sign-in screen', () => {
 
 describe('post-sign-in target', () => {
   const cars = userRecord().CarModels;
-  it.each([
+  type Row = [string, ScreenName | null, CarModelEntry[] | null, ScreenName | null, ScreenName, null, ScreenName | null];
+  it.each<Row>([
     ['the repair tab request wins over everything', 'tab.callRepair', [], 'tab.account', 'tab.callRepair', null, 'tab.account'],
     ['no vehicles opens my cars and keeps the return', null, [], 'tab.account', 'tab.myCars', null, 'tab.account'],
     ['null vehicles counts as none', null, null, null, 'tab.myCars', null, null],
@@ -153,33 +156,33 @@ describe('post-sign-in target', () => {
     ['otherwise home', null, cars, null, 'tab.home', null, null],
   ])('%s', async (_name, stateName, carModels, returnState, opened, stateNameAfter, returnAfter) => {
     const app = screenApp();
-    app.context.services.account.stateName = stateName;
-    app.context.root.returnState = returnState;
-    app.context.root.returnParams = returnState === 'tab.tenant-detail' ? { id: '17' } : {};
+    if (stateName) app.deps.nav.requireSignIn({ name: stateName }, 'stateName');
+    app.deps.root.returnState = returnState;
+    app.deps.root.returnParams = returnState === 'tab.tenant-detail' ? { id: '17' } : {};
     await signIn(app, userRecord({ CarModels: carModels }));
     app.scheduler.advance(0);
-    expect(app.context.nav.current?.name).toBe(opened);
-    if (opened === 'tab.tenant-detail') expect(app.context.nav.current?.params).toEqual({ id: '17' });
-    expect(app.context.services.account.stateName).toBe(stateNameAfter);
-    expect(app.context.root.returnState).toBe(returnAfter);
+    expect(app.deps.nav.current?.name).toBe(opened);
+    if (opened === 'tab.tenant-detail') expect(app.deps.nav.current?.params).toEqual({ id: '17' });
+    expect(app.deps.nav.takeStateName()).toBe(stateNameAfter);
+    expect(app.deps.root.returnState).toBe(returnAfter);
   });
 
   it('uses the repair tab request once: a second sign-in follows the other rules', async () => {
     const app = screenApp();
-    app.context.services.account.stateName = 'tab.callRepair';
+    app.deps.nav.requireSignIn({ name: 'tab.callRepair' }, 'stateName');
     await signIn(app, userRecord({ CarModels: [] }));
     app.scheduler.advance(0);
-    expect(app.context.nav.current?.name).toBe('tab.callRepair');
-    app.context.services.account.logout();
+    expect(app.deps.nav.current?.name).toBe('tab.callRepair');
+    app.deps.account.logout();
     await signIn(app, userRecord({ CarModels: [] }));
     app.scheduler.advance(0);
-    expect(app.context.nav.current?.name).toBe('tab.myCars');
+    expect(app.deps.nav.current?.name).toBe('tab.myCars');
   });
 });
 
 describe('registration screen', () => {
   function filled(app: App) {
-    const register = new RegisterController(app.context);
+    const register = new RegisterController(app.deps);
     Object.assign(register.state, {
       tel: '13900000000',
       validationCode: '123456',
@@ -193,8 +196,8 @@ describe('registration screen', () => {
 
   it('registers with the parameters in order, discards kept screens, opens home and signs in without persisting', async () => {
     const app = screenApp({ UserName: '13800138000' });
-    app.context.nav.open('tab.about');
-    app.context.nav.open('register');
+    app.deps.nav.open('tab.about');
+    app.deps.nav.open('register');
     const register = filled(app);
     register.register();
     const request = app.transport.last('account/register');
@@ -202,8 +205,8 @@ describe('registration screen', () => {
       'http://svc.test/api/account/register?tel=13900000000&password=abcdef&validationCode=123456&recommender=',
     );
     await request.respond(200, 'OK');
-    expect(app.context.nav.current?.name).toBe('tab.home');
-    expect(app.context.nav.view.instances.map((i) => i.name)).toEqual(['tab.home']);
+    expect(app.deps.nav.current?.name).toBe('tab.home');
+    expect(app.deps.nav.view.instances.map((i) => i.name)).toEqual(['tab.home']);
     expect(app.platform.dialogs.loadingUp).toBe(false);
     const login = app.transport.last('Account/Login');
     expect(login.url).toContain('userName=13900000000&password=abcdef');
@@ -211,8 +214,8 @@ describe('registration screen', () => {
     app.platform.hub.lastStart.resolve();
     await flush();
     app.scheduler.advance(0);
-    expect(app.context.root.user).not.toBeNull();
-    expect(app.context.nav.current?.name).toBe('tab.home');
+    expect(app.deps.root.user).not.toBeNull();
+    expect(app.deps.nav.current?.name).toBe('tab.home');
     expect(app.platform.settings.get('UserName')).toBe('13800138000');
     expect(app.platform.secure.values.size).toBe(0);
   });
@@ -266,7 +269,7 @@ describe('registration screen', () => {
 describe('agreement, forgotten and changed passwords', () => {
   it('loads the agreement once, under the loading indicator', async () => {
     const app = screenApp();
-    const agreement = new RegisterAgreementController(app.context);
+    const agreement = new RegisterAgreementController(app.deps);
     expect(app.platform.dialogs.loadingUp).toBe(true);
     await app.transport.last('RegisterAgreement/Get').respond(200, '<p>条款</p>');
     expect(agreement.state.agreement).toBe('<p>条款</p>');
@@ -278,21 +281,21 @@ describe('agreement, forgotten and changed passwords', () => {
     ['a refusal shows the service text', '该手机号尚未注册', null, [['该手机号尚未注册', '温馨提示']]],
   ])('check number: %s', async (_name, reply, opened, shown) => {
     const app = screenApp();
-    const forgot = new ForgotPasswordController(app.context);
+    const forgot = new ForgotPasswordController(app.deps);
     forgot.state.tel = '';
     forgot.checkNumber();
     const request = app.transport.last('Account/CheckFindPassword');
     expect(request.url).toBe('http://svc.test/api/Account/CheckFindPassword?tel=');
     await request.respond(200, reply);
-    expect(app.context.nav.current?.name ?? null).toBe(opened ?? 'tab.home');
-    if (opened) expect(app.context.nav.current?.params).toEqual({ tel: '' });
+    expect(app.deps.nav.current?.name ?? null).toBe(opened ?? 'tab.home');
+    if (opened) expect(app.deps.nav.current?.params).toEqual({ tel: '' });
     expect(notices(app)).toEqual(shown);
     expect(app.platform.dialogs.loadingUp).toBe(false);
   });
 
   it('a successful reset notifies, opens home and replaces the stored password of that number', async () => {
     const app = screenApp({ UserName: '13800138000' });
-    const reset = new ResetPasswordController(app.context, { tel: '13800138000' });
+    const reset = new ResetPasswordController(app.deps, { tel: '13800138000' });
     Object.assign(reset.state, { validationCode: '123456', password: 'new', confirmPassword: 'new' });
     reset.reset();
     const request = app.transport.last('Account/ResetPassword');
@@ -300,7 +303,7 @@ describe('agreement, forgotten and changed passwords', () => {
     await request.respond(200, 'OK');
     await flush();
     expect(notices(app)).toEqual([['密码已经成功重置！', '温馨提示']]);
-    expect(app.context.nav.current?.name).toBe('tab.home');
+    expect(app.deps.nav.current?.name).toBe('tab.home');
     expect(app.platform.secure.values.get('Password')).toBe('new');
   });
 
@@ -308,29 +311,29 @@ describe('agreement, forgotten and changed passwords', () => {
     const app = screenApp();
     await signIn(app);
     app.scheduler.advance(0);
-    app.context.nav.open('tab.settings');
-    app.context.nav.open('tab.changePassword');
-    const change = new ChangePasswordController(app.context);
+    app.deps.nav.open('tab.settings');
+    app.deps.nav.open('tab.changePassword');
+    const change = new ChangePasswordController(app.deps);
     Object.assign(change.state, { oldPassword: 'old', newPassword: 'n', confirmPassword: 'n' });
     change.change();
     expect(app.transport.last('Account/ChangePassword').url).toBe(
       'http://svc.test/api/Account/ChangePassword?oldPassword=old&newPassword=n',
     );
     await app.transport.last('Account/ChangePassword').respond(200, '原密码错误');
-    expect(app.context.nav.current?.name).toBe('tab.changePassword');
+    expect(app.deps.nav.current?.name).toBe('tab.changePassword');
     change.change();
     await app.transport.last('Account/ChangePassword').respond(200, 'OK');
     expect(notices(app)).toEqual([
       ['原密码错误', '温馨提示'],
       ['修改成功！', '温馨提示'],
     ]);
-    expect(app.context.nav.current?.name).toBe('tab.settings');
+    expect(app.deps.nav.current?.name).toBe('tab.settings');
     expect(app.platform.secure.values.get('Password')).toBe('n');
   });
 
   it('a change that cannot reach the service says so', async () => {
     const app = screenApp();
-    const change = new ChangePasswordController(app.context);
+    const change = new ChangePasswordController(app.deps);
     Object.assign(change.state, { oldPassword: 'old', newPassword: 'n', confirmPassword: 'n' });
     change.change();
     await app.transport.last('Account/ChangePassword').fail();

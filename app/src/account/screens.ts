@@ -1,30 +1,29 @@
-import type { ScreenRegistry } from '../core/navigation/screens';
-import { lazyScreen } from '../core/navigation/screens';
+import { defineScreen, screenRegistry } from '../core/navigation/screens';
 
-/** Screens of this subsystem, by screen name; each loads lazily. */
-export const accountScreens: ScreenRegistry = {
-  login: lazyScreen(async () => ({
+/** Screens of this subsystem; each loads lazily. */
+export const accountScreens = screenRegistry([
+  defineScreen('login', ['account', 'feedback', 'nav', 'platform', 'scheduler'], async () => ({
     controller: (await import('./LoginController')).LoginController,
     view: await import('./LoginView.vue'),
   })),
-  register: lazyScreen(async () => ({
+  defineScreen('register', ['accountApi', 'account', 'feedback', 'nav', 'root', 'scheduler'], async () => ({
     controller: (await import('./RegisterController')).RegisterController,
     view: await import('./RegisterView.vue'),
   })),
-  registerAgreement: lazyScreen(async () => ({
+  defineScreen('registerAgreement', ['accountApi', 'feedback'], async () => ({
     controller: (await import('./RegisterAgreementController')).RegisterAgreementController,
     view: await import('./RegisterAgreementView.vue'),
   })),
-  forgotPassword: lazyScreen(async () => ({
+  defineScreen('forgotPassword', ['accountApi', 'feedback', 'nav'], async () => ({
     controller: (await import('./ForgotPasswordController')).ForgotPasswordController,
     view: await import('./ForgotPasswordView.vue'),
   })),
-  resetPassword: lazyScreen(async () => ({
+  defineScreen('resetPassword', ['accountApi', 'account', 'feedback', 'nav'], async () => ({
     controller: (await import('./ResetPasswordController')).ResetPasswordController,
     view: await import('./ResetPasswordView.vue'),
   })),
-  'tab.changePassword': lazyScreen(async () => ({
+  defineScreen('tab.changePassword', ['accountApi', 'account', 'feedback', 'root'], async () => ({
     controller: (await import('./ChangePasswordController')).ChangePasswordController,
     view: await import('./ChangePasswordView.vue'),
   })),
-};
+]);

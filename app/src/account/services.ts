@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../core/context';
+import type { CoreDeps } from '../core/context';
 import { AccountService } from './AccountService';
 import { MessageHub } from './MessageHub';
 
@@ -8,11 +8,12 @@ declare module '../core/context' {
   }
 }
 
-export function createAccountServices(context: ScreenContext): { account: AccountService } {
-  const { client, root, feedback, platform, scheduler, config } = context;
+export function createAccountServices(core: CoreDeps): { account: AccountService } {
+  const { accountApi, messagesApi, root, feedback, platform, scheduler, config } = core;
   const hub = new MessageHub({
     baseServiceUrl: config.baseServiceUrl,
-    client,
+    accountApi,
+    messagesApi,
     root,
     feedback,
     hub: platform.hub,
@@ -20,6 +21,6 @@ export function createAccountServices(context: ScreenContext): { account: Accoun
     beep: platform.beep,
   });
   return {
-    account: new AccountService({ client, root, scheduler, settings: platform.settings, secure: platform.secure, hub }),
+    account: new AccountService({ accountApi, root, scheduler, settings: platform.settings, secure: platform.secure, hub }),
   };
 }

@@ -1,18 +1,15 @@
-import type { AppServices } from '../core/context';
-import type { ScreenRegistry } from '../core/navigation/screens';
 import type { UserRecord } from '../core/state/UserRecord';
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
 import type { AccountService } from './AccountService';
-import { createAccountServices } from './services';
 
 export interface AccountTestApp extends TestApp {
   account: AccountService;
 }
 
 /** The core on fakes with the account service installed. */
-export function accountTestApp(options: Omit<TestAppOptions, 'createServices'> = {}): AccountTestApp {
-  const app = createTestApp({ ...options, createServices: (context) => createAccountServices(context) as AppServices });
-  return { ...app, account: app.context.services.account };
+export function accountTestApp(options: TestAppOptions = {}): AccountTestApp {
+  const app = createTestApp(options);
+  return { ...app, account: app.deps.account };
 }
 
 /** A sign-in reply's user, as the service sends it. */
@@ -37,10 +34,4 @@ export function userRecord(overrides: Partial<UserRecord> = {}): UserRecord {
 
 export function okEnvelope(user: UserRecord = userRecord()): { Status: 'OK'; Content: UserRecord } {
   return { Status: 'OK', Content: user };
-}
-
-/** A screen registry whose every screen is an empty stand-in, so navigation can be followed by name. */
-export function stubRegistry(names: readonly string[]): ScreenRegistry {
-  const impl = { view: {}, create: () => ({}) };
-  return Object.fromEntries(names.map((name) => [name, () => impl]));
 }

@@ -12,12 +12,12 @@ describe('module start', () => {
     [undefined, null],
   ])('a stored area %j gives area %j before any screen runs', (stored, area) => {
     const app = createTestApp({ settings: stored === undefined ? {} : { area: stored }, ready: false });
-    expect(app.context.root.area).toBe(area);
+    expect(app.deps.root.area).toBe(area);
   });
 
   it('stores every non-null area at once, and keeps the last one when it becomes null', () => {
     const app = createTestApp();
-    const { root } = app.context;
+    const { root } = app.deps;
     root.area = 7;
     expect(app.platform.settings.get('area')).toBe('7');
     root.area = null;
@@ -29,7 +29,7 @@ describe('module start', () => {
   it('opens home before the device is ready', () => {
     const home = { view: defineComponent({ render: () => null }), create: () => ({}) };
     const app = createTestApp({ ready: false, registry: { 'tab.home': () => home } });
-    expect(app.context.nav.current?.name).toBe('tab.home');
+    expect(app.deps.nav.current?.name).toBe('tab.home');
     expect(app.platform.calls).toEqual([]);
   });
 });
@@ -47,7 +47,7 @@ describe('ready step', () => {
     expect(keys.method).toBe('GET');
     expect(keys.url).toBe('http://svc.test/api/MapService/GetKeys');
     await keys.respond(200, { map: 'nav-key', geocoder: 'geo-key' });
-    expect(app.context.root.mapKeys).toEqual({ map: 'nav-key', geocoder: 'geo-key' });
+    expect(app.deps.root.mapKeys).toEqual({ map: 'nav-key', geocoder: 'geo-key' });
   });
 
   it.each([
@@ -56,12 +56,12 @@ describe('ready step', () => {
   ])('leaves mapKeys null when the key request %s', async (_name, status, body) => {
     const app = createTestApp();
     await app.transport.last('MapService/GetKeys').respond(status, body);
-    expect(app.context.root.mapKeys).toBeNull();
+    expect(app.deps.root.mapKeys).toBeNull();
   });
 
   it('refreshes the counters from the service and keeps them on failure', async () => {
     const app = createTestApp();
-    const { root } = app.context;
+    const { root } = app.deps;
     root.updatePendingMessages();
     await app.transport.last('message/PendingMessages').respond(200, 3);
     root.updatePendingOrders();

@@ -1,7 +1,8 @@
 import { reactive, watch } from 'vue';
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
-import type { AppServices, ScreenContext } from './context';
+import { createApis } from '../api';
+import type { AppDeps, AppServices, CoreDeps } from './context';
 import { Feedback } from './feedback/Feedback';
 import { createBackKeyHandler } from './navigation/backKey';
 import { Navigator } from './navigation/Navigator';
@@ -11,9 +12,8 @@ import { TabController } from './navigation/TabController';
 import type { Scheduler } from './scheduler';
 import { ServiceClient } from './service/ServiceClient';
 import type { HttpTransport } from './service/transport';
-import { RootState, type MapKeys } from './state/RootState';
+import { RootState } from './state/RootState';
 import { SettingsKeys } from './state/settingsKeys';
-import { readRecord } from './service/replies';
 
 export const SPLASH_HIDE_DELAY_MS = 1500;
 
@@ -24,22 +24,17 @@ export interface StartOptions {
   config: AppConfig;
   scheduler: Scheduler;
   /** Builds the subsystems' app-wide services once the core exists. */
-  createServices: (context: ScreenContext) => AppServices;
+  createServices: (core: CoreDeps) => AppServices;
   /** Runs the callback once, when the device is ready. */
   whenDeviceReady: (callback: () => void) => void;
   onUrl?: (url: string) => void;
 }
 
 export interface AppRuntime {
-  context: ScreenContext;
+  deps: AppDeps;
   tabs: TabController;
   /** Settles once the ready step has run; device work waits for it. */
   ready: Promise<void>;
-}
-
-function readMapKeys(reply: unknown): MapKeys | null {
-  const { map, geocoder } = readRecord(reply) ?? {};
-  return typeof map === 'string' && typeof geocoder === 'string' ? { map, geocoder } : null;
 }
 
 /** Module start, in its fixed order; navigation opens home last. */
@@ -58,7 +53,7 @@ export function startApp(options: StartOptions): AppRuntime {
     root,
     registry: options.registry,
     scheduler,
-    context: () => context,
+    deps: () => deps,
     onUrl: options.onUrl,
   });
   // Device work registered before the ready step waits for it; after it, it runs at once.
@@ -68,7 +63,7 @@ export function startApp(options: StartOptions): AppRuntime {
     if (deviceReady) work();
     else waitingForReady.push(work);
   };
-  const context: ScreenContext = { client, root, nav, feedback, platform, scheduler, config, services: {} as AppServices, whenReady };
+  const core: CoreDeps = { root, nav, feedback, platform, scheduler, config, whenReady, ...createApis(client, config) };
 
   const storedArea = platform.settings.get(SettingsKeys.area);
   if (storedArea) {
@@ -76,7 +71,7 @@ export function startApp(options: StartOptions): AppRuntime {
     if (Number.isFinite(area)) root.area = area;
   }
 
-  root.installOperations({ client, nav, menu: platform.menu, keyboard: platform.keyboard });
+  root.installOperations({ countersApi: core.countersApi, nav, menu: platform.menu, keyboard: platform.keyboard });
 
   watch(
     () => root.area,
@@ -86,11 +81,11 @@ export function startApp(options: StartOptions): AppRuntime {
     { immediate: true, flush: 'sync' },
   );
 
-  Object.assign(context.services, options.createServices(context));
+  const deps: AppDeps = { ...core, ...options.createServices(core) };
 
   const ready = new Promise<void>((resolve) => {
     options.whenDeviceReady(() => {
-      readyStep(context);
+      readyStep(deps);
       deviceReady = true;
       for (const work of waitingForReady.splice(0)) work();
       resolve();
@@ -98,18 +93,18 @@ export function startApp(options: StartOptions): AppRuntime {
   });
 
   nav.openUrl(DEFAULT_URL);
-  return { context, tabs: new TabController(nav), ready };
+  return { deps, tabs: new TabController(nav), ready };
 }
 
-function readyStep(context: ScreenContext): void {
-  const { platform, nav, root, feedback, scheduler, client } = context;
+function readyStep(deps: CoreDeps): void {
+  const { platform, nav, root, feedback, scheduler, mapKeysApi } = deps;
   platform.keyboard.hideAccessoryBar();
   platform.statusBar.setLightContent();
   nav.installHooks();
   platform.app.onBackKey(createBackKeyHandler({ nav, root, feedback, scheduler, exit: () => platform.app.exit() }));
   scheduler.setTimeout(() => platform.splash.hide(), SPLASH_HIDE_DELAY_MS);
-  client.get<unknown>('MapService/GetKeys').success((reply) => {
-    root.mapKeys = readMapKeys(reply);
+  mapKeysApi.get().success((keys) => {
+    root.mapKeys = keys;
   });
 }
 

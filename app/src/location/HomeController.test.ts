@@ -52,7 +52,7 @@ describe('first-open flow: replies in either order', () => {
     await answerFix(app, geocoded === null ? null : [...geocoded]);
     if (!listFirst) await answerList(app);
     expect(app.mapsOpened.map((params) => (params.area === undefined ? null : Number(params.area)))).toEqual(openings);
-    expect(app.context.root.area).toBe(openings.at(-1));
+    expect(app.deps.root.area).toBe(openings.at(-1));
   });
 
   it('sends the reverse geocoding request with its keys in order and the position in shortest form', async () => {
@@ -66,7 +66,7 @@ describe('first-open flow: replies in either order', () => {
   it('stores province and city from the reply before the area is chosen', async () => {
     const app = start();
     await answerFix(app, ['广东省', '深圳市']);
-    expect([app.context.root.province, app.context.root.city]).toEqual(['广东省', '深圳市']);
+    expect([app.deps.root.province, app.deps.root.city]).toEqual(['广东省', '深圳市']);
   });
 
   it.each([
@@ -77,10 +77,10 @@ describe('first-open flow: replies in either order', () => {
     await answerList(app);
     await answerFix(app, outcome);
     expect(app.mapsOpened).toEqual([]);
-    expect(app.context.root.area).toBe(4);
+    expect(app.deps.root.area).toBe(4);
     expect(app.platform.dialogs.toasts).toEqual(toasts);
-    expect(app.context.services.location.isLocationUpdated).toBe(false);
-    app.context.root.area = 1;
+    expect(app.deps.location.isLocationUpdated).toBe(false);
+    app.deps.root.area = 1;
     await settleApp(app);
     expect(app.mapsOpened).toEqual([]);
   });
@@ -149,11 +149,11 @@ describe('first-open flow: what it starts', () => {
     await answerFix(app, ['上海市', '上海市']);
     const requests = app.transport.requests.length;
     const shows = app.platform.dialogs.loadingShows;
-    app.context.nav.open('tab.home');
-    expect(app.context.nav.current?.name).toBe('tab.home');
+    app.deps.nav.open('tab.home');
+    expect(app.deps.nav.current?.name).toBe('tab.home');
     await settleApp(app);
     // The map of that area is kept, so it comes back as it was left.
-    expect(app.context.nav.current).toMatchObject({ name: 'tab.mapView', params: { area: '1' } });
+    expect(app.deps.nav.current).toMatchObject({ name: 'tab.mapView', params: { area: '1' } });
     expect(app.mapsOpened).toEqual([{ area: '1' }]);
     expect(app.transport.requests).toHaveLength(requests);
     expect(app.platform.dialogs.loadingShows).toBe(shows);
@@ -167,9 +167,9 @@ describe('area watcher', () => {
     const app = start({ storedArea: 1 });
     await answerList(app);
     await answerFix(app, ['上海市', '上海市']);
-    app.context.root.area = 4;
-    app.context.root.area = 4;
-    app.context.root.area = null;
+    app.deps.root.area = 4;
+    app.deps.root.area = 4;
+    app.deps.root.area = null;
     await settleApp(app);
     expect(app.mapsOpened.map((params) => params.area)).toEqual(['1', '4']);
   });
@@ -181,16 +181,16 @@ describe('Android position fix', () => {
     const bd = app.platform.coordinates.wgs84ToBd09(SHANGHAI);
     await app.platform.baiduLocation.next().succeed(bd);
     expect(app.platform.position.requests).toHaveLength(0);
-    expect(app.context.root.latitude).toBeCloseTo(SHANGHAI.latitude, 5);
-    expect(app.context.root.longitude).toBeCloseTo(SHANGHAI.longitude, 5);
+    expect(app.deps.root.latitude).toBeCloseTo(SHANGHAI.latitude, 5);
+    expect(app.deps.root.longitude).toBeCloseTo(SHANGHAI.longitude, 5);
   });
 
   it('keeps the last fix and shows the toast when Baidu fails', async () => {
     const app = locationTestApp({ device: 'android' });
-    app.context.root.latitude = 1;
-    app.context.root.longitude = 2;
+    app.deps.root.latitude = 1;
+    app.deps.root.longitude = 2;
     await app.platform.baiduLocation.next().fail();
-    expect([app.context.root.latitude, app.context.root.longitude]).toEqual([1, 2]);
+    expect([app.deps.root.latitude, app.deps.root.longitude]).toEqual([1, 2]);
     expect(app.platform.dialogs.toasts).toEqual([LOCATION_FAILURE_TOAST]);
   });
 });

@@ -1,8 +1,15 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { BusinessArea } from '../api/areas';
+import type { AccountService } from '../account/AccountService';
+import type { AppDeps } from '../core/context';
 import { SettingsKeys } from '../core/state/settingsKeys';
-import { matchArea, readAreas, type BusinessArea } from './areas';
+import { matchArea } from './areas';
 import type { LocationService } from './LocationService';
+
+export type HomeDeps = Pick<AppDeps, 'areasApi' | 'usageApi' | 'location' | 'root' | 'feedback' | 'platform' | 'scheduler' | 'whenReady'> & {
+  /** Only the automatic sign-in, which the first visit starts. */
+  account: Pick<AccountService, 'autoLogin'>;
+};
 
 /**
  * The home tab. Its first visit in a run finds the user, picks the business area and opens the
@@ -10,18 +17,18 @@ import type { LocationService } from './LocationService';
  */
 export class HomeController {
   readonly state = reactive({
-    /** The `BusinessArea/List` reply; null until it has arrived. */
+    /** The business-area list; null until it has arrived. */
     areas: null as BusinessArea[] | null,
   });
 
-  constructor(readonly context: ScreenContext) {}
+  constructor(private readonly deps: HomeDeps) {}
 
   get accountIconUrl(): string {
-    return this.context.root.user?.IconUrl || 'images/default-user.svg';
+    return this.deps.root.user?.IconUrl || 'images/default-user.svg';
   }
 
   toggleLeft(): void {
-    this.context.root.toggleLeft();
+    this.deps.root.toggleLeft();
   }
 
   enter(): void {
@@ -31,35 +38,35 @@ export class HomeController {
       return;
     }
     // After the navigator has finished showing this screen, so the map is the screen that stays.
-    this.context.scheduler.setTimeout(() => location.openMap(), 0);
+    this.deps.scheduler.setTimeout(() => location.openMap(), 0);
   }
 
   private get location(): LocationService {
-    return this.context.services.location;
+    return this.deps.location;
   }
 
   private firstOpen(location: LocationService): void {
-    const { client, feedback } = this.context;
+    const { areasApi, feedback, whenReady, account } = this.deps;
     location.isFistOpen = false;
     location.isLocationUpdated = false;
     feedback.showLoading();
-    this.context.whenReady(() => this.locationStep(location));
-    client
-      .get<unknown>('BusinessArea/List')
-      .success((reply) => this.areasArrived(location, readAreas(reply)))
+    whenReady(() => this.locationStep(location));
+    areasApi
+      .list()
+      .success((areas) => this.areasArrived(location, areas))
       .finally(() => feedback.hideLoading());
     location.installAreaWatcher();
     // Applies only when automatic sign-in is on and nobody is signed in; the flow does not wait for it.
-    this.context.services.account?.autoLogin();
+    account.autoLogin();
   }
 
   private locationStep(location: LocationService): void {
-    const { root, platform, client } = this.context;
+    const { root, platform, usageApi } = this.deps;
     const fix = root.updateGeoLocation();
     if (platform.settings.get(SettingsKeys.firstUseApp) !== 'true') {
       // Written before the report goes out, so a failed report is not repeated either.
       platform.settings.set(SettingsKeys.firstUseApp, 'true');
-      client.get('appUsage/add', { type: platform.device });
+      usageApi.add(platform.device);
     }
     void fix.then((stored) => {
       if (stored) this.afterFix(location);
@@ -68,7 +75,7 @@ export class HomeController {
   }
 
   private afterFix(location: LocationService): void {
-    const { root } = this.context;
+    const { root } = this.deps;
     void location.reverseGeocode().then((read) => {
       // An unreadable or failed reply leaves the user here; the next home visit opens the map.
       if (!read) return;
@@ -87,7 +94,7 @@ export class HomeController {
 
   private afterFailedFix(location: LocationService): void {
     const areas = this.state.areas;
-    if (areas !== null && areas.length > 0) this.context.root.area = areas[0].Id;
+    if (areas !== null && areas.length > 0) this.deps.root.area = areas[0].Id;
     this.finishLocationStep(location);
   }
 
@@ -98,7 +105,7 @@ export class HomeController {
   }
 
   private areasArrived(location: LocationService, areas: BusinessArea[]): void {
-    const { root } = this.context;
+    const { root } = this.deps;
     this.state.areas = areas;
     if (root.province) {
       const match = matchArea(areas, root.province, root.city);

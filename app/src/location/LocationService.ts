@@ -1,24 +1,10 @@
 import { watch } from 'vue';
-import type { AppConfig } from '../config';
-import type { Feedback } from '../core/feedback/Feedback';
-import type { Navigator } from '../core/navigation/Navigator';
-import { numberText } from '../core/service/formEncoding';
-import type { ServiceClient } from '../core/service/ServiceClient';
-import type { RootState } from '../core/state/RootState';
-import type { Platform } from '../platform/types';
-import { GEOCODER_CALLBACK, readAddressNames, readScriptReply } from './geocoderReply';
+import type { CoreDeps } from '../core/context';
 
 export const LOCATION_FAILURE_TOAST = '无法获取您当前的位置信息，请稍后再试';
 export const POSITION_TIMEOUT_MS = 10000;
 
-export interface LocationServiceDeps {
-  client: ServiceClient;
-  root: RootState;
-  nav: Navigator;
-  feedback: Feedback;
-  platform: Platform;
-  config: AppConfig;
-}
+export type LocationServiceDeps = Pick<CoreDeps, 'geocodingApi' | 'root' | 'nav' | 'feedback' | 'platform'>;
 
 /**
  * The position fix, reverse geocoding and the process-wide flags of the first-open flow. One
@@ -61,19 +47,11 @@ export class LocationService {
    * Resolves true once a readable reply has been stored; a failed or unreadable one gives false.
    */
   reverseGeocode(): Promise<boolean> {
-    const { client, root, config } = this.deps;
-    const location = `${numberText(root.latitude ?? NaN)},${numberText(root.longitude ?? NaN)}`;
+    const { geocodingApi, root } = this.deps;
     return new Promise((resolve) => {
-      client
-        .get<unknown>(config.baiduGeocoderUrl, [
-          ['ak', config.baiduAccessKey],
-          ['callback', GEOCODER_CALLBACK],
-          ['location', location],
-          ['output', 'json'],
-          ['pois', '1'],
-        ])
-        .success((reply) => {
-          const names = readAddressNames(readScriptReply(reply));
+      geocodingApi
+        .reverse(root.latitude, root.longitude)
+        .success((names) => {
           if (names) {
             root.city = names.city;
             root.province = names.province;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { coordinateConverter } from '../platform/web/coordinates';
 import type { DevicePlatform } from '../platform/types';
-import { NO_AMAP_APP_MESSAGE, readGeocodeLocation, type MapNavTenant } from './MapNavService';
+import { readGeocodeLocation } from '../api/geocoding';
+import { NO_AMAP_APP_MESSAGE, type MapNavTenant } from './MapNavService';
 import { locationTestApp, settleApp } from './testing';
 
 const placed: MapNavTenant = { Name: '途虎/养车 & 快修', Address: '上海市黄浦区南京东路1号', Latitude: 31.236225, Longitude: 121.502136 };
@@ -20,11 +21,11 @@ function start(device: DevicePlatform, options: { keys?: boolean; installed?: st
       appleMapsUrl: 'http://maps.apple.test/',
     },
   });
-  if (options.keys !== false) app.context.root.mapKeys = { map: 'nav-key', geocoder: 'geo-key' };
+  if (options.keys !== false) app.deps.root.mapKeys = { map: 'nav-key', geocoder: 'geo-key' };
   if (options.installed) app.platform.appLauncher.installed.add(options.installed);
   if (options.position !== false) {
-    app.context.root.latitude = 31.2304;
-    app.context.root.longitude = 121.4737;
+    app.deps.root.latitude = 31.2304;
+    app.deps.root.longitude = 121.4737;
   }
   // Only the hand-off's own requests matter here.
   app.transport.requests.splice(0);
@@ -39,7 +40,7 @@ const iosUri = (lat: string, lon: string) =>
 describe('openMapNav on Android', () => {
   it('starts the AMap app at the GCJ-02 conversion of the BD-09 position, without a request', async () => {
     const app = start('android', { installed: 'androidamap' });
-    app.context.services.mapNav.openMapNav(placed);
+    app.deps.mapNav.openMapNav(placed);
     await settleApp(app);
     expect(app.platform.appLauncher.started).toEqual([
       { action: 'VIEW', uri: androidUri(String(gcj.latitude), String(gcj.longitude)), started: true },
@@ -50,7 +51,7 @@ describe('openMapNav on Android', () => {
 
   it('without the app asks first, then opens the web route page in the in-app browser', async () => {
     const app = start('android');
-    app.context.services.mapNav.openMapNav(placed);
+    app.deps.mapNav.openMapNav(placed);
     await settleApp(app);
     const [dialog] = app.platform.dialogs.open;
     expect(dialog.options).toEqual({ message: NO_AMAP_APP_MESSAGE, title: '温馨提示', buttons: ['打开', '取消'] });
@@ -69,7 +70,7 @@ describe('openMapNav on Android', () => {
     ['a dismissed dialog', 0],
   ])('opens nothing on %s', async (_case, button) => {
     const app = start('android');
-    app.context.services.mapNav.openMapNav(placed);
+    app.deps.mapNav.openMapNav(placed);
     await settleApp(app);
     app.platform.dialogs.answer(button);
     await settleApp(app);
@@ -78,7 +79,7 @@ describe('openMapNav on Android', () => {
 
   it('writes null,null as the start when no fix is known', async () => {
     const app = start('android', { position: false });
-    app.context.services.mapNav.openMapNav(placed);
+    app.deps.mapNav.openMapNav(placed);
     await settleApp(app);
     app.platform.dialogs.answer(1);
     await settleApp(app);
@@ -87,18 +88,18 @@ describe('openMapNav on Android', () => {
 
   it('opens the web page with the position and keys known at the tap, not those that come while the dialog is up', async () => {
     const app = start('android', { keys: false, position: false });
-    app.context.services.mapNav.openMapNav(placed);
+    app.deps.mapNav.openMapNav(placed);
     await settleApp(app);
-    app.context.root.mapKeys = { map: 'late-key', geocoder: 'geo-key' };
+    app.deps.root.mapKeys = { map: 'late-key', geocoder: 'geo-key' };
     app.platform.dialogs.answer(1);
     await settleApp(app);
     expect(app.platform.browser.opened).toEqual([]);
 
-    app.context.services.mapNav.openMapNav(placed);
+    app.deps.mapNav.openMapNav(placed);
     await settleApp(app);
-    app.context.root.latitude = 31.2304;
-    app.context.root.longitude = 121.4737;
-    app.context.root.mapKeys = { map: 'later-key', geocoder: 'geo-key' };
+    app.deps.root.latitude = 31.2304;
+    app.deps.root.longitude = 121.4737;
+    app.deps.root.mapKeys = { map: 'later-key', geocoder: 'geo-key' };
     app.platform.dialogs.answer(1);
     await settleApp(app);
     expect(app.platform.browser.opened.map((page) => page.url)).toEqual([
@@ -108,7 +109,7 @@ describe('openMapNav on Android', () => {
 
   it('still reaches the app without map keys, but never the web page', async () => {
     const app = start('android', { keys: false });
-    app.context.services.mapNav.openMapNav(placed);
+    app.deps.mapNav.openMapNav(placed);
     await settleApp(app);
     expect(app.platform.appLauncher.started).toHaveLength(1);
     app.platform.dialogs.answer(1);
@@ -120,7 +121,7 @@ describe('openMapNav on Android', () => {
 describe('openMapNav on iOS', () => {
   it('opens the AMap app with its URI', async () => {
     const app = start('ios', { installed: 'iosamap' });
-    app.context.services.mapNav.openMapNav(placed);
+    app.deps.mapNav.openMapNav(placed);
     await settleApp(app);
     expect(app.platform.appLauncher.started).toEqual([{ action: null, uri: iosUri(String(gcj.latitude), String(gcj.longitude)), started: true }]);
     expect(app.platform.browser.opened).toEqual([]);
@@ -128,7 +129,7 @@ describe('openMapNav on iOS', () => {
 
   it('without the app opens Apple Maps with the address in the system browser, asking nothing', async () => {
     const app = start('ios');
-    app.context.services.mapNav.openMapNav(placed);
+    app.deps.mapNav.openMapNav(placed);
     await settleApp(app);
     expect(app.platform.dialogs.open).toHaveLength(0);
     expect(app.platform.browser.opened).toEqual([{ where: 'system', url: `http://maps.apple.test/?address=${ADDRESS}` }]);
@@ -139,7 +140,7 @@ describe('openMapNav for a tenant without a position', () => {
   it('geocodes the address first and hands off the numbers as received, longitude before the comma', async () => {
     const app = start('android', { installed: 'androidamap' });
     const shows = app.platform.dialogs.loadingShows;
-    app.context.services.mapNav.openMapNav(unplaced);
+    app.deps.mapNav.openMapNav(unplaced);
     const request = app.transport.last('/v3/geocode/geo');
     expect(request.url).toBe(`http://restapi.test/v3/geocode/geo?address=${encodeURIComponent(placed.Address)}&output=json&key=geo-key`);
     expect(app.platform.dialogs.loadingShows).toBe(shows);
@@ -153,7 +154,7 @@ describe('openMapNav for a tenant without a position', () => {
     ['a failed request', async (r: { fail: () => Promise<void> }) => r.fail(), ['无法连接网络，请检查']],
   ] as const)('hands nothing off after %s', async (_case, answer, toasts) => {
     const app = start('ios');
-    app.context.services.mapNav.openMapNav(unplaced);
+    app.deps.mapNav.openMapNav(unplaced);
     await answer(app.transport.last('/v3/geocode/geo') as never);
     await settleApp(app);
     expect(app.platform.appLauncher.started).toEqual([]);
@@ -163,7 +164,7 @@ describe('openMapNav for a tenant without a position', () => {
 
   it('sends nothing without map keys', async () => {
     const app = start('android', { keys: false });
-    app.context.services.mapNav.openMapNav(unplaced);
+    app.deps.mapNav.openMapNav(unplaced);
     await settleApp(app);
     expect(app.transport.requests).toHaveLength(0);
     expect(app.platform.appLauncher.started).toEqual([]);
@@ -171,8 +172,8 @@ describe('openMapNav for a tenant without a position', () => {
 
   it('two taps while the request is out lead to two hand-offs', async () => {
     const app = start('ios', { installed: 'iosamap' });
-    app.context.services.mapNav.openMapNav(unplaced);
-    app.context.services.mapNav.openMapNav(unplaced);
+    app.deps.mapNav.openMapNav(unplaced);
+    app.deps.mapNav.openMapNav(unplaced);
     for (const request of app.transport.requests) await request.respond(200, { geocodes: [{ location: '121.47,31.23' }] });
     await settleApp(app);
     expect(app.platform.appLauncher.started).toHaveLength(2);
@@ -182,7 +183,7 @@ describe('openMapNav for a tenant without a position', () => {
 describe('other platforms', () => {
   it('hands nothing off in a plain browser', async () => {
     const app = start('web', { installed: 'androidamap' });
-    app.context.services.mapNav.openMapNav(placed);
+    app.deps.mapNav.openMapNav(placed);
     await settleApp(app);
     expect(app.platform.appLauncher.started).toEqual([]);
     expect(app.platform.browser.opened).toEqual([]);
@@ -203,7 +204,7 @@ describe('geocode reply', () => {
 
   it('keeps a hostile location from adding keys to the route page', async () => {
     const app = start('android', { position: false });
-    app.context.services.mapNav.openMapNav(unplaced);
+    app.deps.mapNav.openMapNav(unplaced);
     await app.transport.last('/v3/geocode/geo').respond(200, { geocodes: [{ location: '121.47&key=evil,31.23' }] });
     await settleApp(app);
     expect(app.platform.appLauncher.started[0].uri).toContain('&lon=121.47%26key%3Devil&');

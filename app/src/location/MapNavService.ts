@@ -1,11 +1,8 @@
-import type { AppConfig } from '../config';
-import type { Feedback } from '../core/feedback/Feedback';
+import type { GeocodedPoint } from '../api/geocoding';
+import type { CoreDeps } from '../core/context';
 import { DEFAULT_NOTICE_TITLE } from '../core/feedback/Feedback';
-import { numberText } from '../core/service/formEncoding';
-import type { ServiceClient } from '../core/service/ServiceClient';
-import type { MapKeys, RootState } from '../core/state/RootState';
-import type { Platform } from '../platform/types';
-import { readRecord } from '../core/service/replies';
+import { joinPath, numberText } from '../core/service/formEncoding';
+import type { MapKeys } from '../core/state/RootState';
 
 /** What the hand-off reads of the tenant record. Positions are BD-09. */
 export interface MapNavTenant {
@@ -20,10 +17,7 @@ export const NO_AMAP_APP_MESSAGE = '未安装高德地图客户端，使用网�
 export const NO_AMAP_APP_BUTTONS = ['打开', '取消'];
 
 /** GCJ-02, as texts: computed numbers in shortest form, geocoded ones exactly as received. */
-interface Destination {
-  latitude: string;
-  longitude: string;
-}
+type Destination = GeocodedPoint;
 
 type Query = ReadonlyArray<readonly [string, string]>;
 
@@ -47,55 +41,26 @@ function numberPair(first: string, second: string): string {
   return `${encodeURIComponent(first)},${encodeURIComponent(second)}`;
 }
 
-function joinPath(base: string, path: string): string {
-  return base.replace(/\/+$/, '') + path;
-}
-
 function withQuery(url: string, pairs: Query): string {
   return url + (url.includes('?') ? '&' : '?') + query(pairs);
 }
 
-/** The first geocode's "lng,lat", split at its comma; null when the reply has none. */
-export function readGeocodeLocation(reply: unknown): Destination | null {
-  const geocodes = readRecord(reply)?.geocodes;
-  if (!Array.isArray(geocodes) || geocodes.length === 0) return null;
-  const first = geocodes[0] as { location?: unknown } | null;
-  const location = first?.location;
-  if (typeof location !== 'string') return null;
-  const comma = location.indexOf(',');
-  if (comma <= 0 || comma === location.length - 1) return null;
-  return { longitude: location.slice(0, comma), latitude: location.slice(comma + 1) };
-}
-
-export interface MapNavDeps {
-  client: ServiceClient;
-  root: RootState;
-  feedback: Feedback;
-  platform: Platform;
-  config: AppConfig;
-}
+export type MapNavDeps = Pick<CoreDeps, 'geocodingApi' | 'root' | 'feedback' | 'platform' | 'config'>;
 
 /** Hands a tenant's position and name to the AMap app, or to a web page when the app is missing. */
 export class MapNavService {
   constructor(private readonly deps: MapNavDeps) {}
 
   openMapNav(tenant: MapNavTenant): void {
-    const { client, root, config, platform } = this.deps;
+    const { geocodingApi, root, platform } = this.deps;
     // A fix or the map keys arriving while the geocoder or the dialog is out do not change this tap's hand-off.
     const inputs: TapInputs = { latitude: root.latitude, longitude: root.longitude, keys: root.mapKeys };
     if (typeof tenant.Latitude !== 'number' || typeof tenant.Longitude !== 'number') {
       const keys = inputs.keys;
       if (!keys) return;
-      client
-        .get<unknown>(joinPath(config.amapWebServiceUrl, '/v3/geocode/geo'), [
-          ['address', tenant.Address],
-          ['output', 'json'],
-          ['key', keys.geocoder],
-        ])
-        .success((reply) => {
-          const destination = readGeocodeLocation(reply);
-          if (destination) this.handOff(tenant, destination, inputs);
-        });
+      geocodingApi.address(tenant.Address, keys.geocoder).success((destination) => {
+        if (destination) this.handOff(tenant, destination, inputs);
+      });
       return;
     }
     const gcj = platform.coordinates.bd09ToGcj02({ latitude: tenant.Latitude, longitude: tenant.Longitude });

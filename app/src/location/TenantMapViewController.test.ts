@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AppServices } from '../core/context';
 import type { ScreenParams } from '../core/navigation/urlPattern';
 import type { FakeIcon, FakeMarker } from '../platform/fake/location';
 import type { GeoPoint } from '../platform/types';
 import { createTestApp } from '../testing/harness';
 import { LOCATION_FAILURE_TOAST } from './LocationService';
-import { createLocationServices } from './services';
 import { settleApp } from './testing';
 import { TenantMapViewController } from './TenantMapViewController';
 
@@ -23,15 +21,14 @@ function start(options: { position?: GeoPoint | null } = {}) {
   const app = createTestApp({
     device: 'ios',
     registry: { 'tab.tenant-detail': recorder('tab.tenant-detail'), 'tab.splideDetail': recorder('tab.splideDetail') },
-    createServices: (context) => createLocationServices(context) as unknown as AppServices,
   });
   const position = options.position === undefined ? USER : options.position;
   if (position) {
-    app.context.root.latitude = position.latitude;
-    app.context.root.longitude = position.longitude;
+    app.deps.root.latitude = position.latitude;
+    app.deps.root.longitude = position.longitude;
   }
-  app.context.root.area = 1;
-  const open = (params: ScreenParams = { area: '1' }) => new TenantMapViewController(app.context, params);
+  app.deps.root.area = 1;
+  const open = (params: ScreenParams = { area: '1' }) => new TenantMapViewController(app.deps, params);
   return { app, opened, open, sdk: app.platform.mapSdk };
 }
 
@@ -57,7 +54,7 @@ describe('entry', () => {
     expect(sdk.maps).toHaveLength(0);
     app.scheduler.advance(0);
     await settleApp(app);
-    expect(sdk.loads[0]).toEqual({ loaderUrl: app.context.config.amapLoaderUrl, key: app.context.config.amapKey, securityCode: '' });
+    expect(sdk.loads[0]).toEqual({ loaderUrl: app.deps.config.amapLoaderUrl, key: app.deps.config.amapKey, securityCode: '' });
     expect(sdk.maps.map((map) => map.container)).toEqual(['map1', 'map2']);
   });
 
@@ -178,7 +175,7 @@ describe('markers', () => {
     const empty = await withTenants([]);
     expect(empty.map.markers()).toHaveLength(1);
     const failed = start();
-    failed.app.context.feedback.showLoading();
+    failed.app.deps.feedback.showLoading();
     failed.open();
     await settleApp(failed.app);
     await failed.app.transport.last('tenantList/search').respond(500, 'x');
@@ -257,7 +254,7 @@ describe('map SDK failure', () => {
   it('says so on the map and hides the indicator', async () => {
     const { app, open, sdk } = start();
     sdk.fail = true;
-    app.context.feedback.showLoading();
+    app.deps.feedback.showLoading();
     const controller = open();
     await settleApp(app);
     expect(controller.state.mapFailed).toBe(true);

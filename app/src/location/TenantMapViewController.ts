@@ -1,27 +1,17 @@
 import { markRaw, reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenParams } from '../core/navigation/urlPattern';
-import { readPage } from '../core/service/replies';
+import type { SlideActivity } from '../api/activities';
+import type { TenantRecord } from '../api/tenants';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
 import type { AMapMap, AMapMarker, AMapNamespace } from '../platform/amap';
 import type { GeoPoint } from '../platform/types';
-import type { TenantSummary } from '../tenants/types';
 import { ICON_MARKER_ZOOM, mapPoints, markerPass, zoomLevel, type TenantMarkerState } from './markerPass';
+
+export type TenantMapDeps = Pick<AppDeps, 'tenantsApi' | 'activitiesApi' | 'location' | 'root' | 'nav' | 'feedback' | 'platform' | 'scheduler' | 'config'>;
 
 export const MAP_ZOOM = 14;
 export const MY_LOCATION_IMAGE = 'images/currentLocation.jpg';
 const ICON_SIZE = 32;
-
-/** An element of `slideActivity/list`'s `List`. */
-export interface SlideActivity {
-  Id: number | string;
-  ImageUrl: string;
-}
-
-function readSlides(reply: unknown): SlideActivity[] {
-  return readPage<SlideActivity>(reply).items.filter(
-    (slide) => slide !== null && typeof slide === 'object' && typeof slide.ImageUrl === 'string',
-  );
-}
 
 /**
  * The map of the current area's tenants around the user. One map, one search and one set of
@@ -42,19 +32,19 @@ export class TenantMapViewController {
   private map: AMapMap | null = null;
   /** The user in GCJ-02, or null while no fix is known. */
   private currentLocation: GeoPoint | null;
-  private tenants: TenantSummary[] = [];
+  private tenants: TenantRecord[] = [];
   private points: (GeoPoint | null)[] = [];
   private pins: (AMapMarker | null)[] = [];
   private icons: (AMapMarker | null)[] = [];
   private disposed = false;
 
   constructor(
-    private readonly context: ScreenContext,
-    private readonly params: ScreenParams,
+    private readonly deps: TenantMapDeps,
+    private readonly params: ParamsOf<'tab.mapView'>,
   ) {
-    const { platform, services, root, scheduler } = context;
+    const { platform, location, root, scheduler } = deps;
     platform.splash.hide();
-    this.state.containerName = `map${services.location.mapId++}`;
+    this.state.containerName = `map${location.mapId++}`;
     this.currentLocation = this.computeLocation();
     void root.updateGeoLocation().then((stored) => {
       if (stored) this.recentre();
@@ -64,15 +54,15 @@ export class TenantMapViewController {
   }
 
   toggleLeft(): void {
-    this.context.root.toggleLeft();
+    this.deps.root.toggleLeft();
   }
 
   get accountIconUrl(): string {
-    return this.context.root.user?.IconUrl || 'images/default-user.svg';
+    return this.deps.root.user?.IconUrl || 'images/default-user.svg';
   }
 
   async initializeMap(): Promise<void> {
-    const { platform, config, feedback } = this.context;
+    const { platform, config, feedback } = this.deps;
     let AMap: AMapNamespace;
     try {
       AMap = await platform.mapSdk.load({ loaderUrl: config.amapLoaderUrl, key: config.amapKey, securityCode: config.amapSecurityCode });
@@ -111,21 +101,18 @@ export class TenantMapViewController {
   }
 
   loadData(): void {
-    const { client, root, feedback } = this.context;
-    client
-      .get<unknown>('tenantList/search', [
-        ['hasLocation', true],
-        ['location_latitude', root.latitude],
-        ['location_longitude', root.longitude],
-        ['pageIndex', 0],
-        ['pageSize', 0],
-        ['areaId', root.area],
-        ['categoryIds', this.params.category ?? ''],
-        ['searchKey', this.params.searchKey ?? ''],
-      ])
-      .success((reply) => {
-        this.tenants = readPage<TenantSummary>(reply).items.filter((tenant) => tenant !== null && typeof tenant === 'object');
-        this.points = mapPoints(this.tenants, this.context.platform.coordinates);
+    const { tenantsApi, root, feedback } = this.deps;
+    tenantsApi
+      .searchMap({
+        latitude: root.latitude,
+        longitude: root.longitude,
+        area: root.area,
+        category: this.params.category ?? '',
+        searchKey: this.params.searchKey ?? '',
+      })
+      .success((tenants) => {
+        this.tenants = tenants;
+        this.points = mapPoints(this.tenants, this.deps.platform.coordinates);
         this.pins = this.tenants.map(() => null);
         this.icons = this.tenants.map(() => null);
         this.updateMap();
@@ -142,7 +129,7 @@ export class TenantMapViewController {
     const centre = map.getCenter();
     const zoom = zoomLevel(map.getZoom());
     const existing: TenantMarkerState[] = this.pins.map((pin, index) => ({ pin: pin !== null, icon: this.icons[index] !== null }));
-    const wanted = markerPass(this.points, { latitude: centre.getLat(), longitude: centre.getLng() }, zoom, existing, this.context.platform.coordinates.distance);
+    const wanted = markerPass(this.points, { latitude: centre.getLat(), longitude: centre.getLng() }, zoom, existing, this.deps.platform.coordinates.distance);
     let shown = 0;
     wanted.forEach((want, index) => {
       const point = this.points[index];
@@ -177,14 +164,14 @@ export class TenantMapViewController {
   }
 
   resetLocation(): void {
-    void this.context.root.updateGeoLocation().then((stored) => {
+    void this.deps.root.updateGeoLocation().then((stored) => {
       if (stored) this.recentre();
     });
   }
 
   openAd(): void {
-    this.context.client.get<unknown>('slideActivity/list').success((reply) => {
-      this.state.ads = readSlides(reply);
+    this.deps.activitiesApi.slides().success((slides) => {
+      this.state.ads = slides;
       this.state.adsOpen = true;
     });
   }
@@ -195,11 +182,11 @@ export class TenantMapViewController {
 
   goDetail(ad: SlideActivity): void {
     this.state.adsOpen = false;
-    this.context.nav.open('tab.splideDetail', { id: ad.Id });
+    this.deps.nav.open('tab.splideDetail', { id: ad.Id });
   }
 
-  openTenantDetail(tenant: TenantSummary): void {
-    this.context.nav.open('tab.tenant-detail', { id: tenant.Id });
+  openTenantDetail(tenant: TenantRecord): void {
+    this.deps.nav.open('tab.tenant-detail', { id: tenant.Id });
   }
 
   dispose(): void {
@@ -217,7 +204,7 @@ export class TenantMapViewController {
   }
 
   private computeLocation(): GeoPoint | null {
-    const { root, platform } = this.context;
+    const { root, platform } = this.deps;
     if (root.latitude === null || root.longitude === null) return null;
     return platform.coordinates.wgs84ToGcj02({ latitude: root.latitude, longitude: root.longitude });
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { matchArea, readAreas, type BusinessArea } from './areas';
+import { readAreas, type BusinessArea } from '../api/areas';
+import { matchArea } from './areas';
 
 const area = (Id: number, Name: string): BusinessArea => ({ Id, Name });
 const list = [area(1, '上海市'), area(2, '江苏省'), area(3, '苏州市'), area(4, '深圳市'), area(5, '广东省')];

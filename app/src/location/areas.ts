@@ -1,17 +1,4 @@
-/** An element of `BusinessArea/List`; its `Id` is the value of the root `area`. */
-export interface BusinessArea {
-  Id: number;
-  Name: string;
-}
-
-/** Keeps the records that carry an integer Id and a text Name; a bad element is dropped, not the list. */
-export function readAreas(reply: unknown): BusinessArea[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter(
-    (item): item is BusinessArea =>
-      item !== null && typeof item === 'object' && Number.isInteger((item as BusinessArea).Id) && typeof (item as BusinessArea).Name === 'string',
-  );
-}
+import type { BusinessArea } from '../api/areas';
 
 /**
  * The first area, in list order, named exactly as the province or as the city: whichever name it

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../core/context';
+import type { CoreDeps } from '../core/context';
 import { LocationService } from './LocationService';
 import { MapNavService } from './MapNavService';
 
@@ -10,9 +10,9 @@ declare module '../core/context' {
 }
 
 /** The position fix and area flags of the run, and the route hand-off; installs the root's fix operation. */
-export function createLocationServices(context: ScreenContext): { location: LocationService; mapNav: MapNavService } {
-  const { client, root, nav, feedback, platform, config } = context;
-  const location = new LocationService({ client, root, nav, feedback, platform, config });
+export function createLocationServices(core: CoreDeps): { location: LocationService; mapNav: MapNavService } {
+  const { geocodingApi, root, nav, feedback, platform, config } = core;
+  const location = new LocationService({ geocodingApi, root, nav, feedback, platform });
   root.installGeoLocation(() => location.updateGeoLocation());
-  return { location, mapNav: new MapNavService({ client, root, feedback, platform, config }) };
+  return { location, mapNav: new MapNavService({ geocodingApi, root, feedback, platform, config }) };
 }

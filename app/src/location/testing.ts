@@ -1,11 +1,9 @@
-import type { AppServices } from '../core/context';
 import type { ScreenRegistry } from '../core/navigation/screens';
 import type { ScreenParams } from '../core/navigation/urlPattern';
 import { flush } from '../core/testing';
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
-import type { BusinessArea } from './areas';
+import type { BusinessArea } from '../api/areas';
 import { HomeController } from './HomeController';
-import { createLocationServices } from './services';
 
 export interface LocationTestApp extends TestApp {
   /** Every opening of the map screen, with its parameters, in order. */
@@ -15,13 +13,24 @@ export interface LocationTestApp extends TestApp {
 
 /**
  * The core on fakes with the location services, the real home screen and a map screen that only
- * records how it was opened. The account service is a fake that counts automatic sign-ins.
+ * records how it was opened. The home screen's automatic sign-in is a stand-in that counts its calls.
  */
-export function locationTestApp(options: Omit<TestAppOptions, 'createServices' | 'registry'> & { registry?: ScreenRegistry } = {}): LocationTestApp {
+export function locationTestApp(options: Omit<TestAppOptions, 'registry'> & { registry?: ScreenRegistry } = {}): LocationTestApp {
   const mapsOpened: ScreenParams[] = [];
   let autoLogins = 0;
   const registry: ScreenRegistry = {
-    'tab.home': () => ({ create: (context) => new HomeController(context), view: {} }),
+    'tab.home': () => ({
+      create: (deps) =>
+        new HomeController({
+          ...deps,
+          account: {
+            autoLogin: () => {
+              autoLogins++;
+            },
+          },
+        }),
+      view: {},
+    }),
     'tab.mapView': () => ({
       create: (_context, params) => {
         mapsOpened.push(params);
@@ -31,19 +40,7 @@ export function locationTestApp(options: Omit<TestAppOptions, 'createServices' |
     }),
     ...options.registry,
   };
-  const app = createTestApp({
-    ...options,
-    registry,
-    createServices: (context) =>
-      ({
-        ...createLocationServices(context),
-        account: {
-          autoLogin: () => {
-            autoLogins++;
-          },
-        },
-      }) as unknown as AppServices,
-  });
+  const app = createTestApp({ ...options, registry });
   return Object.assign(app, {
     mapsOpened,
     get autoLogins() {

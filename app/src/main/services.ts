@@ -1,14 +1,14 @@
 import { createAccountServices } from '../account/services';
-import type { AppServices, ScreenContext } from '../core/context';
+import type { AppServices, CoreDeps } from '../core/context';
 import { createLocationServices } from '../location/services';
 
 /**
- * Builds the subsystems' app-wide services once the core exists. Each
- * subsystem augments `AppServices` with what it adds here.
+ * Builds the subsystems' app-wide services once the core exists. Each subsystem augments
+ * `AppServices` with what it adds here; leaving one out does not type-check.
  */
-export function createServices(context: ScreenContext): AppServices {
+export function createServices(core: CoreDeps): AppServices {
   return {
-    ...createAccountServices(context),
-    ...createLocationServices(context),
-  } as AppServices;
+    ...createAccountServices(core),
+    ...createLocationServices(core),
+  };
 }

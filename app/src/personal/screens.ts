@@ -1,4 +1,4 @@
-import type { ScreenRegistry } from '../core/navigation/screens';
+import { screenRegistry } from '../core/navigation/screens';
 
-/** Screens of this subsystem, by screen name; each loads lazily. */
-export const personalScreens: ScreenRegistry = {};
+/** Screens of this subsystem; each loads lazily. */
+export const personalScreens = screenRegistry([]);

@@ -1,19 +1,19 @@
 import { inject, type InjectionKey } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { AppDeps } from '../core/context';
 import type { TabController } from '../core/navigation/TabController';
 
 export interface ShellContext {
-  context: ScreenContext;
+  deps: AppDeps;
   tabs: TabController;
 }
 
 export const SHELL_KEY: InjectionKey<ShellContext> = Symbol('shell');
 
-/** The app's context, for views and shared components. */
-export function useScreenContext(): ScreenContext {
+/** What the app holds, for views and shared components. */
+export function useAppDeps(): AppDeps {
   const shell = inject(SHELL_KEY);
-  if (!shell) throw new Error('useScreenContext outside the app shell');
-  return shell.context;
+  if (!shell) throw new Error('useAppDeps outside the app shell');
+  return shell.deps;
 }
 
 export function useShell(): ShellContext {

@@ -1,5 +1,5 @@
 import { createGesture, type Gesture } from '@ionic/vue';
-import type { ScreenContext } from '../core/context';
+import type { AppDeps } from '../core/context';
 import { findScreen } from '../core/navigation/screenTable';
 
 const EDGE_PX = 24;
@@ -8,7 +8,7 @@ const EDGE_PX = 24;
  * The iOS edge swipe that goes back, as iOS users expect it; the top-level
  * screens turn it off. Other platforms have no such gesture.
  */
-export function attachSwipeBack(host: HTMLElement, context: ScreenContext): Gesture | null {
+export function attachSwipeBack(host: HTMLElement, context: Pick<AppDeps, 'platform' | 'nav' | 'root'>): Gesture | null {
   if (context.platform.device !== 'ios') return null;
   let screen: HTMLElement | null = null;
   const allowed = () => {

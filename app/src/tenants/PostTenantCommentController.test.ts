@@ -1,22 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../core/testing';
-import { createTestApp } from '../testing/harness';
+import type { UserRecord } from '../core/state/UserRecord';
+import { createTestApp, stubRegistry } from '../testing/harness';
 import { PostTenantCommentController, ratingsEncoding, weightedTotal, type RatingEntry } from './PostTenantCommentController';
 
 const entry = (id: number, weight: number, score: number): RatingEntry => ({ id, name: `项${id}`, weight, score });
 
 async function setup(items: unknown = [{ Id: 3, Name: '服务', Weight: 1 }, { Id: 7, Name: '价格', Weight: 3 }]) {
-  const app = createTestApp();
-  let cleared = 0;
-  const backs: string[] = [];
-  app.context.nav.clearKeptScreens = () => void cleared++;
-  app.context.nav.goBack = () => void backs.push('back');
-  const controller = new PostTenantCommentController(app.context, { tenantId: '17' });
+  // The form reached from the tenant page by a signed-in user, on the real navigator with stand-in screens.
+  const app = createTestApp({ registry: stubRegistry() });
+  const { nav, root } = app.deps;
+  root.user = { Id: 1, Name: 'u' } as UserRecord;
+  nav.open('tab.tenant-detail', { id: '17' });
+  nav.open('tab.postTenantComment', { tenantId: '17' });
+  /** Whether the kept tenant page was discarded, so it is built anew on the way back. */
+  const cleared = () => nav.view.instances.every((instance) => instance.name !== 'tab.tenant-detail');
+  /** Whether the form went back to the tenant page. */
+  const wentBack = () => nav.current?.name === 'tab.tenant-detail';
+  const controller = new PostTenantCommentController(app.deps, { tenantId: '17' });
   expect(app.transport.last('Tenant/RatingItems').url).toBe('http://svc.test/api/Tenant/RatingItems?tenantId=17');
   expect(app.platform.dialogs.loadingShows).toBe(0);
   if (items === 'fail') await app.transport.last('Tenant/RatingItems').fail();
   else await app.transport.last('Tenant/RatingItems').respond(200, items);
-  return { app, controller, backs, cleared: () => cleared };
+  return { app, controller, wentBack, cleared };
 }
 
 function posted(app: Awaited<ReturnType<typeof setup>>['app']): Array<[string, string]> {
@@ -71,7 +77,7 @@ describe('PostTenantCommentController', () => {
   });
 
   it('posts text, pictures and ratings, then clears the kept screens and goes back on the next turn', async () => {
-    const { app, controller, backs, cleared } = await setup();
+    const { app, controller, wentBack, cleared } = await setup();
     controller.state.comment = '师傅很专业 & 快';
     controller.rate(controller.state.items[0], 4);
     controller.rate(controller.state.items[1], 5);
@@ -95,10 +101,10 @@ describe('PostTenantCommentController', () => {
     expect(app.platform.dialogs.loadingUp).toBe(true);
     await app.transport.last('tenant/postComment').respond(200, 'anything');
     expect(app.platform.dialogs.loadingUp).toBe(false);
-    expect(cleared()).toBe(1);
-    expect(backs).toEqual([]);
+    expect(cleared()).toBe(true);
+    expect(wentBack()).toBe(false);
     app.scheduler.advance(0);
-    expect(backs).toEqual(['back']);
+    expect(wentBack()).toBe(true);
   });
 
   it('without rating items the comment is still posted, with an empty ratings value', async () => {
@@ -118,7 +124,7 @@ describe('PostTenantCommentController', () => {
     { case: 'a transport failure', act: (r: { fail(): Promise<void> }) => r.fail(), notice: [] },
     { case: "the service's message", act: (r: { respond(s: number, b: string): Promise<void> }) => r.respond(413, '图片太大'), notice: ['图片太大'] },
   ])('on $case the form keeps its content', async ({ act, notice }) => {
-    const { app, controller, backs, cleared } = await setup([]);
+    const { app, controller, wentBack, cleared } = await setup([]);
     controller.state.comment = '好';
     controller.submit();
     await act(app.transport.last('tenant/postComment'));
@@ -127,7 +133,7 @@ describe('PostTenantCommentController', () => {
     expect(app.platform.dialogs.open.map((d) => d.options.message)).toEqual(notice);
     expect(controller.state.comment).toBe('好');
     expect(app.platform.dialogs.loadingUp).toBe(false);
-    expect(cleared()).toBe(0);
-    expect(backs).toEqual([]);
+    expect(cleared()).toBe(false);
+    expect(wentBack()).toBe(false);
   });
 });

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenParams } from '../core/navigation/urlPattern';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
 import { PhotoPicker, pictureEntry, uploadForm, type PictureEntry } from '../core/photo/PhotoPicker';
-import { readList } from '../core/service/replies';
+import { handleRequest } from '../core/service/request';
 import type { RequestFailure } from '../core/service/ServiceClient';
 import { roundedScore } from './scores';
-import type { RatingItem } from './types';
+
+export type PostTenantCommentDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav' | 'feedback' | 'platform' | 'scheduler'>;
 
 export const PICTURE_SHEET_TITLE = '添加照片';
 export const EMPTY_COMMENT_NOTICE = '请输入评论内容';
@@ -51,21 +52,18 @@ export class PostTenantCommentController {
   private readonly picker: PhotoPicker;
 
   constructor(
-    private readonly context: ScreenContext,
-    params: ScreenParams,
+    private readonly deps: PostTenantCommentDeps,
+    params: ParamsOf<'tab.postTenantComment'>,
   ) {
-    this.picker = new PhotoPicker(context.platform);
+    this.picker = new PhotoPicker(deps.platform);
     this.state = reactive({
-      tenantId: params.tenantId ?? '',
+      tenantId: params.tenantId,
       items: [] as RatingEntry[],
       comment: '',
       pictures: [] as PictureEntry[],
     });
-    context.client.get<unknown>('Tenant/RatingItems', { tenantId: this.state.tenantId }).success((reply) => {
-      for (const item of readList<RatingItem>(reply)) {
-        const weight = Number(item.Weight);
-        this.state.items.push({ id: item.Id, name: String(item.Name ?? ''), weight: Number.isFinite(weight) ? weight : 0, score: 0 });
-      }
+    deps.commentsApi.ratingItems(this.state.tenantId).success((items) => {
+      for (const item of items) this.state.items.push({ id: item.Id, name: item.Name, weight: item.Weight, score: 0 });
     });
   }
 
@@ -92,7 +90,7 @@ export class PostTenantCommentController {
   }
 
   submit(): void {
-    const { client, feedback, nav, root, scheduler } = this.context;
+    const { commentsApi, feedback, nav, root, scheduler } = this.deps;
     const { state } = this;
     if (state.comment === '') {
       feedback.notice(EMPTY_COMMENT_NOTICE);
@@ -103,24 +101,17 @@ export class PostTenantCommentController {
       feedback.notice(`请对评分项：${unrated.name}进行评分`);
       return;
     }
-    feedback.showLoading();
-    client
-      .post<unknown>('tenant/postComment', {
-        tenantId: state.tenantId,
-        comment: state.comment,
-        pictures: uploadForm(state.pictures),
-        ratingItems: ratingsEncoding(state.items),
-      })
-      .success(() => {
-        feedback.hideLoading();
+    const comment = { tenantId: state.tenantId, comment: state.comment, pictures: uploadForm(state.pictures), ratingItems: ratingsEncoding(state.items) };
+    handleRequest(feedback, commentsApi.post(comment), {
+      reply: () => {
         // The tenant page is built anew on the way back and shows the new comment.
         nav.clearKeptScreens();
         scheduler.setTimeout(() => root.goBack(), 0);
-      })
-      .error((failure) => {
-        feedback.hideLoading();
+      },
+      failed: (failure) => {
         const message = serviceMessage(failure);
         if (message) feedback.notice(message);
-      });
+      },
+    });
   }
 }

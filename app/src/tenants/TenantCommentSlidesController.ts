@@ -1,24 +1,25 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenParams } from '../core/navigation/urlPattern';
-import { readPictures } from './pictures';
-import type { CommentPicture } from './types';
+import type { CommentPicture } from '../api/comments';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+
+export type TenantCommentSlidesDeps = Pick<AppDeps, 'commentsApi' | 'root'>;
 
 /** One comment's photos full screen. No loading indicator; a failure leaves the screen empty. */
 export class TenantCommentSlidesController {
   readonly state;
 
   constructor(
-    private readonly context: ScreenContext,
-    params: ScreenParams,
+    private readonly deps: TenantCommentSlidesDeps,
+    params: ParamsOf<'tab.tenantCommentSlides'>,
   ) {
     this.state = reactive({ commentId: params.commentId ?? '', slides: [] as CommentPicture[], start: 0 });
-    context.client.get<unknown>('TenantComment/Pictures', { commentId: this.state.commentId }).success((reply) => {
-      this.state.slides = readPictures<CommentPicture>(reply);
+    deps.commentsApi.pictures(this.state.commentId).success((slides) => {
+      this.state.slides = slides;
     });
   }
 
   goBack(): void {
-    this.context.root.goBack();
+    this.deps.root.goBack();
   }
 }

@@ -1,42 +1,40 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenParams } from '../core/navigation/urlPattern';
-import { readPage } from '../core/service/replies';
-import { withCommentScores } from './TenantController';
-import type { TenantComment } from './types';
+import type { TenantComment } from '../api/comments';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
 
 export const COMMENTS_PAGE_SIZE = 20;
+
+export type TenantCommentsDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav' | 'feedback'>;
 
 /** A tenant's comments: one page of twenty, no paging control. */
 export class TenantCommentsController {
   readonly state;
 
   constructor(
-    private readonly context: ScreenContext,
-    params: ScreenParams,
+    private readonly deps: TenantCommentsDeps,
+    params: ParamsOf<'tab.tenant-comments'>,
   ) {
-    this.state = reactive({ tenantId: params.tenantId ?? '', comments: [] as TenantComment[] });
-    const { client, feedback } = context;
-    feedback.showLoading();
-    client
-      .get<unknown>('tenant/comments', { tenantId: this.state.tenantId, pageSize: COMMENTS_PAGE_SIZE, pageIndex: 0 })
-      .success((reply) => {
-        this.state.comments.push(...withCommentScores(readPage<TenantComment>(reply, 'List').items));
-        feedback.hideLoading();
-      })
-      .error(() => feedback.hideLoading());
+    this.state = reactive({ tenantId: params.tenantId, comments: [] as TenantComment[] });
+    handleRequest(deps.feedback, deps.commentsApi.tenantComments(this.state.tenantId, COMMENTS_PAGE_SIZE, 0), {
+      hide: 'last',
+      reply: (page) => {
+        this.state.comments.push(...page.items);
+      },
+    });
   }
 
   commentTime(comment: TenantComment): string {
-    const date = this.context.root.parseDate(comment.CreateTime);
-    return date ? this.context.root.toDateTimeMinuteString(date) : '';
+    const date = this.deps.root.parseDate(comment.CreateTime);
+    return date ? this.deps.root.toDateTimeMinuteString(date) : '';
   }
 
   openCommentPictures(comment: TenantComment): void {
-    this.context.nav.open('tab.tenantCommentSlides', { commentId: String(comment.Id) });
+    this.deps.nav.open('tab.tenantCommentSlides', { commentId: String(comment.Id) });
   }
 
   goBack(): void {
-    this.context.root.goBack();
+    this.deps.root.goBack();
   }
 }

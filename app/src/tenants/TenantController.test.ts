@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../core/state/UserRecord';
 import { flush } from '../core/testing';
-import { createTestApp } from '../testing/harness';
+import { createTestApp, stubRegistry } from '../testing/harness';
 import { TenantController, displayName } from './TenantController';
 
 function comment(id: number, extra: Record<string, unknown> = {}) {
@@ -36,16 +36,20 @@ function detail(extra: Record<string, unknown> = {}) {
   };
 }
 
-function setup(signedIn = false) {
-  const app = createTestApp();
-  const opened: Array<[string, unknown]> = [];
-  const backs: string[] = [];
-  app.context.nav.open = (name, params) => void opened.push([name, params]);
-  app.context.nav.goBack = () => void backs.push('back');
-  app.context.nav.canGoBack = () => true;
-  if (signedIn) app.context.root.user = { Id: 1, Name: 'u' } as UserRecord;
-  const controller = new TenantController(app.context, { id: '17' });
-  return { app, controller, opened, backs };
+/** The page reached from the tenant list, on the real navigator with stand-in screens. */
+function setup(signedIn = false, mapNav = { openMapNav: (_tenant: unknown) => undefined }) {
+  const app = createTestApp({ registry: stubRegistry() });
+  const { nav, root } = app.deps;
+  if (signedIn) root.user = { Id: 1, Name: 'u' } as UserRecord;
+  nav.open('tab.tenant');
+  nav.open('tab.tenant-detail', { id: '17' });
+  const mark = app.shown.length;
+  const controller = new TenantController({ ...app.deps, mapNav }, { id: '17' });
+  /** The screens opened since the page, with their parameters. */
+  const opened = () => app.shown.slice(mark);
+  /** Whether the page went back to the list. */
+  const wentBack = () => nav.current?.name === 'tab.tenant';
+  return { app, controller, opened, wentBack };
 }
 
 describe('TenantController', () => {
@@ -66,7 +70,7 @@ describe('TenantController', () => {
     expect(controller.hasDescription).toBe(false);
     expect(app.platform.dialogs.loadingUp).toBe(false);
     const date = new Date(Date.UTC(2016, 6, 9, 0, 5));
-    expect(controller.commentTime(state.comments[0])).toBe(app.context.root.toDateTimeMinuteString(date));
+    expect(controller.commentTime(state.comments[0])).toBe(app.deps.root.toDateTimeMinuteString(date));
   });
 
   it.each([
@@ -85,15 +89,15 @@ describe('TenantController', () => {
     { name: 'an error status', answer: (r: { respond(s: number, b: unknown): Promise<void> }) => r.respond(404, 'no') },
     { name: 'a reply that is not a record', answer: (r: { respond(s: number, b: unknown): Promise<void> }) => r.respond(200, [1, 2]) },
   ])('on $name: the notice, the indicator hidden and back at once', async ({ answer }) => {
-    const { app, backs } = setup();
+    const { app, wentBack } = setup();
     await answer(app.transport.last('tenant/get'));
     expect(app.platform.dialogs.open[0].options).toEqual({ message: '无法加载数据，请检查网络!', title: '温馨提示' });
     expect(app.platform.dialogs.loadingUp).toBe(false);
-    expect(backs).toEqual(['back']);
+    expect(wentBack()).toBe(true);
   });
 
   it('broken entries among the ratings, comments or pictures are left out and the page still shows', async () => {
-    const { app, controller, backs } = setup();
+    const { app, controller, wentBack } = setup();
     await app.transport.last('tenant/get').respond(
       200,
       detail({ Ratings: [null, { Name: '服务', Score: 3.5 }], Comments: [null, 7, comment(1, { Pictures: [null, { PictureUrl: 'p.jpg' }] })] }),
@@ -102,7 +106,7 @@ describe('TenantController', () => {
     expect(controller.state.comments.map((c) => c.Id)).toEqual([1]);
     expect(controller.state.comments[0].Pictures).toEqual([{ PictureUrl: 'p.jpg' }]);
     expect(app.platform.dialogs.loadingUp).toBe(false);
-    expect(backs).toEqual([]);
+    expect(wentBack()).toBe(false);
   });
 
   it('favourite while signed out records the way back and opens sign-in, without a request', async () => {
@@ -110,9 +114,9 @@ describe('TenantController', () => {
     await app.transport.last('tenant/get').respond(200, detail());
     controller.addToFavorite();
     expect(app.transport.requests.some((r) => r.url.includes('favorite'))).toBe(false);
-    expect(app.context.root.returnState).toBe('tab.tenant-detail');
-    expect(app.context.root.returnParams).toEqual({ id: '17' });
-    expect(opened).toEqual([['login', undefined]]);
+    expect(app.deps.root.returnState).toBe('tab.tenant-detail');
+    expect(app.deps.root.returnParams).toEqual({ id: '17' });
+    expect(opened()).toEqual([['login', {}]]);
   });
 
   it('favourite twice sends two requests and shows two notices; a failure leaves Favorited alone', async () => {
@@ -135,9 +139,9 @@ describe('TenantController', () => {
   });
 
   it('hands the tenant to the route service and opens the screens around the page', async () => {
-    const { app, controller, opened } = setup();
     const handed: unknown[] = [];
-    Object.assign(app.context.services, { mapNav: { openMapNav: (t: unknown) => handed.push(t) } });
+    // Signed in, so the comment form opens rather than the sign-in gate.
+    const { app, controller, opened } = setup(true, { openMapNav: (tenant) => void handed.push(tenant) });
     await app.transport.last('tenant/get').respond(200, detail());
     controller.openMapNav();
     expect(handed).toEqual([{ Name: '甲/乙/丙', Address: '北京市东城区', Latitude: 39.9, Longitude: 116.4 }]);
@@ -145,7 +149,7 @@ describe('TenantController', () => {
     controller.openCommentPictures(controller.state.comments[1]);
     controller.openAllComments();
     controller.postComment();
-    expect(opened).toEqual([
+    expect(opened()).toEqual([
       ['tab.tenant-gallary', { id: '17' }],
       ['tab.tenantCommentSlides', { commentId: '2' }],
       ['tab.tenant-comments', { tenantId: '17' }],

@@ -1,26 +1,26 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenParams } from '../core/navigation/urlPattern';
-import { readPictures } from './pictures';
-import type { TenantPicture } from './types';
+import type { TenantPicture } from '../api/tenants';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
+
+export type TenantGallaryDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'nav' | 'feedback'>;
 
 /** The tenant's album: a two-column grid, "暂无图片" for an empty album, nothing before a reply. */
 export class TenantGallaryController {
   readonly state;
 
   constructor(
-    private readonly context: ScreenContext,
-    params: ScreenParams,
+    private readonly deps: TenantGallaryDeps,
+    params: ParamsOf<'tab.tenant-gallary'>,
   ) {
-    this.state = reactive({ id: params.id ?? '', pictures: null as TenantPicture[] | null });
-    const { client, feedback } = context;
-    feedback.showLoading();
-    client
-      .get<unknown>('Tenant/Pictures', { tenantId: this.state.id })
-      .success((reply) => {
-        this.state.pictures = readPictures<TenantPicture>(reply);
-      })
-      .finally(() => feedback.hideLoading());
+    this.state = reactive({ id: params.id, pictures: null as TenantPicture[] | null });
+    handleRequest(deps.feedback, deps.tenantsApi.pictures(this.state.id), {
+      hide: 'last',
+      reply: (pictures) => {
+        this.state.pictures = pictures;
+      },
+    });
   }
 
   get isEmpty(): boolean {
@@ -28,10 +28,10 @@ export class TenantGallaryController {
   }
 
   openSlides(picture: TenantPicture): void {
-    this.context.nav.open('tab.tenant-gallary-slides', { id: this.state.id, slideId: String(picture.Id) });
+    this.deps.nav.open('tab.tenant-gallary-slides', { id: this.state.id, slideId: String(picture.Id) });
   }
 
   goBack(): void {
-    this.context.root.goBack();
+    this.deps.root.goBack();
   }
 }

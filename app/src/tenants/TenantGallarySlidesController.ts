@@ -1,31 +1,31 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenParams } from '../core/navigation/urlPattern';
-import { readPictures, startSlide } from './pictures';
-import type { TenantPicture } from './types';
+import type { TenantPicture } from '../api/tenants';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
+import { startSlide } from './pictures';
+
+export type TenantGallarySlidesDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback'>;
 
 /** The album full screen, one picture per slide, opening at the tapped one. */
 export class TenantGallarySlidesController {
   readonly state;
 
   constructor(
-    private readonly context: ScreenContext,
-    params: ScreenParams,
+    private readonly deps: TenantGallarySlidesDeps,
+    params: ParamsOf<'tab.tenant-gallary-slides'>,
   ) {
     this.state = reactive({ id: params.id ?? '', slideId: params.slideId, slides: [] as TenantPicture[], start: 0 });
-    const { client, feedback } = context;
-    feedback.showLoading();
-    client
-      .get<unknown>('Tenant/Pictures', { tenantId: this.state.id })
-      .success((reply) => {
-        const slides = readPictures<TenantPicture>(reply);
+    handleRequest(deps.feedback, deps.tenantsApi.pictures(this.state.id), {
+      hide: 'last',
+      reply: (slides) => {
         this.state.start = startSlide(slides, this.state.slideId);
         this.state.slides = slides;
-      })
-      .finally(() => feedback.hideLoading());
+      },
+    });
   }
 
   goBack(): void {
-    this.context.root.goBack();
+    this.deps.root.goBack();
   }
 }

@@ -1,28 +1,28 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenParams } from '../core/navigation/urlPattern';
-import { textOf } from '../core/service/replies';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
+
+export type TenantIntroductionDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback'>;
 
 /** The tenant's introduction as rich text; reached only through its URL. */
 export class TenantIntroductionController {
   readonly state;
 
   constructor(
-    private readonly context: ScreenContext,
-    params: ScreenParams,
+    private readonly deps: TenantIntroductionDeps,
+    params: ParamsOf<'tenantIntroduction'>,
   ) {
-    this.state = reactive({ tenantId: params.tenantId ?? '', html: null as string | null });
-    const { client, feedback } = context;
-    feedback.showLoading();
-    client
-      .get<unknown>('tenant/introduction', { id: this.state.tenantId })
-      .success((reply) => {
-        this.state.html = textOf(reply);
-      })
-      .finally(() => feedback.hideLoading());
+    this.state = reactive({ tenantId: params.tenantId, html: null as string | null });
+    handleRequest(deps.feedback, deps.tenantsApi.introduction(this.state.tenantId), {
+      hide: 'last',
+      reply: (html) => {
+        this.state.html = html;
+      },
+    });
   }
 
   goBack(): void {
-    this.context.root.goBack();
+    this.deps.root.goBack();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../core/testing';
-import { createTestApp } from '../testing/harness';
+import { createTestApp, stubRegistry } from '../testing/harness';
 import { TenantListController } from './TenantListController';
 
 function tenant(id: number, extra: Record<string, unknown> = {}) {
@@ -12,12 +12,12 @@ function query(url: string): Array<[string, string]> {
 }
 
 async function setup(options: { area?: number | null; params?: Record<string, string> } = {}) {
-  const app = createTestApp();
-  const { root } = app.context;
+  const app = createTestApp({ registry: stubRegistry() });
+  const { root } = app.deps;
   root.area = options.area === undefined ? 5 : options.area;
   root.latitude = 39.915;
   root.longitude = 116.404;
-  const controller = new TenantListController(app.context, options.params ?? {});
+  const controller = new TenantListController(app.deps, options.params ?? {});
   const searches = () => app.transport.requests.filter((r) => r.url.includes('tenantList/search'));
   /** Answers the categories and lets the zero-delay load go. */
   const categoriesArrive = async (categories = [{ Id: 1, Name: '保养' }, { Id: 2, Name: '美容' }]) => {
@@ -237,9 +237,8 @@ describe('TenantListController', () => {
 
   it('a row opens the tenant page with its Id', async () => {
     const { app, controller } = await setup();
-    const opened: Array<[string, unknown]> = [];
-    app.context.nav.open = (name, params) => void opened.push([name, params]);
+    const mark = app.shown.length;
     controller.openTenant({ ...tenant(42), RoundedScore: 4 });
-    expect(opened).toEqual([['tab.tenant-detail', { id: '42' }]]);
+    expect(app.shown.slice(mark)).toEqual([['tab.tenant-detail', { id: '42' }]]);
   });
 });

@@ -1,24 +1,17 @@
 import { reactive, watch, type WatchStopHandle } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenParams } from '../core/navigation/urlPattern';
+import type { BusinessArea } from '../api/areas';
+import type { TenantCategory, TenantKey, TenantSort, TenantSummary } from '../api/tenants';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
 import { PagedListLoader } from '../core/paging/PagedListLoader';
-import { readList } from '../core/service/replies';
 import type { TimerHandle } from '../core/scheduler';
-import { withRoundedScore } from './scores';
-import type { TenantCategory, TenantKey, TenantSummary } from './types';
+
+export type TenantListDeps = Pick<AppDeps, 'tenantsApi' | 'areasApi' | 'root' | 'nav' | 'feedback' | 'scheduler'>;
 
 export const TENANT_PAGE_SIZE = 10;
 export const CATEGORY_POPOVER_DELAY_MS = 100;
 export const AREAS_FAILED_NOTICE = '无法加载数据，请检查网络';
 
-export type TenantSort = 'Distance' | 'Score';
-
-export interface BusinessArea {
-  Id: number;
-  Name: string;
-}
-
-type TenantReply = Omit<TenantSummary, 'RoundedScore'>;
 
 /**
  * The tenant tab: the current area's tenants ten at a time, sorted, narrowed
@@ -26,23 +19,19 @@ type TenantReply = Omit<TenantSummary, 'RoundedScore'>;
  * The current area is the root's; this screen only observes and sets it.
  */
 export class TenantListController {
-  readonly loader: PagedListLoader<TenantReply, TenantSummary>;
+  readonly loader: PagedListLoader<TenantSummary>;
   readonly state;
   private readonly stops: WatchStopHandle[] = [];
   private filterTimer: TimerHandle | null = null;
 
   constructor(
-    private readonly context: ScreenContext,
-    params: ScreenParams,
+    private readonly deps: TenantListDeps,
+    params: ParamsOf<'tab.tenant'>,
   ) {
-    this.loader = new PagedListLoader<TenantReply, TenantSummary>({
-      client: context.client,
-      endpoint: 'tenantList/search',
+    this.loader = new PagedListLoader<TenantSummary>({
       pageSize: TENANT_PAGE_SIZE,
-      params: ({ pageIndex, pageSize }) => this.searchParams(pageIndex, pageSize),
-      recordsKey: 'List',
-      map: (tenant) => withRoundedScore(tenant),
-      feedback: context.feedback,
+      fetch: ({ pageIndex, pageSize }) => this.fetchPage(pageIndex, pageSize),
+      feedback: deps.feedback,
       trackStatus: true,
       hasMoreData: false,
     });
@@ -61,11 +50,11 @@ export class TenantListController {
   }
 
   private start(): void {
-    const { client, root, feedback } = this.context;
-    client
-      .get<unknown>('businessArea/list')
-      .success((reply) => {
-        this.state.areas = readList<BusinessArea>(reply);
+    const { areasApi, root, feedback } = this.deps;
+    areasApi
+      .list('lowerCase')
+      .success((areas) => {
+        this.state.areas = areas;
       })
       .error(() => feedback.notice(AREAS_FAILED_NOTICE));
 
@@ -89,29 +78,24 @@ export class TenantListController {
     this.state.searchKey = '';
     this.state.searchText = '';
     if (area === null) return;
-    this.context.client.get<unknown>('TenantCategory/List', { area }).success((reply) => {
-      this.state.categories = readList<TenantCategory>(reply);
-      this.context.scheduler.setTimeout(() => this.loadTenants(true), 0);
+    this.deps.tenantsApi.categories(area).success((categories) => {
+      this.state.categories = categories;
+      this.deps.scheduler.setTimeout(() => this.loadTenants(true), 0);
     });
   }
 
-  private searchParams(pageIndex: number, pageSize: number) {
-    const { root } = this.context;
-    return {
+  private fetchPage(pageIndex: number, pageSize: number) {
+    const { root, tenantsApi } = this.deps;
+    return tenantsApi.searchPage({
       sort: this.state.sort,
-      location_latitude: root.latitude,
-      location_longitude: root.longitude,
+      latitude: root.latitude,
+      longitude: root.longitude,
       pageIndex,
       pageSize,
-      areaId: root.area,
-      categoryIds: this.state.selectedCategory,
+      area: root.area,
+      category: this.state.selectedCategory,
       searchKey: this.state.searchKey,
-      filterWifi: false,
-      filterHomeService: false,
-      filterQualification: false,
-      filterAppointment: false,
-      filterParking: false,
-    };
+    });
   }
 
   /** Page 0 replacing the list, or the next page appended. */
@@ -121,18 +105,18 @@ export class TenantListController {
   }
 
   get areaPickerEnabled(): boolean {
-    const active = this.context.root.activeState;
+    const active = this.deps.root.activeState;
     return active === null || active === 'tab.tenant';
   }
 
   get area(): number | null {
-    return this.context.root.area;
+    return this.deps.root.area;
   }
 
   selectArea(area: number | string | null): void {
     const id = area === null || area === '' ? null : Number(area);
     if (id !== null && !Number.isFinite(id)) return;
-    this.context.root.area = id;
+    this.deps.root.area = id;
   }
 
   isSelected(category: TenantCategory): boolean {
@@ -150,16 +134,16 @@ export class TenantListController {
 
   distanceText(tenant: TenantSummary): string {
     const { Distance } = tenant;
-    return typeof Distance === 'number' && Distance !== 0 ? `距离${this.context.root.getDistanceText(Distance)}` : '';
+    return typeof Distance === 'number' && Distance !== 0 ? `距离${this.deps.root.getDistanceText(Distance)}` : '';
   }
 
   goHomePage(): void {
-    this.context.root.goHomePage();
+    this.deps.root.goHomePage();
   }
 
   searchKeydown(keyCode: number): void {
     if (keyCode !== 13) return;
-    this.context.root.hideKeyboard();
+    this.deps.root.hideKeyboard();
     this.search();
   }
 
@@ -192,8 +176,8 @@ export class TenantListController {
   }
 
   openFilter(): void {
-    if (this.filterTimer !== null) this.context.scheduler.clearTimeout(this.filterTimer);
-    this.filterTimer = this.context.scheduler.setTimeout(() => {
+    if (this.filterTimer !== null) this.deps.scheduler.clearTimeout(this.filterTimer);
+    this.filterTimer = this.deps.scheduler.setTimeout(() => {
       this.filterTimer = null;
       this.state.categoryPopoverOpen = true;
     }, CATEGORY_POPOVER_DELAY_MS);
@@ -226,11 +210,11 @@ export class TenantListController {
   }
 
   openTenant(tenant: TenantSummary): void {
-    this.context.nav.open('tab.tenant-detail', { id: String(tenant.Id) });
+    this.deps.nav.open('tab.tenant-detail', { id: String(tenant.Id) });
   }
 
   dispose(): void {
     for (const stop of this.stops) stop();
-    if (this.filterTimer !== null) this.context.scheduler.clearTimeout(this.filterTimer);
+    if (this.filterTimer !== null) this.deps.scheduler.clearTimeout(this.filterTimer);
   }
 }

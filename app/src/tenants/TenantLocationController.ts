@@ -1,36 +1,29 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenParams } from '../core/navigation/urlPattern';
-import type { TenantLocationRecord } from './types';
-import { readRecord } from '../core/service/replies';
+import type { TenantLocationRecord } from '../api/tenants';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
 
-function readLocation(reply: unknown): TenantLocationRecord | null {
-  const record = readRecord(reply);
-  if (!record) return null;
-  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : null);
-  return { Area: text(record.Area), Floor: text(record.Floor), Location: text(record.Location), ImageUrl: text(record.ImageUrl) };
-}
+export type TenantLocationDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback'>;
 
 /** Where the tenant sits inside its building; reached only through its URL. */
 export class TenantLocationController {
   readonly state;
 
   constructor(
-    private readonly context: ScreenContext,
-    params: ScreenParams,
+    private readonly deps: TenantLocationDeps,
+    params: ParamsOf<'tenantLocation'>,
   ) {
-    this.state = reactive({ tenantId: params.tenantId ?? '', record: null as TenantLocationRecord | null });
-    const { client, feedback } = context;
-    feedback.showLoading();
-    client
-      .get<unknown>('tenant/location', { id: this.state.tenantId })
-      .success((reply) => {
-        this.state.record = readLocation(reply);
-      })
-      .finally(() => feedback.hideLoading());
+    this.state = reactive({ tenantId: params.tenantId, record: null as TenantLocationRecord | null });
+    handleRequest(deps.feedback, deps.tenantsApi.location(this.state.tenantId), {
+      hide: 'last',
+      reply: (record) => {
+        this.state.record = record;
+      },
+    });
   }
 
   goBack(): void {
-    this.context.root.goBack();
+    this.deps.root.goBack();
   }
 }

@@ -1,42 +1,41 @@
-import type { ScreenRegistry } from '../core/navigation/screens';
-import { lazyScreen } from '../core/navigation/screens';
+import { defineScreen, screenRegistry } from '../core/navigation/screens';
 
-/** Screens of this subsystem, by screen name; each loads lazily. */
-export const tenantsScreens: ScreenRegistry = {
-  'tab.tenant': lazyScreen(async () => ({
+/** Screens of this subsystem; each loads lazily. */
+export const tenantsScreens = screenRegistry([
+  defineScreen('tab.tenant', ['tenantsApi', 'areasApi', 'root', 'nav', 'feedback', 'scheduler'], async () => ({
     controller: (await import('./TenantListController')).TenantListController,
     view: await import('./TenantListView.vue'),
   })),
-  'tab.tenant-detail': lazyScreen(async () => ({
+  defineScreen('tab.tenant-detail', ['tenantsApi', 'favouritesApi', 'mapNav', 'root', 'nav', 'feedback'], async () => ({
     controller: (await import('./TenantController')).TenantController,
     view: await import('./TenantView.vue'),
   })),
-  'tab.tenant-comments': lazyScreen(async () => ({
+  defineScreen('tab.tenant-comments', ['commentsApi', 'root', 'nav', 'feedback'], async () => ({
     controller: (await import('./TenantCommentsController')).TenantCommentsController,
     view: await import('./TenantCommentsView.vue'),
   })),
-  'tab.postTenantComment': lazyScreen(async () => ({
+  defineScreen('tab.postTenantComment', ['commentsApi', 'root', 'nav', 'feedback', 'platform', 'scheduler'], async () => ({
     controller: (await import('./PostTenantCommentController')).PostTenantCommentController,
     view: await import('./PostTenantCommentView.vue'),
   })),
-  'tab.tenantCommentSlides': lazyScreen(async () => ({
+  defineScreen('tab.tenantCommentSlides', ['commentsApi', 'root'], async () => ({
     controller: (await import('./TenantCommentSlidesController')).TenantCommentSlidesController,
     view: await import('./TenantCommentSlidesView.vue'),
   })),
-  'tab.tenant-gallary': lazyScreen(async () => ({
+  defineScreen('tab.tenant-gallary', ['tenantsApi', 'root', 'nav', 'feedback'], async () => ({
     controller: (await import('./TenantGallaryController')).TenantGallaryController,
     view: await import('./TenantGallaryView.vue'),
   })),
-  'tab.tenant-gallary-slides': lazyScreen(async () => ({
+  defineScreen('tab.tenant-gallary-slides', ['tenantsApi', 'root', 'feedback'], async () => ({
     controller: (await import('./TenantGallarySlidesController')).TenantGallarySlidesController,
     view: await import('./TenantGallarySlidesView.vue'),
   })),
-  tenantIntroduction: lazyScreen(async () => ({
+  defineScreen('tenantIntroduction', ['tenantsApi', 'root', 'feedback'], async () => ({
     controller: (await import('./TenantIntroductionController')).TenantIntroductionController,
     view: await import('./TenantIntroductionView.vue'),
   })),
-  tenantLocation: lazyScreen(async () => ({
+  defineScreen('tenantLocation', ['tenantsApi', 'root', 'feedback'], async () => ({
     controller: (await import('./TenantLocationController')).TenantLocationController,
     view: await import('./TenantLocationView.vue'),
   })),
-};
+]);

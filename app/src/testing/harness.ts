@@ -1,8 +1,10 @@
 import { defaultConfig, type AppConfig } from '../config';
-import type { AppServices, ScreenContext } from '../core/context';
+import { SCREENS, type ScreenName } from '../core/navigation/screenTable';
 import type { ScreenRegistry } from '../core/navigation/screens';
+import type { ScreenParams } from '../core/navigation/urlPattern';
 import { startApp, type AppRuntime } from '../core/startup';
 import { FakeScheduler, FakeTransport } from '../core/testing';
+import { createServices } from '../main/services';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { DevicePlatform } from '../platform/types';
 
@@ -10,6 +12,8 @@ export interface TestApp extends AppRuntime {
   platform: FakePlatform;
   transport: FakeTransport;
   scheduler: FakeScheduler;
+  /** Every screen shown, with its parameters, in order. */
+  shown: Array<[ScreenName, ScreenParams]>;
   /** Runs the ready step, as the device would once it is ready. */
   makeReady(): void;
 }
@@ -19,33 +23,40 @@ export interface TestAppOptions {
   settings?: Record<string, string>;
   device?: DevicePlatform;
   config?: Partial<AppConfig>;
-  createServices?: (context: ScreenContext) => AppServices;
   /** Run the ready step at once (default true). */
   ready?: boolean;
 }
 
-/** The whole core started on fakes: fake time, a scripted transport, in-memory device services. */
+/** The whole app started on fakes: fake time, a scripted transport, in-memory device services, the real subsystem services. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = createFakePlatform(options.device ?? 'android', options.settings);
   const transport = new FakeTransport();
   const scheduler = new FakeScheduler();
   let readyCallback: (() => void) | null = null;
+  const urls: string[] = [];
   const runtime = startApp({
     platform,
     transport,
     scheduler,
     registry: options.registry ?? {},
     config: { ...defaultConfig, baseServiceUrl: 'http://svc.test/api/', ...options.config },
-    createServices: options.createServices ?? (() => ({}) as AppServices),
+    createServices,
     whenDeviceReady: (callback) => {
       readyCallback = callback;
     },
+    onUrl: (url) => void urls.push(url),
   });
   const app: TestApp = {
     ...runtime,
     platform,
     transport,
     scheduler,
+    get shown() {
+      return urls.flatMap((url): Array<[ScreenName, ScreenParams]> => {
+        const target = runtime.deps.nav.resolveUrl(url);
+        return target ? [[target.screen.name, target.params]] : [];
+      });
+    },
     makeReady: () => {
       const callback = readyCallback;
       readyCallback = null;
@@ -54,4 +65,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   };
   if (options.ready !== false) app.makeReady();
   return app;
+}
+
+/** A screen registry whose every screen (all of the table by default) is an empty stand-in, so navigation can be followed by name. */
+export function stubRegistry(names: readonly ScreenName[] = SCREENS.map((screen) => screen.name)): ScreenRegistry {
+  const impl = { view: {}, create: () => ({}) };
+  return Object.fromEntries(names.map((name) => [name, () => impl]));
 }

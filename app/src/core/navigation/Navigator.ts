@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
-import type { ScreenContext } from '../context';
+import type { AppDeps } from '../context';
 import type { Scheduler } from '../scheduler';
 import type { RootState } from '../state/RootState';
 import {
@@ -10,7 +10,10 @@ import {
   findScreen,
   fullUrlPattern,
   restrictedStates,
+  type OpenArgs,
   type ScreenDefinition,
+  type ScreenName,
+  type ScreenRef,
   type SlotName,
 } from './screenTable';
 import type { ScreenController, ScreenImplementation, ScreenRegistry } from './screens';
@@ -22,7 +25,7 @@ export const ACTIVE_STATE_DELAY_MS = 500;
 
 export interface HistoryEntry {
   readonly id: number;
-  readonly name: string;
+  readonly name: ScreenName;
   readonly params: ScreenParams;
   readonly key: string;
   /** The screen this one was reached from; null for a history root. */
@@ -39,7 +42,7 @@ export interface NavigationHistory {
 export interface ScreenInstance {
   readonly id: number;
   readonly key: string;
-  readonly name: string;
+  readonly name: ScreenName;
   readonly params: ScreenParams;
   readonly slot: SlotName;
   readonly controller: ScreenController;
@@ -56,7 +59,7 @@ export interface NavigatorOptions {
   root: RootState;
   registry: ScreenRegistry;
   scheduler: Scheduler;
-  context: () => ScreenContext;
+  deps: () => AppDeps;
   /** Told the URL of every screen shown, for the address bar. */
   onUrl?: (url: string) => void;
 }
@@ -80,6 +83,7 @@ export class Navigator {
   private readonly historyList: HistoryRecord[] = [];
   private readonly loaded = new Map<string, ScreenImplementation>();
   private hooksInstalled = false;
+  private stateName: ScreenName | null = null;
   private nextIsRoot = false;
   private changeSeq = 0;
   private ids = 0;
@@ -108,18 +112,23 @@ export class Navigator {
     return this.historyList;
   }
 
-  isImplemented(name: string): boolean {
+  isImplemented(name: ScreenName): boolean {
     return name in this.options.registry;
   }
 
   /** Runs the screen-change hooks, then shows the screen. */
-  open(name: string, params: Readonly<Record<string, unknown>> = {}): void {
-    const screen = findScreen(name);
+  open<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): void {
+    this.openRef({ name, params: params && pickParams(findScreen(name)?.url ?? '', params) });
+  }
+
+  /** Opens a screen recorded earlier (the return after sign-in, a URL's target). */
+  openRef(ref: ScreenRef): void {
+    const screen = findScreen(ref.name);
     if (!screen) {
       this.openUrl(DEFAULT_URL);
       return;
     }
-    const picked = pickParams(screen.url, params);
+    const picked = pickParams(screen.url, ref.params ?? {});
     if (!this.startChange(screen)) return;
     this.withImplementation(screen, (impl) => this.commit(screen, picked, impl));
   }
@@ -127,7 +136,7 @@ export class Navigator {
   /** Opens the screen a URL names ("#" prefix allowed); any other URL opens home. */
   openUrl(url: string): void {
     const target = this.resolveUrl(url) ?? this.resolveUrl(DEFAULT_URL);
-    if (target) this.open(target.screen.name, target.params);
+    if (target) this.openRef({ name: target.screen.name, params: target.params });
   }
 
   resolveUrl(url: string): { screen: ScreenDefinition; params: ScreenParams } | null {
@@ -139,7 +148,7 @@ export class Navigator {
     return null;
   }
 
-  urlOf(name: string, params: ScreenParams): string {
+  urlOf(name: ScreenName, params: ScreenParams): string {
     const screen = findScreen(name);
     return screen ? buildUrl(fullUrlPattern(screen), params) : DEFAULT_URL;
   }
@@ -167,12 +176,48 @@ export class Navigator {
     const top = history?.entries.at(-1);
     const screen = top && findScreen(top.name);
     if (!top || !screen) {
-      this.open(TAB_ROOT_SCREENS[index]);
+      this.openRef({ name: TAB_ROOT_SCREENS[index] });
       return;
     }
     if (this.view.current?.id === top.id) return;
     if (!this.startChange(screen)) return;
     this.withImplementation(screen, (impl) => this.show(screen, top, impl));
+  }
+
+  /**
+   * The one way to ask for a signed-in user: true when one is signed in; otherwise `returnTo` is
+   * recorded and the sign-in screen opens. A "return" target (the gate, the favourite controls)
+   * is the root's `returnState`/`returnParams`; a "stateName" target (the repair tab) is opened,
+   * without parameters, by the next sign-in before every other rule.
+   */
+  requireSignIn(returnTo: ScreenRef | null, kind: 'return' | 'stateName' = 'return'): boolean {
+    const { root } = this.options;
+    if (root.user !== null) return true;
+    if (kind === 'stateName') {
+      this.stateName = returnTo?.name ?? null;
+    } else {
+      root.returnState = returnTo?.name ?? null;
+      root.returnParams = returnTo ? { ...returnTo.params } : null;
+    }
+    this.open('login');
+    return false;
+  }
+
+  /** The repair tab's post-sign-in target, cleared as it is taken; it lives for the whole run until then. */
+  takeStateName(): ScreenName | null {
+    const name = this.stateName;
+    this.stateName = null;
+    return name;
+  }
+
+  /** The recorded return after sign-in, cleared as it is taken. */
+  takeReturn(): ScreenRef | null {
+    const { root } = this.options;
+    const name = root.returnState;
+    const params = root.returnParams ?? {};
+    root.returnState = null;
+    root.returnParams = null;
+    return name === null ? null : { name, params };
   }
 
   /** The next opened screen starts a fresh history with no previous screen. */
@@ -193,18 +238,11 @@ export class Navigator {
     }
   }
 
+  /** The sign-in gate: a gated screen asks for a user, to come back to the screen being left. */
   private startChange(screen: ScreenDefinition): boolean {
-    const { root } = this.options;
-    if (!this.hooksInstalled) return true;
-    if (root.user === null && restrictedStates.includes(screen.name)) {
-      const leaving = this.view.current;
-      root.returnState = leaving?.name ?? null;
-      root.returnParams = leaving ? { ...leaving.params } : null;
-      this.open('login');
-      return false;
-    }
-    root.hideTabs = !screen.showTabs;
-    return true;
+    if (!this.hooksInstalled || !restrictedStates.includes(screen.name)) return true;
+    const leaving = this.view.current;
+    return this.requireSignIn(leaving && { name: leaving.name, params: leaving.params });
   }
 
   private withImplementation(screen: ScreenDefinition, then: (impl: ScreenImplementation) => void): void {
@@ -271,6 +309,7 @@ export class Navigator {
     }
     instance.lastShown = ++this.shownCount;
 
+    if (this.hooksInstalled) this.options.root.hideTabs = !screen.showTabs;
     this.view.current = entry;
     this.view.currentInstanceId = instance.id;
     const tab = TAB_SLOTS.indexOf(screen.slot as never);
@@ -293,7 +332,7 @@ export class Navigator {
   }
 
   private build(screen: ScreenDefinition, entry: HistoryEntry, impl: ScreenImplementation): ScreenInstance {
-    const controller = impl.create(this.options.context(), entry.params);
+    const controller = impl.create(this.options.deps(), entry.params);
     const instance: ScreenInstance = markRaw({
       id: ++this.ids,
       key: entry.key,
@@ -333,7 +372,7 @@ export class Navigator {
     return id === null ? undefined : this.view.instances.find((instance) => instance.id === id);
   }
 
-  private entry(name: string, params: ScreenParams, key: string, back: HistoryEntry | null): HistoryEntry {
+  private entry(name: ScreenName, params: ScreenParams, key: string, back: HistoryEntry | null): HistoryEntry {
     return Object.freeze({ id: ++this.ids, name, params, key, back });
   }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import type { ScreenContext } from '../context';
 import { createTestApp } from '../../testing/harness';
 import type { UserRecord } from '../state/UserRecord';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from './backKey';
@@ -18,7 +17,7 @@ function recordingRegistry() {
   for (const screen of SCREENS) {
     registry[screen.name] = () => ({
       view,
-      create: (_context: ScreenContext, params: ScreenParams) => {
+      create: (_deps: unknown, params: ScreenParams) => {
         const record = { name: screen.name, params, entered: 0, disposed: false };
         built.push(record);
         return {
@@ -36,7 +35,7 @@ function recordingRegistry() {
 function setup(options: { ready?: boolean } = {}) {
   const { built, registry } = recordingRegistry();
   const app = createTestApp({ registry, ready: options.ready });
-  const { nav, root } = app.context;
+  const { nav, root } = app.deps;
   const signIn = () => {
     root.user = { Id: 1, Name: 'u' } as UserRecord;
   };
@@ -63,7 +62,7 @@ describe('screen table', () => {
   it.each(SCREENS.map((s) => [s.name, s.showTabs] as const))('hides the tabs unless shown: %s', (name, shown) => {
     const { nav, root, signIn } = setup();
     signIn();
-    nav.open(name, { id: '1', tenantId: '2', tel: '3' });
+    nav.openRef({ name, params: { id: '1', tenantId: '2', tel: '3' } });
     expect(nav.current?.name).toBe(name);
     expect(root.hideTabs).toBe(!shown);
   });
@@ -269,7 +268,7 @@ describe('tenant tab', () => {
 describe('back key', () => {
   it('on the tenant list and the repair tab opens the map', () => {
     const { nav, app } = setup();
-    for (const name of ['tab.tenant', 'tab.callRepair']) {
+    for (const name of ['tab.tenant', 'tab.callRepair'] as const) {
       nav.open(name);
       app.platform.pressBack();
       expect(nav.current?.name).toBe('tab.mapView');
@@ -323,7 +322,7 @@ describe('back key', () => {
     const { nav, app } = setup();
     nav.open('tab.about');
     nav.open('tab.help');
-    app.context.feedback.showLoading();
+    app.deps.feedback.showLoading();
     app.platform.pressBack();
     expect(nav.current?.name).toBe('tab.help');
   });

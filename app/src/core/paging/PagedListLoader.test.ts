@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../platform/fake';
 import { Feedback } from '../feedback/Feedback';
+import { readPage } from '../service/replies';
 import { ServiceClient } from '../service/ServiceClient';
 import { FakeScheduler, FakeTransport, flush } from '../testing';
 import { PagedListLoader, type PagedListOptions } from './PagedListLoader';
@@ -9,7 +10,10 @@ interface Row {
   Id: number;
 }
 
-function setup(options: Partial<PagedListOptions<Row, Row & { seen: boolean }>> = {}) {
+type Shown = Row & { seen?: boolean };
+
+/** A list of `thing/list` pages read from `recordsKey`; `mapped` marks each record as the screen would. */
+function setup({ recordsKey = 'List', mapped = true, ...options }: Partial<PagedListOptions<Shown>> & { recordsKey?: 'List' | 'Data'; mapped?: boolean } = {}) {
   const transport = new FakeTransport();
   const dialogs = new FakeDialogs();
   const client = new ServiceClient({
@@ -18,13 +22,14 @@ function setup(options: Partial<PagedListOptions<Row, Row & { seen: boolean }>> 
     scheduler: new FakeScheduler(),
     toast: (text) => dialogs.toast(text),
   });
-  const loader = new PagedListLoader<Row, Row & { seen: boolean }>({
-    client,
-    endpoint: 'thing/list',
+  const loader = new PagedListLoader<Shown>({
     pageSize: 10,
-    params: ({ pageIndex, pageSize }) => ({ kind: 'a', pageIndex, pageSize }),
-    recordsKey: 'List',
-    map: (row) => ({ ...row, seen: true }),
+    fetch: ({ pageIndex, pageSize }) =>
+      client.get<unknown>('thing/list', { kind: 'a', pageIndex, pageSize }).map((reply) => {
+        const page = readPage<Row>(reply, recordsKey);
+        if (!mapped) return page;
+        return { ...page, items: page.items.map((row) => (row !== null && typeof row === 'object' ? { ...row, seen: true } : row)) };
+      }),
     feedback: new Feedback(dialogs),
     trackStatus: true,
     ...options,
@@ -76,7 +81,7 @@ describe('PagedListLoader', () => {
   });
 
   it('reads the records from the key the endpoint uses', async () => {
-    const { transport, loader } = setup({ recordsKey: 'Data', map: undefined });
+    const { transport, loader } = setup({ recordsKey: 'Data', mapped: false });
     loader.doRefresh();
     await answerPage(transport, 3, 'Data');
     expect(loader.state.items).toEqual(rows(0, 3));

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { Feedback } from '../feedback/Feedback';
-import type { Params } from '../service/formEncoding';
-import { readPage } from '../service/replies';
-import type { ServiceClient } from '../service/ServiceClient';
+import type { Page } from '../service/replies';
+import type { ServiceRequest } from '../service/ServiceClient';
 
 export type LoadingStatus = 'Pending' | 'Loading' | 'Loaded' | 'Error';
 
@@ -11,24 +10,16 @@ export interface PageRequest {
   pageSize: number;
 }
 
-export interface PagedListOptions<R, T> {
-  client: ServiceClient;
-  endpoint: string;
+export interface PagedListOptions<T> {
   pageSize: number;
-  /** The request's parameters in the order the endpoint expects them; it places `pageIndex` and `pageSize`. */
-  params: (page: PageRequest) => Params;
-  /** Where the page's records sit in the reply. */
-  recordsKey: 'List' | 'Data';
-  /** Adds the screen's own fields to each record as it is appended. */
-  map?: (record: R) => T;
+  /** Asks a service module for one page; it places `pageIndex` and `pageSize` among its parameters. */
+  fetch: (page: PageRequest) => ServiceRequest<Page<T>>;
   /** Given, the modal loading indicator is up while a page is out. */
   feedback?: Feedback;
   /** Screens with an empty-list row keep `loadingStatus`; others leave it "Pending". */
   trackStatus?: boolean;
   /** True when the screen's first page comes from the infinite-scroll trigger. */
   hasMoreData?: boolean;
-  /** Asks for a fresh reply past any cache between us and the service. */
-  noCache?: boolean;
 }
 
 export interface PagedListState<T> {
@@ -49,10 +40,10 @@ export interface PagedListState<T> {
  * the infinite-scroll trigger appends. Loads are never cancelled or queued;
  * each reply is applied when it arrives.
  */
-export class PagedListLoader<R = unknown, T = R> {
+export class PagedListLoader<T> {
   readonly state: PagedListState<T>;
 
-  constructor(private readonly options: PagedListOptions<R, T>) {
+  constructor(private readonly options: PagedListOptions<T>) {
     this.state = reactive({
       items: [],
       pageIndex: -1,
@@ -76,22 +67,20 @@ export class PagedListLoader<R = unknown, T = R> {
 
   /** Requests page `pageIndex` and replaces or extends the list with it. */
   load(replace: boolean): void {
-    const { client, endpoint, pageSize, params, recordsKey, map, feedback, trackStatus, noCache } = this.options;
+    const { pageSize, fetch, feedback, trackStatus } = this.options;
     const { state } = this;
     const pageIndex = state.pageIndex;
     feedback?.showLoading();
     if (trackStatus) state.loadingStatus = 'Loading';
-    client
-      .get<unknown>(endpoint, params({ pageIndex, pageSize }), noCache)
-      .success((reply) => {
-        const page = readPage<R>(reply, recordsKey);
+    fetch({ pageIndex, pageSize })
+      .success((page) => {
         state.hasMoreData = (pageIndex + 1) * pageSize < page.total;
         // Emptied only now, so the old rows stay visible while the request is out.
         if (replace) state.items.splice(0);
         for (const record of page.items) {
           // A broken entry in the page is left out rather than stopping the whole page half applied.
           if (record === null || typeof record !== 'object') continue;
-          state.items.push(map ? map(record) : (record as unknown as T));
+          state.items.push(record);
         }
         if (trackStatus) state.loadingStatus = 'Loaded';
         this.settle();

@@ -12,7 +12,7 @@ export interface RequestFailure {
   body?: string;
 }
 
-type Outcome<T> = { ok: true; data: T; status: number } | { ok: false; failure: RequestFailure };
+type Outcome<T> = { ok: true; data: T; status: number; text?: string } | { ok: false; failure: RequestFailure };
 
 type Handler<T> =
   | { kind: 'success'; fn: (data: T, status: number) => void }
@@ -38,6 +38,31 @@ export class ServiceRequest<T = unknown> {
 
   finally(fn: () => void): this {
     return this.attach({ kind: 'finally', fn });
+  }
+
+  /**
+   * The same request read into another type. Handlers of the result run in the same turn as this
+   * request's, so mapping adds no delay. A reader that throws ends the request as a failure with
+   * the reply's status and body, as a body that is not JSON does.
+   */
+  map<U>(read: (data: T, status: number) => U): ServiceRequest<U> {
+    const mapped = new ServiceRequest<U>();
+    this.attach({
+      kind: 'success',
+      fn: (data, status) => {
+        const text = this.outcome?.ok ? this.outcome.text : undefined;
+        let value: U;
+        try {
+          value = read(data, status);
+        } catch {
+          mapped.complete({ ok: false, failure: { status, body: text } });
+          return;
+        }
+        mapped.complete({ ok: true, data: value, status, text });
+      },
+    });
+    this.attach({ kind: 'error', fn: (failure) => mapped.complete({ ok: false, failure }) });
+    return mapped;
   }
 
   /** Resolves with the reply or rejects with the failure, for callers that await. */
@@ -157,7 +182,7 @@ export class ServiceClient {
         const decoded = decode(response);
         finish(
           decoded.ok
-            ? { ok: true, data: decoded.data as T, status: response.status }
+            ? { ok: true, data: decoded.data as T, status: response.status, text: response.text }
             : { ok: false, failure: { status: response.status, body: response.text } },
         );
       },

@@ -52,3 +52,8 @@ export function appendQuery(url: string, query: string): string {
   if (!query) return url;
   return url + (url.includes('?') ? '&' : '?') + query;
 }
+
+/** An outside service's base address and a path on it, with exactly one "/" between them. */
+export function joinPath(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + path;
+}

@@ -63,3 +63,25 @@ export function readPage<T>(reply: unknown, key?: 'List' | 'Data'): Page<T> {
 export function readList<T>(reply: unknown): T[] {
   return Array.isArray(reply) ? (reply as T[]) : [];
 }
+
+/** The outcome of a call answered "OK" or with a message for the user. */
+export type Answer = Envelope<null>;
+
+/** An OK text reply as an answer: accepted on "OK", else refused with the reply as the message. */
+export function readAnswer(reply: unknown): Answer {
+  const message = okTextMessage(reply);
+  return message === null ? { ok: true, content: null } : { ok: false, message };
+}
+
+/**
+ * Thrown by a reader for a reply that arrived but cannot be read as its kind; the request then
+ * ends as a failure with the reply's status, like a body that is not JSON.
+ */
+export class UnreadableReply extends Error {
+  override readonly name = 'UnreadableReply';
+}
+
+/** A JSON number reply (a counter, the points); null for anything else. */
+export function readNumber(reply: unknown): number | null {
+  return typeof reply === 'number' ? reply : null;
+}

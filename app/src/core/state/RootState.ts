@@ -1,8 +1,9 @@
 import { markRaw } from 'vue';
 import type { KeyboardAdapter, MenuAdapter } from '../../platform/types';
+import type { CountersApi } from '../../api/counters';
 import type { Navigator } from '../navigation/Navigator';
+import type { ScreenName } from '../navigation/screenTable';
 import type { ScreenParams } from '../navigation/urlPattern';
-import type { ServiceClient } from '../service/ServiceClient';
 import { parseDate, toDateString, toDateTimeMinuteString, toDateTimeString, toTimeString } from './dates';
 import { getDistanceText } from './distance';
 import type { UserRecord } from './UserRecord';
@@ -18,7 +19,7 @@ export interface MapKeys {
 export type ReleaseNote = Readonly<Record<string, unknown>>;
 
 export interface RootOperationsDeps {
-  client: ServiceClient;
+  countersApi: CountersApi;
   nav: Navigator;
   menu: MenuAdapter;
   keyboard: KeyboardAdapter;
@@ -40,10 +41,10 @@ export class RootState {
   province: string | null = null;
   city: string | null = null;
   mapKeys: MapKeys | null = null;
-  returnState: string | null = null;
+  returnState: ScreenName | null = null;
   returnParams: ScreenParams | null = null;
   hideTabs = false;
-  activeState: string | null = null;
+  activeState: ScreenName | null = null;
   backButtonPressedOnceToExit = false;
   updateNotes: ReleaseNote[] = [];
 
@@ -68,14 +69,14 @@ export class RootState {
   }
 
   updatePendingMessages(): void {
-    this.need().client.get<unknown>('message/PendingMessages').success((count) => {
-      if (typeof count === 'number') this.pendingMessages = count;
+    this.need().countersApi.pendingMessages().success((count) => {
+      if (count !== null) this.pendingMessages = count;
     });
   }
 
   updatePendingOrders(): void {
-    this.need().client.get<unknown>('myOrder/PendingOrders').success((count) => {
-      if (typeof count === 'number') this.pendingOrders = count;
+    this.need().countersApi.pendingOrders().success((count) => {
+      if (count !== null) this.pendingOrders = count;
     });
   }
 

@@ -16,7 +16,7 @@ export const webVibration: VibrationAdapter = {
 type AudioContextClass = typeof AudioContext;
 
 function audioContextClass(): AudioContextClass | undefined {
-  const scope = window as unknown as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
+  const scope: { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass } = window;
   return scope.AudioContext ?? scope.webkitAudioContext;
 }
 

@@ -5,6 +5,6 @@ import jQuery from 'jquery';
  * jQuery when it runs. jQuery's module build does not set the global, so it
  * is set here; module evaluation order makes this run before the client.
  */
-(window as unknown as { jQuery: typeof jQuery }).jQuery = jQuery;
+Object.assign(window, { jQuery });
 
 export { jQuery };

@@ -1,8 +1,15 @@
 import { jQuery } from './signalrClient';
 import 'signalr';
 
+declare global {
+  /** What the SignalR client adds to jQuery when it runs. */
+  interface JQueryStatic {
+    hubConnection: SignalRJQuery['hubConnection'];
+  }
+}
+
 /** The jQuery instance the SignalR client has extended with `hubConnection`. */
-export const signalrJQuery = jQuery as unknown as SignalRJQuery;
+export const signalrJQuery: SignalRJQuery = jQuery;
 
 export interface SignalRProxy {
   on(method: string, handler: (...args: unknown[]) => void): SignalRProxy;

@@ -1,0 +1,23 @@
+import { readPage } from '../core/service/replies';
+import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+
+/** An element of the slide-activity list's `List`. */
+export interface SlideActivity {
+  Id: number | string;
+  ImageUrl: string;
+}
+
+function readSlides(reply: unknown): SlideActivity[] {
+  return readPage<SlideActivity | null>(reply).items.filter(
+    (slide): slide is SlideActivity => slide !== null && typeof slide === 'object' && typeof slide.ImageUrl === 'string',
+  );
+}
+
+/** The operator's slide activities (the map's advertisement, the discover tab). */
+export class ActivitiesApi {
+  constructor(private readonly client: ServiceClient) {}
+
+  slides(): ServiceRequest<SlideActivity[]> {
+    return this.client.get<unknown>('slideActivity/list').map(readSlides);
+  }
+}

@@ -1,0 +1,87 @@
+import { readList, readPage, type Page } from '../core/service/replies';
+import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+import { withRoundedScore } from '../tenants/scores';
+import { readPictures, recordsOf, type TenantKey } from './tenants';
+
+/** One picture of a comment as the comment carries it. */
+export interface TenantCommentPicture {
+  PictureUrl: string;
+}
+
+/** A customer's comment on a tenant (tenant page, comment list, my comments). */
+export interface TenantComment {
+  Id: number;
+  CustomerIconUrl: string | null;
+  CustomerName: string;
+  /** Wire date text; read with `RootState.parseDate`. */
+  CreateTime: string;
+  Score: number | null;
+  Comment: string;
+  Pictures: TenantCommentPicture[];
+  ReplyContent: string | null;
+  /** Client side, see `TenantSummary.RoundedScore`. */
+  RoundedScore: number;
+}
+
+/** An element of a comment's full-screen pictures. */
+export interface CommentPicture {
+  ImageUrl: string;
+}
+
+/** A rated aspect of the comment form; a weight that is no number counts as 0. */
+export interface RatingItem {
+  Id: number;
+  Name: string;
+  Weight: number;
+}
+
+/** The comment form's content as it is sent. */
+export interface NewComment {
+  tenantId: TenantKey;
+  comment: string;
+  /** The pictures' data joined by ",". */
+  pictures: string;
+  /** "Id=score" per item joined by ",". */
+  ratingItems: string;
+}
+
+/** Comments with their stars and only the pictures that are records. */
+export function readComments(comments: unknown): TenantComment[] {
+  return recordsOf<TenantComment>(comments).map((comment) => ({
+    ...withRoundedScore(comment),
+    Pictures: recordsOf<TenantCommentPicture>(comment.Pictures),
+  }));
+}
+
+function readRatingItems(reply: unknown): RatingItem[] {
+  return readList<RatingItem>(reply).map((item) => {
+    const weight = Number(item.Weight);
+    return { Id: item.Id, Name: String(item.Name ?? ''), Weight: Number.isFinite(weight) ? weight : 0 };
+  });
+}
+
+/** Comments on tenants, their pictures and the rating items of the comment form. */
+export class CommentsApi {
+  constructor(private readonly client: ServiceClient) {}
+
+  tenantComments(tenantId: TenantKey, pageSize: number, pageIndex: number): ServiceRequest<Page<TenantComment>> {
+    return this.client.get<unknown>('tenant/comments', { tenantId, pageSize, pageIndex }).map((reply) => {
+      const page = readPage<unknown>(reply, 'List');
+      return { total: page.total, items: readComments(page.items) };
+    });
+  }
+
+  pictures(commentId: number | string): ServiceRequest<CommentPicture[]> {
+    return this.client.get<unknown>('TenantComment/Pictures', { commentId }).map((reply) => readPictures<CommentPicture>(reply));
+  }
+
+  ratingItems(tenantId: TenantKey): ServiceRequest<RatingItem[]> {
+    return this.client.get<unknown>('Tenant/RatingItems', { tenantId }).map(readRatingItems);
+  }
+
+  /** A POST: the pictures make the body large. Any readable reply means the comment is stored. */
+  post(comment: NewComment): ServiceRequest<unknown> {
+    const { tenantId, comment: text, pictures, ratingItems } = comment;
+    return this.client.post<unknown>('tenant/postComment', { tenantId, comment: text, pictures, ratingItems });
+  }
+}

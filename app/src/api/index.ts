@@ -1,0 +1,35 @@
+import type { AppConfig } from '../config';
+import type { ServiceClient } from '../core/service/ServiceClient';
+import { AccountApi } from './account';
+import { ActivitiesApi } from './activities';
+import { AreasApi } from './areas';
+import { CommentsApi } from './comments';
+import { CountersApi } from './counters';
+import { FavouritesApi } from './favourites';
+import { GeocodingApi } from './geocoding';
+import { MapKeysApi } from './mapKeys';
+import { MessagesApi } from './messages';
+import { TenantsApi } from './tenants';
+import { UsageApi } from './usage';
+
+/**
+ * One service module per resource family: the only place the app names backend paths and reads
+ * their replies. A new family is a new file here and one line below.
+ */
+export function createApis(client: ServiceClient, config: AppConfig) {
+  return {
+    accountApi: new AccountApi(client),
+    activitiesApi: new ActivitiesApi(client),
+    areasApi: new AreasApi(client),
+    commentsApi: new CommentsApi(client),
+    countersApi: new CountersApi(client),
+    favouritesApi: new FavouritesApi(client),
+    geocodingApi: new GeocodingApi(client, config),
+    mapKeysApi: new MapKeysApi(client),
+    messagesApi: new MessagesApi(client),
+    tenantsApi: new TenantsApi(client),
+    usageApi: new UsageApi(client),
+  };
+}
+
+export type Apis = ReturnType<typeof createApis>;
