@@ -3,7 +3,16 @@ import { devToolsEnabled, loadSettings } from './settings';
 
 const settings = loadSettings();
 const app = buildServer(settings);
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  await app.close();
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${settings.port} on ${settings.host} is taken by another program; stop it or choose another port, e.g. PORT=${settings.port + 1} npm start`,
+  );
+  process.exit(1);
+}
 
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
