@@ -57,6 +57,22 @@ export default tseslint.config(
     files: ['app/src/core/**/*.ts', 'app/src/api/**/*.ts', 'app/src/**/*Controller.ts'],
     rules: coreBoundary,
   },
+  // Views are accessible by construction: pictures and icons go through the shared components that name them.
+  {
+    files: ['app/src/**/*.vue'],
+    ignores: ['app/src/shell/components/AppIcon.vue', 'app/src/shell/components/AppPicture.vue'],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: 'img', message: 'Use AppPicture (a named picture with a fallback) or PictureButton (a tappable one).' },
+        { element: ['IonIcon', 'ion-icon'], message: 'Use AppIcon: decorative unless given a label.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/vue', importNames: ['IonIcon'], message: 'Use AppIcon: decorative unless given a label.' }] },
+      ],
+    },
+  },
   {
     // The app's services and dependencies are built so that their types hold without forcing them.
     files: ['app/**/*.ts', 'app/**/*.vue'],

@@ -243,7 +243,7 @@ test.describe('comments', () => {
     await expect(newest.getByTestId('comment-text')).toHaveText('换了机油和滤芯，师傅很细心');
     await expect(newest.getByTestId('comment-thumb')).toHaveCount(2);
 
-    const sources = await newest.getByTestId('comment-thumb').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src));
+    const sources = await newest.getByTestId('comment-thumb').locator('img').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src));
     const sizes = [];
     for (const source of sources) {
       const bytes = Buffer.from(await (await fetch(source)).arrayBuffer());

@@ -5,6 +5,8 @@ import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClien
 export interface SlideActivity {
   Id: number | string;
   ImageUrl: string;
+  /** Names the picture for screen readers when the list carries it. */
+  Title?: string;
 }
 
 function readSlides(reply: unknown): SlideActivity[] {

@@ -26,6 +26,8 @@ export class TenantMapViewController {
     shownTenants: 0,
     /** The map SDK could not be loaded. */
     mapFailed: false,
+    /** Until the SDK is there and the first search has placed its markers (or failed). */
+    mapLoading: true,
   });
 
   private amap: AMapNamespace | null = null;
@@ -69,6 +71,7 @@ export class TenantMapViewController {
     } catch {
       if (this.disposed) return;
       this.state.mapFailed = true;
+      this.state.mapLoading = false;
       feedback.hideLoading();
       return;
     }
@@ -116,9 +119,13 @@ export class TenantMapViewController {
         this.pins = this.tenants.map(() => null);
         this.icons = this.tenants.map(() => null);
         this.updateMap();
+        this.state.mapLoading = false;
         feedback.hideLoading();
       })
-      .error(() => feedback.hideLoading());
+      .error(() => {
+        this.state.mapLoading = false;
+        feedback.hideLoading();
+      });
   }
 
   /** The marker pass: adds and removes markers so that the map shows what `markerPass` says. */

@@ -1,0 +1,132 @@
+import type { Locator, Page } from '@playwright/test';
+import { currentScreen, expect, followLink, test } from '../fixtures';
+import { expectAccessible, expectReflow, expectTouchTargets, largeText } from '../support/a11y';
+import { signInThroughScreen } from '../support/account';
+
+/** A tenant of the seed with a picture, an album, ratings and more comments (some with photos) than its page shows. */
+const TENANT = 1;
+
+interface Place {
+  name: string;
+  signedIn?: boolean;
+  /** Brings the place up from the map and returns what shows once it is there. */
+  open: (page: Page) => Promise<Locator>;
+}
+
+function screen(link: string, ready: string): Place['open'] {
+  return async (page) => {
+    await followLink(page, link);
+    const shown = currentScreen(page).getByTestId(ready).first();
+    await expect(shown).toBeVisible();
+    return shown;
+  };
+}
+
+/**
+ * Every place a user reaches. A new screen adds its row here: the link that
+ * opens it and a test id that shows once its content has arrived.
+ */
+const places: Place[] = [
+  { name: 'map', open: async (page) => currentScreen(page).getByTestId('tenant-map') },
+  {
+    name: 'activity pop-over',
+    open: async (page) => {
+      await currentScreen(page).getByTestId('activity-button').click();
+      const slide = page.getByTestId('ads-popover').getByTestId('ads-slide').first();
+      await expect(slide).toBeVisible();
+      return slide;
+    },
+  },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await currentScreen(page).getByTestId('account-button').click();
+      await expect(page.getByTestId('main-ui')).toHaveAttribute('data-menu-open', 'true');
+      return page.getByTestId('side-menu');
+    },
+  },
+  { name: 'tenant list', open: screen('#/tab/tenant', 'tenant-row') },
+  {
+    name: 'sort pop-over',
+    open: async (page) => {
+      await screen('#/tab/tenant', 'tenant-row')(page);
+      await currentScreen(page).getByTestId('sort-button').click();
+      const item = page.getByTestId('sort-distance');
+      await expect(item).toBeVisible();
+      return item;
+    },
+  },
+  { name: 'tenant page', open: screen(`#/tab/tenant-detail/${TENANT}`, 'comment') },
+  { name: 'tenant comments', open: screen(`#/tab/tenant/${TENANT}/comments`, 'comment') },
+  {
+    name: 'comment pictures',
+    open: async (page) => {
+      await screen(`#/tab/tenant/${TENANT}/comments`, 'comment-thumb')(page);
+      await currentScreen(page).getByTestId('comment-thumb').first().click();
+      await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenantCommentSlides');
+      const slide = currentScreen(page).getByTestId('slide').first();
+      await expect(slide).toBeVisible();
+      return slide;
+    },
+  },
+  { name: 'album', open: screen(`#/tab/tab.tenant-gallary/${TENANT}`, 'album-picture') },
+  { name: 'album slides', open: screen(`#/tab/tab.tenant-gallary-slides?id=${TENANT}`, 'slide') },
+  { name: 'introduction', open: screen(`#/tenant/${TENANT}/introduction`, 'tenant-introduction') },
+  { name: 'location', open: screen(`#/tenant/${TENANT}/location`, 'tenant-location') },
+  { name: 'comment form', signedIn: true, open: screen(`#/tab/tenant/${TENANT}/postcomment`, 'rating-item') },
+  { name: 'sign-in', open: screen('#/login', 'login-phone') },
+  { name: 'registration', open: screen('#/register', 'register-tel') },
+  { name: 'registration agreement', open: screen('#/registerAgreement', 'register-agreement-text') },
+  { name: 'forgotten password', open: screen('#/forgotPassword', 'forgot-tel') },
+  { name: 'password reset', open: screen('#/forgotPassword/13800138000', 'reset-code') },
+  { name: 'password change', signedIn: true, open: screen('#/tab/changePassword', 'change-old') },
+];
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`${platform} look`, () => {
+    test('the intro is accessible', async ({ page, openApp }) => {
+      await openApp({ intro: true, platform, waitForMap: false });
+      await expect(page.getByTestId('intro-slide-1')).toBeVisible();
+      await expectAccessible(page, 'intro');
+      await expectTouchTargets(page, 'intro');
+    });
+
+    for (const place of places) {
+      test(`${place.name}: no serious axe finding, 44 px targets, reflow at 200 % text`, async ({ page, openApp, service }) => {
+        await openApp({ platform });
+        if (place.signedIn) await signInThroughScreen(page, service);
+        await place.open(page);
+        await expectAccessible(page, place.name);
+        await expectTouchTargets(page, place.name);
+        await largeText(page);
+        await expectReflow(page, place.name);
+      });
+    }
+  });
+}
+
+const fields: [link: string, names: string[]][] = [
+  ['#/login', ['输入手机号', '密码']],
+  ['#/register', ['手机号码*', '验证码*', '密码*', '确认密码*', '推荐人手机号']],
+  ['#/forgotPassword', ['请输入机号来获取验证码']],
+  ['#/forgotPassword/13800138000', ['验证码', '密码', '确认密码']],
+];
+
+test.describe('text fields', () => {
+  for (const [link, names] of fields) {
+    test(`${link} names each field by its placeholder`, async ({ page, openApp }) => {
+      await openApp();
+      await followLink(page, link);
+      for (const name of names) await expect(currentScreen(page).getByRole('textbox', { name, exact: true })).toBeVisible();
+    });
+  }
+
+  test('the search box and the comment text are named', async ({ page, openApp, service }) => {
+    await openApp();
+    await followLink(page, '#/tab/tenant');
+    await expect(currentScreen(page).getByRole('searchbox', { name: '请输入您要搜索的店铺' })).toBeVisible();
+    await signInThroughScreen(page, service);
+    await followLink(page, `#/tab/tenant/${TENANT}/postcomment`);
+    await expect(currentScreen(page).getByRole('textbox', { name: '请输入评论' })).toBeVisible();
+  });
+});
