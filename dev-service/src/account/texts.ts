@@ -18,6 +18,12 @@ export const accountTexts = {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
+/** The one rule for a new password (registration, reset, change): the refusal text, or null when it will do. */
+export function passwordProblem(password: string): string | null {
+  if (!password) return accountTexts.enterPassword;
+  return [...password].length < MIN_PASSWORD_LENGTH ? accountTexts.passwordTooShort : null;
+}
+
 /** Mainland mobile numbers: eleven digits starting with 1. */
 export function isMobileNumber(text: string): boolean {
   return /^1\d{10}$/.test(text);

@@ -29,7 +29,7 @@ describe('seed data', () => {
       id: number;
       password_hash: string;
     };
-    expect(verifyPassword('pass-from-settings', demo.password_hash)).toBe(true);
+    expect(await verifyPassword('pass-from-settings', demo.password_hash)).toBe(true);
     const [unread, awaiting] = await counters(signedInCookie(server.app, demo.id));
     expect(unread).toBeGreaterThan(0);
     expect(awaiting).toBeGreaterThan(0);

@@ -142,10 +142,58 @@ describe('forgotten and changed passwords', () => {
   it('changes the password of the signed-in user only after the old one', async () => {
     const login = await get(`/api/Account/Login?${q({ userName: demo, password: 'demo-pass-1' })}`);
     const cookie = sessionCookie(login);
-    expect((await get(`/api/Account/ChangePassword?${q({ oldPassword: 'x', newPassword: 'n' })}`, cookie)).body).toBe('原密码错误');
-    expect((await get(`/api/Account/ChangePassword?${q({ oldPassword: 'demo-pass-1', newPassword: 'n' })}`, cookie)).body).toBe('OK');
+    expect((await get(`/api/Account/ChangePassword?${q({ oldPassword: 'x', newPassword: 'newer-1' })}`, cookie)).body).toBe('原密码错误');
+    expect((await get(`/api/Account/ChangePassword?${q({ oldPassword: 'demo-pass-1', newPassword: 'newer-1' })}`, cookie)).body).toBe('OK');
     expect((await get('/api/Account/GetRewardPoint', cookie)).statusCode).toBe(200);
-    expect((await get(`/api/Account/ChangePassword?${q({ oldPassword: 'n', newPassword: 'm' })}`)).statusCode).toBe(401);
+    expect((await get(`/api/Account/ChangePassword?${q({ oldPassword: 'newer-1', newPassword: 'newer-2' })}`)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a reset', async () => {
+      await get(`/api/Account/CheckFindPassword?tel=${demo}`);
+      return get(`/api/Account/ResetPassword?${q({ tel: demo, validationCode: latestCode(demo), password: 'abc12' })}`);
+    }],
+    ['a change', async () => {
+      const cookie = sessionCookie(await get(`/api/Account/Login?${q({ userName: demo, password: 'demo-pass-1' })}`));
+      return get(`/api/Account/ChangePassword?${q({ oldPassword: 'demo-pass-1', newPassword: '😀😀😀😀😀' })}`, cookie);
+    }],
+  ])('applies the registration rule of six characters to %s', async (_case, attempt) => {
+    expect((await attempt()).body).toBe('密码长度必须大于等于6位');
+    expect((await get(`/api/Account/Login?${q({ userName: demo, password: 'demo-pass-1' })}`)).json().Status).toBe('OK');
+  });
+});
+
+describe('attempt limit', () => {
+  const demo = '13800138000';
+  const login = (password: string, remoteAddress: string, userName = demo) =>
+    server.app.inject({ url: `/api/Account/Login?${q({ userName, password })}`, remoteAddress });
+  const refusal = { Status: 'Error', Content: '密码错误次数过多，请15分钟后再试' };
+
+  it('refuses an account after five wrong passwords, from any address, even with the right one', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('wrong', `10.0.0.${i}`)).json().Content).toBe('密码错误');
+    expect((await login('demo-pass-1', '10.0.1.1')).json()).toEqual(refusal);
+    expect((await login('demo-pass-1', '10.0.1.1', '13900139001')).json().Status).toBe('OK');
+  });
+
+  it('refuses an address after twenty failures over any accounts, and not the others', async () => {
+    for (let i = 0; i < 20; i++) await login('wrong', '10.0.2.1', `139000000${String(i).padStart(2, '0')}`);
+    expect((await login('demo-pass-1', '10.0.2.1')).json()).toEqual(refusal);
+    expect((await login('demo-pass-1', '10.0.2.2')).json().Status).toBe('OK');
+  });
+
+  it('forgets an account’s failures once the right password is given', async () => {
+    for (let i = 0; i < 4; i++) await login('wrong', '10.0.3.1');
+    expect((await login('demo-pass-1', '10.0.3.1')).json().Status).toBe('OK');
+    for (let i = 0; i < 4; i++) await login('wrong', '10.0.3.1');
+    expect((await login('demo-pass-1', '10.0.3.1')).json().Status).toBe('OK');
+  });
+
+  it('counts wrong old passwords of a password change against the account', async () => {
+    const cookie = sessionCookie(await login('demo-pass-1', '10.0.4.1'));
+    const change = (oldPassword: string) =>
+      server.app.inject({ url: `/api/Account/ChangePassword?${q({ oldPassword, newPassword: 'newer-1' })}`, headers: { cookie: cookie! }, remoteAddress: '10.0.4.1' });
+    for (let i = 0; i < 5; i++) expect((await change('wrong')).body).toBe('原密码错误');
+    expect((await change('demo-pass-1')).body).toBe(refusal.Content);
   });
 });
 

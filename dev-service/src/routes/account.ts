@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { registerAgreementHtml } from '../account/agreement';
 import { SmsCodes, codeTexts } from '../account/smsCodes';
-import { accountTexts as texts, isMobileNumber, MIN_PASSWORD_LENGTH } from '../account/texts';
+import { SignInLimiter } from '../account/signInLimits';
+import { accountTexts as texts, isMobileNumber, passwordProblem } from '../account/texts';
 import { userRecord } from '../account/userRecord';
 import { readOnly } from '../crossSite';
 import { hashPassword, verifyPassword } from '../db/passwords';
@@ -31,15 +32,24 @@ export const accountRoutes: RouteModule = (api) => {
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const otherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
   const findUser = (phone: string) => userByPhone.get(phone) as { id: number; hash: string } | undefined;
-  const passwordLength = (password: string) => [...password].length;
+  const limiter = new SignInLimiter(db);
 
   api.get('/Account/Login', async (request, reply) => {
     const { userName, password } = readParams(request.query, { userName: anyText(), password: anyText() });
     if (!userName) return statusContent(false, texts.enterUserName);
     if (!password) return statusContent(false, texts.enterPassword);
     const user = findUser(userName);
-    if (!user) return statusContent(false, texts.unknownPhone);
-    if (!verifyPassword(password, user.hash)) return statusContent(false, texts.wrongPassword);
+    const limited = limiter.refusal(user?.id ?? null, request.ip);
+    if (limited) return statusContent(false, limited);
+    if (!user) {
+      limiter.failed(null, request.ip);
+      return statusContent(false, texts.unknownPhone);
+    }
+    if (!(await verifyPassword(password, user.hash))) {
+      limiter.failed(user.id, request.ip);
+      return statusContent(false, texts.wrongPassword);
+    }
+    limiter.succeeded(user.id);
     signIn(request, reply, user.id);
     return statusContent(true, userRecord(db, user.id, originOf(request)));
   });
@@ -76,14 +86,14 @@ export const accountRoutes: RouteModule = (api) => {
     const phoneProblem = checkPhone(tel);
     if (phoneProblem) return messageText(reply, phoneProblem);
     if (!validationCode) return messageText(reply, texts.enterCode);
-    if (!password) return messageText(reply, texts.enterPassword);
-    if (passwordLength(password) < MIN_PASSWORD_LENGTH) return messageText(reply, texts.passwordTooShort);
+    const weak = passwordProblem(password);
+    if (weak) return messageText(reply, weak);
     if (findUser(tel)) return messageText(reply, texts.alreadyRegistered);
     if (recommender && !findUser(recommender)) return messageText(reply, texts.unknownRecommender);
     if (!codes.consume(tel, 'register', validationCode)) return messageText(reply, codeTexts.wrongOrExpired);
     db.prepare('INSERT INTO users (phone, password_hash, name, created_at) VALUES (?, ?, ?, ?)').run(
       tel,
-      hashPassword(password),
+      await hashPassword(password),
       tel,
       Date.now(),
     );
@@ -108,11 +118,12 @@ export const accountRoutes: RouteModule = (api) => {
       password: anyText(),
     });
     if (!validationCode) return messageText(reply, texts.enterCode);
-    if (!password) return messageText(reply, texts.enterPassword);
+    const weak = passwordProblem(password);
+    if (weak) return messageText(reply, weak);
     const user = findUser(tel);
     if (!user) return messageText(reply, texts.unknownPhone);
     if (!codes.consume(tel, 'reset_password', validationCode)) return messageText(reply, codeTexts.wrongOrExpired);
-    setPassword.run(hashPassword(password), user.id);
+    setPassword.run(await hashPassword(password), user.id);
     // Whoever knew the old password is signed out everywhere.
     otherSessions.run(user.id, request.session.id);
     return okText(reply);
@@ -127,9 +138,16 @@ export const accountRoutes: RouteModule = (api) => {
       const userId = userOf(request);
       const { oldPassword, newPassword } = readParams(request.query, { oldPassword: anyText(), newPassword: anyText() });
       const hash = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as string;
-      if (!oldPassword || !verifyPassword(oldPassword, hash)) return messageText(reply, texts.wrongOldPassword);
+      const limited = limiter.refusal(userId, request.ip);
+      if (limited) return messageText(reply, limited);
+      if (!oldPassword || !(await verifyPassword(oldPassword, hash))) {
+        limiter.failed(userId, request.ip);
+        return messageText(reply, texts.wrongOldPassword);
+      }
       if (!newPassword) return messageText(reply, texts.enterNewPassword);
-      setPassword.run(hashPassword(newPassword), userId);
+      const weak = passwordProblem(newPassword);
+      if (weak) return messageText(reply, weak);
+      setPassword.run(await hashPassword(newPassword), userId);
       otherSessions.run(userId, request.session.id);
       return okText(reply);
     });

@@ -1,4 +1,4 @@
-import { hashPassword } from '../passwords';
+import { hashPasswordNow } from '../passwords';
 import { orderStatus } from '../schema/core';
 import type { SeedModule } from '../seeding';
 
@@ -67,7 +67,7 @@ export const coreSeed: SeedModule = {
   run(db, settings) {
     const now = Date.now();
     // One hash for all seeded accounts: scrypt is slow on purpose, and a reset runs before every end-to-end test.
-    const passwordHash = hashPassword(settings.demoPassword);
+    const passwordHash = hashPasswordNow(settings.demoPassword);
     const insertUser = db.prepare(
       `INSERT INTO users (phone, password_hash, name, nick_name, gender, birthday, reward_points, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

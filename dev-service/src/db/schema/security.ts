@@ -1,0 +1,13 @@
+import type { SchemaModule } from '../migrate';
+
+// Wrong passwords, by account ("user:<id>") and by address ("address:<ip>"), for the sign-in attempt limit.
+export const signInFailures: SchemaModule = {
+  name: 'sign_in_failures',
+  sql: `
+    CREATE TABLE sign_in_failures (
+      subject TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX sign_in_failures_by_subject ON sign_in_failures (subject, at);
+  `,
+};
