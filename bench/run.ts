@@ -5,6 +5,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import { encodeForm } from '../app/src/core/service/formEncoding';
+import { contentFigures } from './content';
 import { locationFigures } from './location';
 import { serviceFigures } from './service';
 import { CPU_SLOWDOWN, RUNS, median, phoneContext, printFigures, spread, throttledPage, withBrowser } from './support';
@@ -59,4 +60,11 @@ function shellFigures(): Promise<string[]> {
   });
 }
 
-printFigures([formEncodingFigure(), ...(await shellFigures()), ...(await locationFigures()), ...(await tenantFigures()), ...(await serviceFigures())]);
+printFigures([
+  formEncodingFigure(),
+  ...(await shellFigures()),
+  ...(await locationFigures()),
+  ...(await tenantFigures()),
+  ...(await serviceFigures()),
+  ...(await contentFigures()),
+]);

@@ -5,10 +5,14 @@ import { ActivitiesApi } from './activities';
 import { AreasApi } from './areas';
 import { CommentsApi } from './comments';
 import { CountersApi } from './counters';
+import { DiscoverApi } from './discover';
 import { FavouritesApi } from './favourites';
 import { GeocodingApi } from './geocoding';
 import { MapKeysApi } from './mapKeys';
 import { MessagesApi } from './messages';
+import { PagesApi } from './pages';
+import { RepairApi } from './repair';
+import { RewardsApi } from './rewards';
 import { TenantsApi } from './tenants';
 import { UsageApi } from './usage';
 
@@ -23,10 +27,14 @@ export function createApis(client: ServiceClient, config: AppConfig) {
     areasApi: new AreasApi(client),
     commentsApi: new CommentsApi(client),
     countersApi: new CountersApi(client),
+    discoverApi: new DiscoverApi(client),
     favouritesApi: new FavouritesApi(client),
     geocodingApi: new GeocodingApi(client, config),
     mapKeysApi: new MapKeysApi(client),
     messagesApi: new MessagesApi(client),
+    pagesApi: new PagesApi(client),
+    repairApi: new RepairApi(client),
+    rewardsApi: new RewardsApi(client),
     tenantsApi: new TenantsApi(client),
     usageApi: new UsageApi(client),
   };

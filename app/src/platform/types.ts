@@ -160,6 +160,12 @@ export interface BrowserAdapter {
   openSystem(url: string): void;
 }
 
+/** The phone's dialler. */
+export interface DialerAdapter {
+  /** Opens the dialler with the number filled in, as a "tel:" link does; placing the call is the user's. */
+  dial(number: string): void;
+}
+
 export interface MapSdkOptions {
   /** Loader address; "/maps" is appended. */
   loaderUrl: string;
@@ -208,6 +214,7 @@ export interface Platform {
   baiduLocation: BaiduLocationAdapter;
   appLauncher: AppLauncherAdapter;
   browser: BrowserAdapter;
+  dialer: DialerAdapter;
   mapSdk: MapSdkLoader;
   coordinates: CoordinateConverter;
 }

@@ -3,7 +3,7 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { PhotoPicker, pictureEntry, uploadForm, type PictureEntry } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
-import type { RequestFailure } from '../core/service/ServiceClient';
+import { failureMessage } from '../core/service/replies';
 import { roundedScore } from './scores';
 
 export type PostTenantCommentDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav' | 'feedback' | 'platform' | 'scheduler'>;
@@ -33,17 +33,6 @@ export function weightedTotal(items: readonly RatingEntry[]): number | null {
 /** "Id=score" per item in list order, joined by ",". */
 export function ratingsEncoding(items: readonly RatingEntry[]): string {
   return items.map((item) => `${item.id}=${item.score}`).join(',');
-}
-
-/**
- * A message the service wrote for the user (a refused picture, a body over the
- * size limit) rather than an error page; shown so the user knows why the
- * comment stayed here.
- */
-function serviceMessage(failure: RequestFailure): string | null {
-  const body = failure.body?.trim();
-  if (failure.status === null || failure.status >= 500 || !body || body.length > 200 || body.startsWith('<')) return null;
-  return body;
 }
 
 /** The rated comment form with photos. The screen is gated, so a user is signed in here. */
@@ -109,7 +98,7 @@ export class PostTenantCommentController {
         scheduler.setTimeout(() => root.goBack(), 0);
       },
       failed: (failure) => {
-        const message = serviceMessage(failure);
+        const message = failureMessage(failure);
         if (message) feedback.notice(message);
       },
     });

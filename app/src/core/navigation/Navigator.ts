@@ -112,10 +112,6 @@ export class Navigator {
     return this.historyList;
   }
 
-  isImplemented(name: ScreenName): boolean {
-    return name in this.options.registry;
-  }
-
   /** Runs the screen-change hooks, then shows the screen. */
   open<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): void {
     this.openRef({ name, params: params && pickParams(findScreen(name)?.url ?? '', params) });
@@ -236,6 +232,26 @@ export class Navigator {
         }
       }
     }
+  }
+
+  /**
+   * Takes a screen out of the back history: whatever was reached from it now goes back to the screen
+   * before it. Its kept instance goes too, as nothing leads back to it any more.
+   */
+  removeFromHistory(entry: HistoryEntry): void {
+    const relink = (other: HistoryEntry): HistoryEntry =>
+      other.back?.id === entry.id ? Object.freeze({ ...other, back: entry.back }) : other;
+    for (const history of this.historyList) {
+      const index = history.entries.findIndex((other) => other.id === entry.id);
+      if (index >= 0) history.entries.splice(index, 1);
+      history.entries.splice(0, history.entries.length, ...history.entries.map(relink));
+      const kept = history.kept.get(entry.key);
+      if (index >= 0 && kept && kept.id !== this.view.currentInstanceId && !history.entries.some((other) => other.key === entry.key)) {
+        history.kept.delete(entry.key);
+        this.discard(kept);
+      }
+    }
+    if (this.view.current) this.view.current = relink(this.view.current);
   }
 
   /** The sign-in gate: a gated screen asks for a user, to come back to the screen being left. */

@@ -222,6 +222,22 @@ describe('histories and kept screens', () => {
     expect(built.filter((b) => b.name === 'tab.tenant-detail')).toHaveLength(2);
   });
 
+  it('a screen taken out of the history is skipped on the way back and its kept instance is discarded', () => {
+    const { nav, built } = setup();
+    nav.open('tab.help-detail', { id: '3' });
+    nav.open('pageTemplate', { id: '2' });
+    const page = nav.current!;
+    nav.open('login');
+    nav.removeFromHistory(page);
+    expect(nav.previous).toMatchObject({ name: 'tab.help-detail', params: { id: '3' } });
+    expect(built.find((b) => b.name === 'pageTemplate')?.disposed).toBe(true);
+    nav.goBack();
+    expect(nav.current).toMatchObject({ name: 'tab.help-detail', params: { id: '3' } });
+    expect(built.filter((b) => b.name === 'tab.help-detail')).toHaveLength(1);
+    nav.goBack();
+    expect(nav.current?.name).toBe('tab.home');
+  });
+
   it('selecting a tab shows its history as it was left, or its first screen', () => {
     const { nav, app, built } = setup();
     nav.open('tab.tenant-detail', { id: '1' });

@@ -20,6 +20,13 @@ export interface PagedListOptions<T> {
   trackStatus?: boolean;
   /** True when the screen's first page comes from the infinite-scroll trigger. */
   hasMoreData?: boolean;
+  /**
+   * For lists whose first page follows a filter that changes under them (the discover area): a next
+   * page asked for while a first page is out waits for it (the trigger asks again once it has landed),
+   * and a reply to a page asked for before the latest first page is left out, so pages of the old
+   * filter never join the new list.
+   */
+  nextPageWaitsForFirst?: boolean;
 }
 
 export interface PagedListState<T> {
@@ -42,6 +49,9 @@ export interface PagedListState<T> {
  */
 export class PagedListLoader<T> {
   readonly state: PagedListState<T>;
+  /** Bumped by every first-page load; a reply of an older one is stale. */
+  private firstPageLoads = 0;
+  private firstPagesOut = 0;
 
   constructor(private readonly options: PagedListOptions<T>) {
     this.state = reactive({
@@ -61,8 +71,14 @@ export class PagedListLoader<T> {
   }
 
   loadMore(): void {
+    if (this.options.nextPageWaitsForFirst && this.firstPagesOut > 0) return;
     this.state.pageIndex += 1;
     this.load(false);
+  }
+
+  /** The trigger may ask for pages from now on (a screen whose paging waits for other data). */
+  allowMore(): void {
+    this.state.hasMoreData = true;
   }
 
   /** Requests page `pageIndex` and replaces or extends the list with it. */
@@ -70,10 +86,20 @@ export class PagedListLoader<T> {
     const { pageSize, fetch, feedback, trackStatus } = this.options;
     const { state } = this;
     const pageIndex = state.pageIndex;
+    if (replace) {
+      this.firstPageLoads += 1;
+      this.firstPagesOut += 1;
+    }
+    const startedAt = this.firstPageLoads;
+    const stale = () => {
+      if (replace) this.firstPagesOut -= 1;
+      return this.options.nextPageWaitsForFirst === true && startedAt !== this.firstPageLoads;
+    };
     feedback?.showLoading();
     if (trackStatus) state.loadingStatus = 'Loading';
     fetch({ pageIndex, pageSize })
       .success((page) => {
+        if (stale()) return this.settle();
         state.hasMoreData = (pageIndex + 1) * pageSize < page.total;
         // Emptied only now, so the old rows stay visible while the request is out.
         if (replace) state.items.splice(0);
@@ -86,6 +112,7 @@ export class PagedListLoader<T> {
         this.settle();
       })
       .error(() => {
+        if (stale()) return this.settle();
         state.hasMoreData = false;
         if (trackStatus) state.loadingStatus = 'Error';
         this.settle();

@@ -1,3 +1,5 @@
+import type { RequestFailure } from './ServiceClient';
+
 /**
  * Reading the reply kinds the service speaks. Each is written once here and
  * used by every caller.
@@ -84,4 +86,14 @@ export class UnreadableReply extends Error {
 /** A JSON number reply (a counter, the points); null for anything else. */
 export function readNumber(reply: unknown): number | null {
   return typeof reply === 'number' ? reply : null;
+}
+
+/**
+ * A message the service wrote for the user on a refused request (a picture it cannot read, a body
+ * over the size limit) rather than an error page; null for anything else.
+ */
+export function failureMessage(failure: RequestFailure): string | null {
+  const body = failure.body?.trim();
+  if (failure.status === null || failure.status >= 500 || !body || body.length > 200 || body.startsWith('<')) return null;
+  return body;
 }

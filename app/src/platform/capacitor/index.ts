@@ -17,6 +17,7 @@ import { SignalRHubClient } from '../web/hubClient';
 import { capacitorAppLauncher, capacitorBrowser, baiduLocation, devicePosition } from './location';
 import { coordinateConverter } from '../web/coordinates';
 import { scriptMapSdk } from '../web/location';
+import { telLinkDialer } from '../web/dialer';
 
 /** Preferences loaded into memory at launch, so reads are synchronous; writes go through at once. */
 async function openSettings(): Promise<SettingsStore> {
@@ -113,6 +114,7 @@ export async function createCapacitorPlatform(device: DevicePlatform): Promise<P
     baiduLocation: baiduLocation(devicePosition),
     appLauncher: capacitorAppLauncher,
     browser: capacitorBrowser,
+    dialer: telLinkDialer,
     mapSdk: scriptMapSdk(),
     coordinates: coordinateConverter,
   };

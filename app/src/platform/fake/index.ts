@@ -4,6 +4,7 @@ import type {
   CameraAdapter,
   ConfirmOptions,
   DevicePlatform,
+  DialerAdapter,
   DialogAdapter,
   NoticeOptions,
   PhotoRequest,
@@ -83,6 +84,14 @@ export class FakeDialogs implements DialogAdapter {
   }
 }
 
+/** Records the numbers the dialler was opened with. */
+export class FakeDialer implements DialerAdapter {
+  readonly dialled: string[] = [];
+  dial(number: string): void {
+    this.dialled.push(number);
+  }
+}
+
 /** Records every sheet; tests choose a button (counted from 1, 0 for cancel). */
 export class FakeActionSheet implements ActionSheetAdapter {
   readonly open: Array<{ options: ActionSheetOptions; answer: (button: number) => void }> = [];
@@ -124,6 +133,7 @@ export interface FakePlatform extends Platform {
   baiduLocation: FakePositionService;
   appLauncher: FakeAppLauncher;
   browser: FakeBrowser;
+  dialer: FakeDialer;
   mapSdk: FakeMapSdk;
   vibration: FakeAttention;
   beep: FakeAttention;
@@ -151,6 +161,7 @@ export function createFakePlatform(device: DevicePlatform = 'android', settings:
     baiduLocation: new FakePositionService(),
     appLauncher: new FakeAppLauncher(),
     browser: new FakeBrowser(),
+    dialer: new FakeDialer(),
     mapSdk: new FakeMapSdk(),
     coordinates: coordinateConverter,
     calls,

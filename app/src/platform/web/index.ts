@@ -3,6 +3,7 @@ import { ionicActionSheet } from './actionSheet';
 import { webCamera } from './camera';
 import { WebAudioBeep, webVibration } from './attention';
 import { ionicMenu, webAppControl, webKeyboard, webSplash, webStatusBar } from './device';
+import { telLinkDialer } from './dialer';
 import { IonicDialogs } from './dialogs';
 import { SignalRHubClient } from './hubClient';
 import { WebSecureStore } from './secureStore';
@@ -30,6 +31,7 @@ export function createWebPlatform(device: DevicePlatform): Platform {
     baiduLocation: baiduFromDevice(browserPosition),
     appLauncher: browserAppLauncher,
     browser: windowBrowser,
+    dialer: telLinkDialer,
     mapSdk: scriptMapSdk(),
     coordinates: coordinateConverter,
   };

@@ -1,0 +1,32 @@
+import { reactive } from 'vue';
+import type { HelpEntry } from '../api/pages';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
+
+export type HelpDeps = Pick<AppDeps, 'pagesApi' | 'nav' | 'feedback'>;
+
+/** The help topics, in the operator's order. */
+export class HelpController {
+  readonly state = reactive({ entries: [] as HelpEntry[], loaded: false });
+
+  constructor(
+    private readonly deps: HelpDeps,
+    _params: ParamsOf<'tab.help'>,
+  ) {
+    handleRequest(deps.feedback, deps.pagesApi.helpList(), {
+      reply: (entries) => {
+        this.state.entries = entries;
+        this.state.loaded = true;
+      },
+    });
+  }
+
+  get loaded(): boolean {
+    return this.state.loaded;
+  }
+
+  open(entry: HelpEntry): void {
+    this.deps.nav.open('tab.help-detail', { id: String(entry.Id) });
+  }
+}

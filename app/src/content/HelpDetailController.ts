@@ -1,0 +1,25 @@
+import { reactive } from 'vue';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
+
+export type HelpDetailDeps = Pick<AppDeps, 'pagesApi' | 'feedback'>;
+
+/** One help topic: its title over its text. */
+export class HelpDetailController {
+  readonly state = reactive({ title: '', content: '', loaded: false });
+
+  constructor(deps: HelpDetailDeps, params: ParamsOf<'tab.help-detail'>) {
+    handleRequest(deps.feedback, deps.pagesApi.helpDetail(params.id), {
+      reply: (topic) => {
+        this.state.title = topic.Title;
+        this.state.content = topic.Content;
+        this.state.loaded = true;
+      },
+    });
+  }
+
+  get loaded(): boolean {
+    return this.state.loaded;
+  }
+}

@@ -1,0 +1,54 @@
+import { reactive } from 'vue';
+import type { RedeemOffer } from '../api/rewards';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
+
+export const NO_CODE_NOTICE = '请填写兑换码';
+
+export type RedeemDeps = Pick<AppDeps, 'rewardsApi' | 'root' | 'feedback'>;
+
+/** The operator's redeem offer: a code to enter, or the code of the user's exchange. */
+export class RedeemController {
+  readonly state = reactive({ offer: null as RedeemOffer | null, code: '' });
+
+  constructor(
+    private readonly deps: RedeemDeps,
+    _params: ParamsOf<'tab.redeem'>,
+  ) {
+    this.load();
+  }
+
+  get loaded(): boolean {
+    return this.state.offer !== null;
+  }
+
+  load(): void {
+    handleRequest(this.deps.feedback, this.deps.rewardsApi.redeemOffer(), {
+      loading: false,
+      reply: (offer) => {
+        this.state.offer = offer;
+      },
+    });
+  }
+
+  /** Whatever the service answers is shown, and the offer is asked for again. */
+  exchange(): void {
+    const { feedback, rewardsApi } = this.deps;
+    if (this.state.code === '') {
+      feedback.notice(NO_CODE_NOTICE);
+      return;
+    }
+    handleRequest(feedback, rewardsApi.exchangeCode(this.state.code), {
+      loading: false,
+      reply: (text) => {
+        feedback.notice(text);
+        this.load();
+      },
+    });
+  }
+
+  goHome(): void {
+    this.deps.root.goHomePage();
+  }
+}

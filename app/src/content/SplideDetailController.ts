@@ -1,0 +1,25 @@
+import { reactive } from 'vue';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
+
+export type SplideDetailDeps = Pick<AppDeps, 'discoverApi' | 'feedback'>;
+
+/** The page of a slide activity, opened from the map's activity pop-over. */
+export class SplideDetailController {
+  readonly state = reactive({ title: '', content: '', loaded: false });
+
+  constructor(deps: SplideDetailDeps, params: ParamsOf<'tab.splideDetail'>) {
+    handleRequest(deps.feedback, deps.discoverApi.slideActivity(params.id), {
+      reply: (activity) => {
+        this.state.title = activity.Title;
+        this.state.content = activity.Content;
+        this.state.loaded = true;
+      },
+    });
+  }
+
+  get loaded(): boolean {
+    return this.state.loaded;
+  }
+}

@@ -1,0 +1,26 @@
+import type { AppDeps } from '../core/context';
+import type { ScreenRef } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
+import type { ServiceRequest } from '../core/service/ServiceClient';
+
+export const FAVORITE_DONE_NOTICE = '已经成功收藏！';
+
+/**
+ * The favourite icon of an article or page: without a user the sign-in opens and brings the user
+ * back to `returnTo`; with one the request goes out, and a reply marks it a favourite. It never looks
+ * at the current state: a filled icon asks again.
+ */
+export function addToFavourites(
+  deps: Pick<AppDeps, 'nav' | 'feedback'>,
+  returnTo: ScreenRef,
+  send: () => ServiceRequest<unknown>,
+  marked: () => void,
+): void {
+  if (!deps.nav.requireSignIn(returnTo)) return;
+  handleRequest(deps.feedback, send(), {
+    reply: () => {
+      marked();
+      deps.feedback.notice(FAVORITE_DONE_NOTICE);
+    },
+  });
+}
