@@ -130,3 +130,56 @@ test.describe('text fields', () => {
     await expect(currentScreen(page).getByRole('textbox', { name: '请输入评论' })).toBeVisible();
   });
 });
+
+test.describe('keyboard', () => {
+  test('the tab bar is a tab list with the shown tab selected', async ({ page, openApp }) => {
+    await openApp();
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await expect(tabs).toHaveCount(4);
+    await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+    await page.getByRole('tab', { name: '商户' }).click();
+    await expect(page.getByRole('tab', { name: '商户', selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页', selected: false })).toBeVisible();
+  });
+
+  test('a focused field shows a focus ring', async ({ page, openApp }) => {
+    await openApp();
+    await followLink(page, '#/login');
+    const field = currentScreen(page).getByRole('textbox', { name: '输入手机号' });
+    await field.focus();
+    const ring = await field
+      .locator('xpath=ancestor::ion-item')
+      .evaluate((item) => {
+        const style = getComputedStyle(item);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      });
+    expect(ring.style).not.toBe('none');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+  });
+
+  test('each rating is one Tab stop whose arrows choose the stars, and the submit button comes soon after', async ({ page, openApp, service }) => {
+    await openApp();
+    await signInThroughScreen(page, service);
+    await followLink(page, `#/tab/tenant/${TENANT}/postcomment`);
+    const form = currentScreen(page);
+    const first = form.getByRole('radiogroup').first();
+    await expect(first).toBeVisible();
+    await first.getByRole('radio', { name: '1星' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(first.getByRole('radio', { name: '3星' })).toBeFocused();
+    await expect(first.getByRole('radio', { name: '3星' })).toBeChecked();
+    await expect(first.getByRole('radio', { checked: true })).toHaveCount(1);
+
+    const reached: string[] = [];
+    for (let press = 0; press < 10; press++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+      reached.push(focused);
+      if (focused === 'submit-comment') break;
+    }
+    expect(reached.filter((id) => /^star-/.test(id))).toHaveLength(3);
+    expect(reached).toContain('comment-field');
+    expect(reached.at(-1)).toBe('submit-comment');
+  });
+});

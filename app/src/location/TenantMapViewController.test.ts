@@ -134,6 +134,7 @@ describe('markers', () => {
     expect(icons.map((m) => (m.options.icon as FakeIcon).options.image)).toEqual(['http://svc.test/icon/1.svg', 'http://svc.test/icon/2.svg']);
     expect((icons[0].options.icon as FakeIcon).options.size.getWidth()).toBe(32);
     expect(controller.state.shownTenants).toBe(2);
+    expect(controller.state.mapLoading).toBe(false);
     expect(app.platform.dialogs.loadingUp).toBe(false);
   });
 
@@ -176,11 +177,13 @@ describe('markers', () => {
     expect(empty.map.markers()).toHaveLength(1);
     const failed = start();
     failed.app.deps.feedback.showLoading();
-    failed.open();
+    const controller = failed.open();
     await settleApp(failed.app);
+    expect(controller.state.mapLoading).toBe(true);
     await failed.app.transport.last('tenantList/search').respond(500, 'x');
     expect(failed.sdk.maps[0].markers()).toHaveLength(1);
     expect(failed.app.platform.dialogs.loadingUp).toBe(false);
+    expect(controller.state.mapLoading).toBe(false);
   });
 });
 
@@ -258,6 +261,7 @@ describe('map SDK failure', () => {
     const controller = open();
     await settleApp(app);
     expect(controller.state.mapFailed).toBe(true);
+    expect(controller.state.mapLoading).toBe(false);
     expect(app.platform.dialogs.loadingUp).toBe(false);
     expect(app.transport.requests.some((r) => r.url.includes('tenantList/search'))).toBe(false);
   });
