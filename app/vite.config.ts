@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { defaultConfig } from './src/config';
+import { chunkStats } from './build/chunkStats';
 import { liveUpdate } from './build/liveUpdate';
 import { precompress } from './build/precompress';
 
@@ -20,6 +21,8 @@ export default defineConfig({
       release: process.env.LIVE_UPDATE_RELEASE ?? '2016.07.19-12.08.06',
     }),
     precompress(),
+    // Only the benchmark asks for this.
+    chunkStats(process.env.BENCH_CHUNK_STATS),
   ],
   build: {
     target: 'es2022',

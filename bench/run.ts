@@ -1,17 +1,22 @@
 /**
- * Performance figures: first-screen JavaScript, time to an interactive tab
- * shell on a slowed CPU, form encoding of a large picture upload, and the
- * location and tenant figures. Prints figures only; nothing here fails a build.
+ * Performance figures, each group beside its reference where it has one: launch and tab tap against
+ * the tabs starter, Lighthouse, list scrolling against a plain list, tenant search against the size
+ * of the catalogue, the map's location figures, tenant page figures, the service under uploads and
+ * load, content screens and form encoding. Prints figures only; nothing here fails a build.
+ * BENCH_ONLY=launch,search runs only the groups named.
  */
-import { gzipSync } from 'node:zlib';
 import { encodeForm } from '../app/src/core/service/formEncoding';
 import { contentFigures } from './content';
+import { launchFigures } from './launch';
+import { lighthouseFigures } from './lighthouse';
 import { locationFigures } from './location';
+import { scrollFigures } from './scroll';
+import { searchFigures } from './search';
 import { serviceFigures } from './service';
-import { CPU_SLOWDOWN, RUNS, median, phoneContext, printFigures, spread, throttledPage, withBrowser } from './support';
+import { median, printFigures } from './support';
 import { tenantFigures } from './tenants';
 
-function formEncodingFigure(): string {
+function formEncodingFigure(): string[] {
   const picture = Buffer.from(Array.from({ length: 75_000 }, (_, i) => (i * 7919) % 256)).toString('base64');
   const params = { tenantId: 1, comment: '很好', pictures: Array.from({ length: 10 }, () => picture).join(',') };
   const times: number[] = [];
@@ -20,51 +25,25 @@ function formEncodingFigure(): string {
     encodeForm(params);
     times.push(performance.now() - start);
   }
-  return `form encoding of ten ${Math.round(picture.length / 1000)} KB base64 pictures: median ${median(times).toFixed(2)} ms (${times.length} runs)`;
+  return [`form encoding of ten ${Math.round(picture.length / 1000)} KB base64 pictures: median ${median(times).toFixed(2)} ms (${times.length} runs)`];
 }
 
-const shellReady = '[data-testid="main-ui"][data-ready="true"]';
+/** Each group prints as soon as it is done; add a group by adding a line. */
+const groups: [name: string, figures: () => string[] | Promise<string[]>][] = [
+  ['launch', launchFigures],
+  ['lighthouse', lighthouseFigures],
+  ['scroll', scrollFigures],
+  ['search', searchFigures],
+  ['location', locationFigures],
+  ['tenants', tenantFigures],
+  ['service', serviceFigures],
+  ['content', contentFigures],
+  ['form', formEncodingFigure],
+];
 
-function shellFigures(): Promise<string[]> {
-  return withBrowser(async (service, browser) => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const scripts = new Map<string, number>();
-    let shellScripts = 0;
-    page.on('response', async (response) => {
-      if (!response.url().endsWith('.js')) return;
-      const body = await response.body().catch(() => null);
-      if (body) scripts.set(response.url(), gzipSync(body).length);
-    });
-    await page.goto(service.baseURL + '/');
-    await page.locator(shellReady).waitFor();
-    await page.getByTestId('tab-bar').waitFor();
-    shellScripts = [...scripts.values()].reduce((a, b) => a + b, 0);
-    await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
-    await page.waitForLoadState('networkidle');
-    const all = [...scripts.values()].reduce((a, b) => a + b, 0);
-
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const fresh = await throttledPage(context);
-      await fresh.goto(service.baseURL + '/');
-      await fresh.locator(shellReady).waitFor();
-      await fresh.getByTestId('tab-home').waitFor();
-      times.push(await fresh.evaluate(() => performance.now()));
-      await fresh.close();
-    }
-    return [
-      `JavaScript to show the tab shell: ${(shellScripts / 1024).toFixed(1)} KB gzip; with the map screen and its SDK: ${(all / 1024).toFixed(1)} KB gzip in ${scripts.size} files`,
-      `navigation start to an interactive tab shell, ${CPU_SLOWDOWN}x CPU slowdown, cache off: ${spread(times)}`,
-    ];
-  });
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+for (const [name, figures] of groups) {
+  if (only && !only.includes(name)) continue;
+  console.log(`\n${name}:`);
+  printFigures(await figures());
 }
-
-printFigures([
-  formEncodingFigure(),
-  ...(await shellFigures()),
-  ...(await locationFigures()),
-  ...(await tenantFigures()),
-  ...(await serviceFigures()),
-  ...(await contentFigures()),
-]);

@@ -3,11 +3,8 @@
  * plus 50,000 tenants (12,500 in each of four areas), and `tenantList/search` pages and the map's
  * whole-area reply timed in an area of 120 tenants and in one of 12,500. Prints figures only.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer } from '../dev-service/src/app';
-import { loadSettings } from '../dev-service/src/settings';
+import type { FastifyInstance } from 'fastify';
+import { benchService } from './serve';
 import { median, printFigures } from './support';
 
 const EXTRA_PER_AREA = 12_500;
@@ -15,9 +12,7 @@ const CROWDED_AREAS = ['北京市', '广州市', '深圳市', '杭州市'];
 const SMALL_AREA = '上海市';
 const REPEATS = 41;
 
-type App = ReturnType<typeof buildServer>;
-
-function addTenants(app: App): void {
+function addTenants(app: FastifyInstance): void {
   const db = app.db;
   let seed = 11;
   const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
@@ -41,7 +36,7 @@ function addTenants(app: App): void {
   })();
 }
 
-async function timed(app: App, query: Record<string, string>): Promise<{ ms: number; bytes: number }> {
+async function timed(app: FastifyInstance, query: Record<string, string>): Promise<{ ms: number; bytes: number }> {
   const times: number[] = [];
   let bytes = 0;
   for (let i = 0; i < REPEATS; i++) {
@@ -55,10 +50,9 @@ async function timed(app: App, query: Record<string, string>): Promise<{ ms: num
 }
 
 export async function searchFigures(): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'motrivo-search-'));
-  const app = buildServer(loadSettings({ MODE: 'test', DB_PATH: join(dir, 'bench.sqlite'), APP_DIST: dir }), { log: () => {} });
+  const service = await benchService();
+  const { app } = service;
   try {
-    await app.ready();
     addTenants(app);
     const areaOf = (name: string) => {
       const row = app.db
@@ -88,8 +82,7 @@ export async function searchFigures(): Promise<string[]> {
     }
     return lines;
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

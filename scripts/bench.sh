@@ -7,5 +7,6 @@ need_node
 ensure_packages
 ensure_chromium
 export CHROMIUM_PATH="$(find_chromium)"
-build_app
+# The split of the first screen by package reads what the build says each chunk is made of.
+BENCH_CHUNK_STATS="$PWD/bench/.work/chunks.json" build_app
 npx tsx bench/run.ts
