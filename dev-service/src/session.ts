@@ -4,9 +4,16 @@ import type { Db } from './db';
 import { messageText } from './wire';
 
 export interface Session {
+  /** A signed-out browser's id is made up per request and stored nowhere. */
   id: string;
   userId: number | null;
 }
+
+/** A session nobody used for this long is signed out and, at the next sweep, deleted. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** How often expired sessions are deleted; last use is written at most this often per session. */
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+const TOUCH_INTERVAL_MS = 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -21,17 +28,27 @@ function newSessionId(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function createSession(db: Db, userId: number | null): Session {
+const signedOut = (): Session => ({ id: newSessionId(), userId: null });
+
+/** A stored session: the only kind there is, as only a signed-in browser has something to keep. */
+export function createSession(db: Db, userId: number): Session {
   const id = newSessionId();
   const now = Date.now();
   db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(id, userId, now, now);
   return { id, userId };
 }
 
-function findSession(db: Db, id: string): Session | undefined {
-  const row = db.prepare('SELECT id, user_id AS userId FROM sessions WHERE id = ?').get(id) as Session | undefined;
-  if (row) db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?').run(Date.now(), id);
+function findSession(db: Db, id: string, now = Date.now()): Session | undefined {
+  const row = db
+    .prepare('SELECT id, user_id AS userId FROM sessions WHERE id = ? AND last_seen > ? AND user_id IS NOT NULL')
+    .get(id, now - SESSION_IDLE_MS) as Session | undefined;
+  if (row) db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ? AND last_seen < ?').run(now, id, now - TOUCH_INTERVAL_MS);
   return row;
+}
+
+/** Deletes the sessions idle past `SESSION_IDLE_MS` (and signed-out ones an older version kept); gives their number. */
+export function sweepSessions(db: Db, now = Date.now()): number {
+  return db.prepare('DELETE FROM sessions WHERE last_seen <= ? OR user_id IS NULL').run(now - SESSION_IDLE_MS).changes;
 }
 
 /** Strict: a page of another site that sends the browser to one of our URLs does not send the session along. */
@@ -43,20 +60,22 @@ function setSessionCookie(reply: FastifyReply, id: string): void {
   reply.setCookie(cookieName, id, sessionCookieOptions(reply.request.protocol));
 }
 
-/** Adds `request.session` to the routes of `scope`, starting a session for a browser that has none. */
+/**
+ * Adds `request.session` to the routes of `scope`. A browser is given a session (a row and a cookie)
+ * only when it signs in: requests of signed-out browsers leave nothing behind. Expired sessions are
+ * swept at start and every hour.
+ */
 export function installSessions(scope: FastifyInstance): void {
   scope.decorateRequest('session', null as unknown as Session);
-  scope.addHook('onRequest', async (request, reply) => {
+  scope.addHook('onRequest', async (request) => {
     const cookie = request.cookies[cookieName];
     const unsigned = cookie === undefined ? undefined : request.unsignCookie(cookie);
-    const existing = unsigned?.valid && unsigned.value ? findSession(scope.db, unsigned.value) : undefined;
-    if (existing) {
-      request.session = existing;
-    } else {
-      request.session = createSession(scope.db, null);
-      setSessionCookie(reply, request.session.id);
-    }
+    request.session = (unsigned?.valid && unsigned.value ? findSession(scope.db, unsigned.value) : undefined) ?? signedOut();
   });
+  sweepSessions(scope.db);
+  const sweeper = setInterval(() => sweepSessions(scope.db), SWEEP_INTERVAL_MS);
+  sweeper.unref();
+  scope.addHook('onClose', async () => clearInterval(sweeper));
 }
 
 /**
@@ -82,19 +101,19 @@ export function userOf(request: FastifyRequest): number {
 
 /**
  * A fresh token on sign-in, so a session id seen before sign-in is worth nothing after it. The old one
- * stays as a signed-out session rather than vanishing: a request already on its way with it would
- * otherwise start yet another session, whose cookie would replace the signed-in one in the browser.
+ * is deleted: a request still on its way with it reads as signed out and, as signed-out requests set no
+ * cookie, cannot replace the new one in the browser.
  */
 export function signIn(request: FastifyRequest, reply: FastifyReply, userId: number): void {
   const db = request.server.db;
-  db.prepare('UPDATE sessions SET user_id = NULL WHERE id = ?').run(request.session.id);
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(request.session.id);
   request.session = createSession(db, userId);
   setSessionCookie(reply, request.session.id);
 }
 
 export function signOut(request: FastifyRequest): void {
-  request.server.db.prepare('UPDATE sessions SET user_id = NULL WHERE id = ?').run(request.session.id);
-  request.session = { id: request.session.id, userId: null };
+  request.server.db.prepare('DELETE FROM sessions WHERE id = ?').run(request.session.id);
+  request.session = signedOut();
 }
 
 /** The session a raw request's Cookie header names, for requests Fastify's hooks never see (WebSocket upgrades). */

@@ -43,11 +43,13 @@ export const tenantRoutes: RouteModule = (api) => {
   const commentPictures = db.prepare(
     'SELECT id, image_url FROM tenant_comment_pictures WHERE comment_id = ? ORDER BY position, id',
   );
+  // Per rating item, the mean over the tenant's shown comments: each item looks up the tenant's comments
+  // by the tenant index and their ratings by key, so nothing is sorted or indexed on the fly.
   const tenantRatings = db.prepare(
-    `SELECT r.name, AVG(cr.score) AS score FROM rating_items r
-     LEFT JOIN tenant_comment_ratings cr ON cr.rating_item_id = r.id
-       AND cr.comment_id IN (SELECT id FROM tenant_comments WHERE tenant_id = ? AND hidden_at IS NULL)
-     GROUP BY r.id ORDER BY r.position, r.id`,
+    `SELECT r.name,
+       (SELECT AVG(cr.score) FROM tenant_comments c JOIN tenant_comment_ratings cr ON cr.comment_id = c.id AND cr.rating_item_id = r.id
+        WHERE c.tenant_id = ? AND c.hidden_at IS NULL) AS score
+     FROM rating_items r ORDER BY r.position, r.id`,
   );
   const records = personalRecords(db);
   const albumPictures = db.prepare('SELECT id, image_url FROM tenant_pictures WHERE tenant_id = ? ORDER BY position, id');

@@ -11,3 +11,9 @@ export const signInFailures: SchemaModule = {
     CREATE INDEX sign_in_failures_by_subject ON sign_in_failures (subject, at);
   `,
 };
+
+// The sweep deletes sessions by their last use.
+export const sessionsByLastSeen: SchemaModule = {
+  name: 'sessions_by_last_seen',
+  sql: 'CREATE INDEX sessions_by_last_seen ON sessions (last_seen);',
+};
