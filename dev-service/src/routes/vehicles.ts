@@ -1,3 +1,4 @@
+import { readOnly } from '../crossSite';
 import { id, readParams } from '../params';
 import { Vehicles } from '../personal/vehicles';
 import { signedIn, userOf } from '../session';
@@ -8,9 +9,9 @@ import type { RouteModule } from './module';
 export const vehicleRoutes: RouteModule = (api) => {
   const vehicles = new Vehicles(api.db);
 
-  api.get('/CarBrand/List', async () => vehicles.brands());
-  api.get('/CarSeries/List', async (request) => vehicles.series(readParams(request.query, { brand: id() }).brand));
-  api.get('/CarModel/List', async (request) => vehicles.models(readParams(request.query, { series: id() }).series));
+  api.get('/CarBrand/List', readOnly, async () => vehicles.brands());
+  api.get('/CarSeries/List', readOnly, async (request) => vehicles.series(readParams(request.query, { brand: id() }).brand));
+  api.get('/CarModel/List', readOnly, async (request) => vehicles.models(readParams(request.query, { series: id() }).series));
 
   signedIn(api, (user) => {
     user.post('/Profile/AddCarModel', async (request, reply) => {
