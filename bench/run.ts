@@ -2,10 +2,11 @@
  * Performance figures, each group beside its reference where it has one: launch and tab tap against
  * the tabs starter, Lighthouse, list scrolling against a plain list, tenant search against the size
  * of the catalogue, the map's location figures, tenant page figures, the service under uploads and
- * load, content screens and form encoding. Prints figures only; nothing here fails a build.
+ * load, content screens, form encoding and the avatar pick. Prints figures only; nothing here fails a build.
  * BENCH_ONLY=launch,search runs only the groups named.
  */
 import { encodeForm } from '../app/src/core/service/formEncoding';
+import { avatarFigures } from './avatar';
 import { contentFigures } from './content';
 import { launchFigures } from './launch';
 import { lighthouseFigures } from './lighthouse';
@@ -39,6 +40,7 @@ const groups: [name: string, figures: () => string[] | Promise<string[]>][] = [
   ['service', serviceFigures],
   ['content', contentFigures],
   ['form', formEncodingFigure],
+  ['avatar', avatarFigures],
 ];
 
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());

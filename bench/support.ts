@@ -1,4 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { writeFileSync } from 'node:fs';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startService, type RunningService } from '../e2e/support/service';
 
@@ -73,4 +75,28 @@ export async function throttledPage(context: BrowserContext): Promise<Page> {
 
 export function printFigures(lines: string[]): void {
   console.log(lines.map((line) => `- ${line}`).join('\n'));
+}
+
+/** A camera-sized photo: gradients with sensor-like grain, so it compresses about as a real one does. */
+export function cameraPhoto(path: string): void {
+  const width = 4000;
+  const height = 3000;
+  const data = Buffer.alloc(width * height * 4);
+  let seed = 7;
+  const grain = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return (seed >>> 24) - 128;
+  };
+  const clamp = (v: number) => Math.max(0, Math.min(255, v));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const shade = 128 + 90 * Math.sin(x / 170) * Math.cos(y / 130);
+      data[i] = clamp((x * 255) / width + grain() / 3);
+      data[i + 1] = clamp(shade + grain() / 3);
+      data[i + 2] = clamp((y * 255) / height + grain() / 3);
+      data[i + 3] = 255;
+    }
+  }
+  writeFileSync(path, jpeg.encode({ data, width, height }, 85).data);
 }

@@ -110,3 +110,14 @@ export async function latestSmsCode(service: RunningService, phone: string): Pro
   expect(response.ok, `SMS code for ${phone}`).toBe(true);
   return ((await response.json()) as { code: string }).code;
 }
+
+/** The user record the service holds now, as a fresh sign-in outside the browser receives it. */
+export async function storedUser(
+  service: RunningService,
+  phone = service.demoPhone,
+): Promise<{ Id: number; NickName: string | null; Gender: string | null; IconUrl: string | null; CarModels: Array<{ Id: number; Name: string; SeriesName: string; BrandName: string }> }> {
+  const query = new URLSearchParams({ userName: phone, password: service.demoPassword });
+  const body = (await (await fetch(`${service.baseURL}/api/Account/Login?${query}`)).json()) as { Status: string; Content: never };
+  expect(body.Status, `sign-in of ${phone}`).toBe('OK');
+  return body.Content;
+}

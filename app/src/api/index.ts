@@ -4,6 +4,7 @@ import { AccountApi } from './account';
 import { ActivitiesApi } from './activities';
 import { AreasApi } from './areas';
 import { CommentsApi } from './comments';
+import { ContractsApi } from './contracts';
 import { CountersApi } from './counters';
 import { DiscoverApi } from './discover';
 import { FavouritesApi } from './favourites';
@@ -13,8 +14,10 @@ import { MessagesApi } from './messages';
 import { PagesApi } from './pages';
 import { RepairApi } from './repair';
 import { RewardsApi } from './rewards';
+import { ProfileApi } from './profile';
 import { TenantsApi } from './tenants';
 import { UsageApi } from './usage';
+import { VehiclesApi } from './vehicles';
 
 /**
  * One service module per resource family: the only place the app names backend paths and reads
@@ -26,6 +29,7 @@ export function createApis(client: ServiceClient, config: AppConfig) {
     activitiesApi: new ActivitiesApi(client),
     areasApi: new AreasApi(client),
     commentsApi: new CommentsApi(client),
+    contractsApi: new ContractsApi(client),
     countersApi: new CountersApi(client),
     discoverApi: new DiscoverApi(client),
     favouritesApi: new FavouritesApi(client),
@@ -35,8 +39,10 @@ export function createApis(client: ServiceClient, config: AppConfig) {
     pagesApi: new PagesApi(client),
     repairApi: new RepairApi(client),
     rewardsApi: new RewardsApi(client),
+    profileApi: new ProfileApi(client),
     tenantsApi: new TenantsApi(client),
     usageApi: new UsageApi(client),
+    vehiclesApi: new VehiclesApi(client),
   };
 }
 

@@ -78,6 +78,8 @@ export interface PhotoRequest {
   quality: number;
   /** Offer the platform's crop or edit step, where it has one. */
   allowEditing: boolean;
+  /** Keep only the centred square of the picture before scaling (avatars). */
+  squareCrop?: boolean;
 }
 
 /** Camera and saved-photos album. */

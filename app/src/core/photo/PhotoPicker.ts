@@ -41,13 +41,14 @@ export interface PhotoPickerDeps {
 export class PhotoPicker {
   constructor(private readonly deps: PhotoPickerDeps) {}
 
-  open(title: string, targetSize: 800 | 400, onPicture: (picture: string) => void): void {
+  /** `squareCrop` keeps the centred square of the picture before it is scaled (avatars). */
+  open(title: string, targetSize: 800 | 400, onPicture: (picture: string) => void, options: { squareCrop?: boolean } = {}): void {
     void this.deps.actionSheet
       .show({ title, buttons: [TAKE_PHOTO_LABEL, FROM_ALBUM_LABEL], cancelText: CANCEL_LABEL })
       .then((button) => {
         const source: PhotoSource | null = button === 1 ? 'camera' : button === 2 ? 'album' : null;
         if (!source) return null;
-        return this.deps.camera.getPhoto({ source, targetSize, quality: PHOTO_QUALITY, allowEditing: true });
+        return this.deps.camera.getPhoto({ source, targetSize, quality: PHOTO_QUALITY, allowEditing: true, ...options });
       })
       .then(
         (picture) => {

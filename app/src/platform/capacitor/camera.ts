@@ -21,7 +21,7 @@ export const capacitorCamera: CameraAdapter = {
         correctOrientation: true,
       });
       if (!photo.base64String) return null;
-      return await encodeJpeg(base64ToBlob(photo.base64String, `image/${photo.format || 'jpeg'}`), request.targetSize, request.quality);
+      return await encodeJpeg(base64ToBlob(photo.base64String, `image/${photo.format || 'jpeg'}`), request.targetSize, request.quality, request.squareCrop);
     } catch {
       // Cancelled, denied or failed: the picker adds nothing and says nothing.
       return null;

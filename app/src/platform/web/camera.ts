@@ -33,7 +33,7 @@ export const webCamera: CameraAdapter = {
     try {
       const file = await chooseFile(request.source === 'camera');
       if (!file) return null;
-      return await encodeJpeg(file, request.targetSize, request.quality);
+      return await encodeJpeg(file, request.targetSize, request.quality, request.squareCrop);
     } catch {
       return null;
     }

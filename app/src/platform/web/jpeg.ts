@@ -11,6 +11,12 @@ export function fitIntoBox(width: number, height: number, box: number): { width:
   };
 }
 
+/** The part of a picture kept by a square crop: the largest centred square. */
+export function centredSquare(width: number, height: number): { x: number; y: number; width: number; height: number } {
+  const side = Math.min(width, height);
+  return { x: Math.floor((width - side) / 2), y: Math.floor((height - side) / 2), width: side, height: side };
+}
+
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -35,10 +41,11 @@ export function base64ToBlob(data: string, type = 'image/jpeg'): Blob {
  * picture comes out the same from a phone's camera plug-in and from a
  * browser's file choice. Returns base64 without prefix or line breaks.
  */
-export async function encodeJpeg(picture: Blob, box: number, quality: number): Promise<string> {
+export async function encodeJpeg(picture: Blob, box: number, quality: number, squareCrop = false): Promise<string> {
   const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
   try {
-    const size = fitIntoBox(bitmap.width, bitmap.height, box);
+    const source = squareCrop ? centredSquare(bitmap.width, bitmap.height) : { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
+    const size = fitIntoBox(source.width, source.height, box);
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
@@ -49,7 +56,7 @@ export async function encodeJpeg(picture: Blob, box: number, quality: number): P
     context.fillRect(0, 0, size.width, size.height);
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    context.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, size.width, size.height);
     const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
     canvas.width = 0;
     canvas.height = 0;

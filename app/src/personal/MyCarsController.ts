@@ -1,0 +1,89 @@
+import { reactive } from 'vue';
+import type { AppDeps } from '../core/context';
+import { handleRequest } from '../core/service/request';
+import type { CarModelEntry } from '../core/state/UserRecord';
+import { emptyCascade, VehicleCascade, type ChosenId } from './vehicleCascade';
+
+export type MyCarsDeps = Pick<AppDeps, 'vehiclesApi' | 'feedback' | 'root'>;
+
+const missingNotice = { brand: '请选择车辆品牌', series: '请选择车辆系列', model: '请选择车辆型号' } as const;
+
+/**
+ * The signed-in user's vehicles. The rows are the user record's own `CarModels`, so a vehicle added
+ * or removed here is at once what the post-sign-in rule sees. The three choices belong to the
+ * screen and outlive the popup.
+ */
+export class MyCarsController {
+  readonly state = reactive({ ...emptyCascade(), popupOpen: false });
+  private readonly cascade: VehicleCascade;
+
+  constructor(private readonly deps: MyCarsDeps) {
+    const { vehiclesApi, root } = deps;
+    if (root.user && !root.user.CarModels) root.user.CarModels = [];
+    this.cascade = new VehicleCascade(this.state, {
+      series: (brand, apply) => void vehiclesApi.series(brand).success(apply),
+      models: (series, apply) => void vehiclesApi.models(series).success(apply),
+    });
+    vehiclesApi.brands().success((brands) => {
+      this.state.carBrands = brands;
+    });
+  }
+
+  /** The user record's list itself. */
+  get customerCarModels(): CarModelEntry[] {
+    return this.deps.root.user?.CarModels ?? [];
+  }
+
+  chooseBrand(id: ChosenId): void {
+    this.cascade.chooseBrand(id);
+  }
+
+  chooseSeries(id: ChosenId): void {
+    this.cascade.chooseSeries(id);
+  }
+
+  chooseModel(id: ChosenId): void {
+    this.cascade.chooseModel(id);
+  }
+
+  openAddPopup(): void {
+    this.state.popupOpen = true;
+  }
+
+  closePopup(): void {
+    this.state.popupOpen = false;
+  }
+
+  save(): void {
+    const { feedback, vehiclesApi } = this.deps;
+    const missing = this.cascade.missingChoice();
+    if (missing) {
+      feedback.notice(missingNotice[missing]);
+      return;
+    }
+    // Named now, from the lists the user chose from: the entry is the model that was sent.
+    const entry = this.cascade.entry() as CarModelEntry;
+    handleRequest(feedback, vehiclesApi.addCarModel(entry.Id as number), {
+      accepted: () => {
+        this.customerCarModels.push(entry);
+        this.state.popupOpen = false;
+      },
+    });
+  }
+
+  /** No question first: the row goes once the service has answered. */
+  remove(entry: CarModelEntry): void {
+    const { feedback, vehiclesApi } = this.deps;
+    handleRequest(feedback, vehiclesApi.removeCarModel(entry.Id), {
+      reply: () => {
+        const list = this.customerCarModels;
+        const index = list.indexOf(entry);
+        if (index >= 0) list.splice(index, 1);
+      },
+    });
+  }
+
+  done(): void {
+    this.deps.root.goHomePage();
+  }
+}

@@ -1,0 +1,20 @@
+import { reactive } from 'vue';
+import type { ContractSummary } from '../api/contracts';
+import type { AppDeps } from '../core/context';
+
+export type MyOrderListDeps = Pick<AppDeps, 'contractsApi' | 'nav'>;
+
+/** The contracts dealers concluded with the user, asked for once when the screen is built. */
+export class MyOrderListController {
+  readonly state = reactive({ contracts: [] as ContractSummary[] });
+
+  constructor(private readonly deps: MyOrderListDeps) {
+    deps.contractsApi.list().success((contracts) => {
+      this.state.contracts = contracts;
+    });
+  }
+
+  open(contract: ContractSummary): void {
+    this.deps.nav.open('tab.orderDetail', { id: String(contract.Id), type: contract.Type });
+  }
+}

@@ -1,0 +1,40 @@
+import { reactive } from 'vue';
+import type { AppDeps } from '../core/context';
+import { handleRequest } from '../core/service/request';
+import { avatarUrl } from './avatar';
+import { applyFields, emptyFields, fieldsOf, updateParams } from './profileFields';
+
+export type ProfileDeps = Pick<AppDeps, 'profileApi' | 'feedback' | 'root' | 'nav'>;
+
+/** The signed-in user's personal data. The fields are read from the record once; unsaved edits stay. */
+export class ProfileController {
+  readonly state = reactive({ ...emptyFields(), iconUrl: avatarUrl(null) });
+
+  constructor(private readonly deps: ProfileDeps) {
+    const { user } = deps.root;
+    if (user) Object.assign(this.state, fieldsOf(user));
+  }
+
+  /** Each time it shows, so an avatar changed on the avatar screen shows here on return. */
+  enter(): void {
+    this.state.iconUrl = avatarUrl(this.deps.root.user?.IconUrl);
+  }
+
+  openAvatar(): void {
+    this.deps.nav.open('tab.customerIcon');
+  }
+
+  /** Any reply counts as saved; after a failure the record stays as it was and the edits stay here. */
+  save(): void {
+    const { feedback, profileApi, root } = this.deps;
+    const { nickName, realName, gender, birthDay, qq, weixin } = this.state;
+    const fields = { nickName, realName, gender, birthDay, qq, weixin };
+    handleRequest(feedback, profileApi.update(updateParams(fields)), {
+      hide: 'last',
+      reply: () => {
+        if (root.user) applyFields(root.user, fields);
+        feedback.notice('更新成功！');
+      },
+    });
+  }
+}

@@ -1,0 +1,87 @@
+/**
+ * Avatar figure, in Chromium against the built app and a fresh service, on a 4× slowed CPU:
+ * picking a 4000 × 3000 photo from the album on the avatar screen (decode, centred square crop,
+ * scale into the 400 box, JPEG at quality 50) until the picked photo shows, and the size it is
+ * uploaded at. Prints figures only.
+ */
+import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CPU_SLOWDOWN, RUNS, cameraPhoto, phoneContext, printFigures, spread, withBrowser } from './support';
+
+const current = (page: Page) => page.locator('.screen[data-current="true"]');
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
+  await page.evaluate(() => {
+    window.location.hash = '/login';
+  });
+  await current(page).getByTestId('login-phone').locator('input').fill(phone);
+  await current(page).getByTestId('login-password').locator('input').fill(password);
+  await current(page).getByTestId('login-submit').click();
+  await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
+}
+
+async function pickFigure(page: Page, photo: string): Promise<string> {
+  await page.evaluate(() => {
+    window.location.hash = '/tab/customerIcon';
+  });
+  const screen = page.locator('.screen[data-screen="tab.customerIcon"][data-current="true"]');
+  await screen.waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const times: number[] = [];
+  let base64Length = 0;
+  let side = '';
+  for (let run = 0; run < RUNS; run++) {
+    const before = await screen.getByTestId('avatar-picture').getAttribute('src').catch(() => null);
+    await screen.getByTestId('avatar-change').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从图片库选择' }).click();
+    const start = Date.now();
+    await (await chooser).setFiles(photo);
+    const picture = screen.getByTestId('avatar-picture');
+    await page.waitForFunction(
+      ([element, previous]) => {
+        const src = (element as HTMLImageElement | null)?.getAttribute('src') ?? '';
+        return src.startsWith('data:image/jpeg;base64,') && src !== previous;
+      },
+      [await picture.elementHandle(), before] as const,
+    );
+    times.push(Date.now() - start);
+    const src = (await picture.getAttribute('src')) ?? '';
+    base64Length = src.length - 'data:image/jpeg;base64,'.length;
+    side = await picture.evaluate(async (element) => {
+      const image = new Image();
+      image.src = (element as HTMLImageElement).src;
+      await image.decode();
+      return `${image.naturalWidth} × ${image.naturalHeight}`;
+    });
+    // The upload's notice; dismissed before the next pick.
+    await page.locator('ion-alert.app-notice').getByRole('button').click();
+    await page.locator('ion-alert.app-notice').waitFor({ state: 'detached' });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const bytes = Math.floor((base64Length * 3) / 4);
+  return `avatar pick of a 4000 × 3000 JPEG with the square crop into the 400 box (${side}) at quality 50, ${CPU_SLOWDOWN}x CPU slowdown: ${spread(times)}; upload ${(bytes / 1024).toFixed(1)} KB JPEG, ${(base64Length / 1024).toFixed(1)} KB as base64`;
+}
+
+export async function avatarFigures(): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'motrivo-bench-'));
+  const photo = join(dir, 'camera.jpg');
+  cameraPhoto(photo);
+  try {
+    return await withBrowser(async (service, browser) => {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.goto(`${service.baseURL}/`);
+      await signIn(page, service.demoPhone, service.demoPassword);
+      return [await pickFigure(page, photo)];
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) printFigures(await avatarFigures());
