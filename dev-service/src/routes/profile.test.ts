@@ -86,6 +86,7 @@ describe('Profile/UpdateIcon', () => {
     ['a picture that is not a JPEG', { icon: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64') }, '头像图片无法识别，请换一张JPEG图片'],
     ['a JPEG cut short', { icon: jpegBase64(64, 64).slice(0, 80) }, '头像图片无法识别，请换一张JPEG图片'],
     ['text that is not base64', { icon: 'not base64!' }, '头像图片无法识别，请换一张JPEG图片'],
+    ['a picture over the upload limit', { icon: jpegBase64(2100, 2000) }, '头像图片太大，请换一张小一些的图片'],
   ])('refuses %s with an ErrorMessage and keeps the avatar', async (_case, fields, message) => {
     const before = (await record()).IconUrl;
     const response = await post('/api/Profile/UpdateIcon', form(fields));

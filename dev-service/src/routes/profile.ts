@@ -1,4 +1,4 @@
-import { decodeUploadedJpegs, unreadablePicture, uploadPath, type DecodedPicture } from '../media/uploads';
+import { decodeUploadedJpegs, PictureRefused, uploadPath, type DecodedPicture } from '../media/uploads';
 import { BadInput, oneOf, optional, raw, readParams, text, type Param } from '../params';
 import { genders, isCalendarDate, setIcon, updateProfile } from '../personal/profile';
 import { signedIn, userOf } from '../session';
@@ -11,6 +11,7 @@ export const profileLimits = { nickName: 30, realName: 30, qq: 20, weixin: 40 } 
 export const profileTexts = {
   noPicture: '请选择一张头像图片',
   badPicture: '头像图片无法识别，请换一张JPEG图片',
+  tooLarge: '头像图片太大，请换一张小一些的图片',
 } as const;
 
 function calendarDate(): Param<string> {
@@ -56,8 +57,8 @@ export const profileRoutes: RouteModule = (api) => {
       try {
         [picture] = await decodeUploadedJpegs([icon]);
       } catch (error) {
-        if (unreadablePicture(error) === null) throw error;
-        return statusError(profileTexts.badPicture);
+        if (!(error instanceof PictureRefused)) throw error;
+        return statusError(error.reason === 'unreadable' ? profileTexts.badPicture : profileTexts.tooLarge);
       }
       const path = uploadPath(api.pictures.save(picture.bytes));
       setIcon(db, userOf(request), path);
