@@ -80,6 +80,22 @@ const places: Place[] = [
   { name: 'forgotten password', open: screen('#/forgotPassword', 'forgot-tel') },
   { name: 'password reset', open: screen('#/forgotPassword/13800138000', 'reset-code') },
   { name: 'password change', signedIn: true, open: screen('#/tab/changePassword', 'change-old') },
+  { name: 'my vehicles', signedIn: true, open: screen('#/tab/myCars', 'car-row') },
+  {
+    name: 'add vehicle pop-up',
+    signedIn: true,
+    open: async (page) => {
+      await screen('#/tab/myCars', 'car-row')(page);
+      await currentScreen(page).getByTestId('car-add').click();
+      const brand = page.getByTestId('car-choose-brand');
+      await expect(brand.locator('option', { hasText: '本田' })).toBeAttached();
+      return brand;
+    },
+  },
+  { name: 'profile', signedIn: true, open: screen('#/tab/profile', 'profile-nickName') },
+  { name: 'avatar', signedIn: true, open: screen('#/tab/customerIcon', 'avatar-hint') },
+  { name: 'contracts', signedIn: true, open: screen('#/tab/myOrderList', 'contract-row') },
+  { name: 'contract detail', signedIn: true, open: screen('#/tab/orderDetail?id=1&type=进口车销售合同', 'contract-product') },
 ];
 
 for (const platform of ['android', 'ios'] as const) {
