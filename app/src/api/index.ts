@@ -12,9 +12,9 @@ import { GeocodingApi } from './geocoding';
 import { MapKeysApi } from './mapKeys';
 import { MessagesApi } from './messages';
 import { PagesApi } from './pages';
+import { ProfileApi } from './profile';
 import { RepairApi } from './repair';
 import { RewardsApi } from './rewards';
-import { ProfileApi } from './profile';
 import { TenantsApi } from './tenants';
 import { UsageApi } from './usage';
 import { VehiclesApi } from './vehicles';
@@ -37,9 +37,9 @@ export function createApis(client: ServiceClient, config: AppConfig) {
     mapKeysApi: new MapKeysApi(client),
     messagesApi: new MessagesApi(client),
     pagesApi: new PagesApi(client),
+    profileApi: new ProfileApi(client),
     repairApi: new RepairApi(client),
     rewardsApi: new RewardsApi(client),
-    profileApi: new ProfileApi(client),
     tenantsApi: new TenantsApi(client),
     usageApi: new UsageApi(client),
     vehiclesApi: new VehiclesApi(client),
