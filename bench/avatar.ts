@@ -35,21 +35,27 @@ async function pickFigure(page: Page, photo: string): Promise<string> {
   let base64Length = 0;
   let side = '';
   for (let run = 0; run < RUNS; run++) {
-    const before = await screen.getByTestId('avatar-picture').getAttribute('src').catch(() => null);
     await screen.getByTestId('avatar-change').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从图片库选择' }).click();
-    const start = Date.now();
-    await (await chooser).setFiles(photo);
-    const picture = screen.getByTestId('avatar-picture');
-    await page.waitForFunction(
-      ([element, previous]) => {
-        const src = (element as HTMLImageElement | null)?.getAttribute('src') ?? '';
-        return src.startsWith('data:image/jpeg;base64,') && src !== previous;
-      },
-      [await picture.elementHandle(), before] as const,
+    // The picked photo is shown and its upload starts behind the loading indicator in the same turn:
+    // the indicator going up marks the end of the pick, seen in the page so a quick upload is not missed.
+    const shown = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const ui = document.querySelector('[data-testid="main-ui"]') as HTMLElement;
+          const observer = new MutationObserver(() => {
+            if (ui.dataset.loading !== 'true') return;
+            observer.disconnect();
+            resolve(performance.now());
+          });
+          observer.observe(ui, { attributes: true, attributeFilter: ['data-loading'] });
+        }),
     );
-    times.push(Date.now() - start);
+    const start = await page.evaluate(() => performance.now());
+    await (await chooser).setFiles(photo);
+    times.push((await shown) - start);
+    const picture = screen.getByTestId('avatar-picture');
     const src = (await picture.getAttribute('src')) ?? '';
     base64Length = src.length - 'data:image/jpeg;base64,'.length;
     side = await picture.evaluate(async (element) => {
