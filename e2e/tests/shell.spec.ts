@@ -1,4 +1,5 @@
 import { currentScreen, expect, followLink, injectFault, pressBack, settle, test, waitIdle } from '../fixtures';
+import { notice } from '../support/account';
 
 const NETWORK_TOAST = '无法连接网络，请检查';
 const EXIT_TOAST = '再按一次退出程序';
@@ -65,6 +66,15 @@ test.describe('links', () => {
     await followLink(page, '#/no/such/screen');
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
     await expect(page).toHaveURL(/#\/tab\/mapView(\?|$)/);
+  });
+
+  test('a screen whose code cannot be loaded says so and leaves the user on the map with the tab bar', async ({ openApp, page }) => {
+    await openApp();
+    await page.route(/\/assets\/TenantCommentsView-[^/]*\.js$/, (route) => route.abort());
+    await followLink(page, '#/tab/tenant/1/comments');
+    await expect(notice(page).getByText('页面加载失败，请检查网络')).toBeVisible();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../core/testing';
-import { SCREENS, type ScreenName } from '../core/navigation/screenTable';
+import type { ScreenName } from '../core/navigation/screenTable';
 import type { CarModelEntry } from '../core/state/UserRecord';
 import { ChangePasswordController } from './ChangePasswordController';
 import { ForgotPasswordController } from './ForgotPasswordController';
@@ -8,13 +8,10 @@ import { LoginController } from './LoginController';
 import { RegisterAgreementController } from './RegisterAgreementController';
 import { RegisterController } from './RegisterController';
 import { ResetPasswordController } from './ResetPasswordController';
-import { stubRegistry } from '../testing/harness';
 import { accountTestApp, okEnvelope, userRecord } from './testing';
 
-const registry = stubRegistry(SCREENS.map((screen) => screen.name));
-
 function screenApp(settings: Record<string, string> = {}) {
-  return accountTestApp({ registry, settings });
+  return accountTestApp({ settings });
 }
 
 type App = ReturnType<typeof screenApp>;

@@ -55,6 +55,7 @@ export function startApp(options: StartOptions): AppRuntime {
     scheduler,
     deps: () => deps,
     onUrl: options.onUrl,
+    notice: (text) => feedback.notice(text),
   });
   // Device work registered before the ready step waits for it; after it, it runs at once.
   let deviceReady = false;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenParams } from '../core/navigation/urlPattern';
 import type { FakeIcon, FakeMarker } from '../platform/fake/location';
 import type { GeoPoint } from '../platform/types';
-import { createTestApp } from '../testing/harness';
+import { createTestApp, stubRegistry } from '../testing/harness';
 import { LOCATION_FAILURE_TOAST } from './LocationService';
 import { settleApp } from './testing';
 import { TenantMapViewController } from './TenantMapViewController';
@@ -20,7 +20,7 @@ function start(options: { position?: GeoPoint | null } = {}) {
   });
   const app = createTestApp({
     device: 'ios',
-    registry: { 'tab.tenant-detail': recorder('tab.tenant-detail'), 'tab.splideDetail': recorder('tab.splideDetail') },
+    registry: { ...stubRegistry(), 'tab.tenant-detail': recorder('tab.tenant-detail'), 'tab.splideDetail': recorder('tab.splideDetail') },
   });
   const position = options.position === undefined ? USER : options.position;
   if (position) {

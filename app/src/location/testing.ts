@@ -1,7 +1,7 @@
 import type { ScreenRegistry } from '../core/navigation/screens';
 import type { ScreenParams } from '../core/navigation/urlPattern';
 import { flush } from '../core/testing';
-import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
+import { createTestApp, stubRegistry, type TestApp, type TestAppOptions } from '../testing/harness';
 import type { BusinessArea } from '../api/areas';
 import { HomeController } from './HomeController';
 
@@ -19,6 +19,7 @@ export function locationTestApp(options: Omit<TestAppOptions, 'registry'> & { re
   const mapsOpened: ScreenParams[] = [];
   let autoLogins = 0;
   const registry: ScreenRegistry = {
+    ...stubRegistry(),
     'tab.home': () => ({
       create: (deps) =>
         new HomeController({

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../core/testing';
 import type { UserRecord } from '../core/state/UserRecord';
-import { createTestApp, stubRegistry } from '../testing/harness';
+import { createTestApp } from '../testing/harness';
 import { PostTenantCommentController, ratingsEncoding, weightedTotal, type RatingEntry } from './PostTenantCommentController';
 
 const entry = (id: number, weight: number, score: number): RatingEntry => ({ id, name: `项${id}`, weight, score });
 
 async function setup(items: unknown = [{ Id: 3, Name: '服务', Weight: 1 }, { Id: 7, Name: '价格', Weight: 3 }]) {
   // The form reached from the tenant page by a signed-in user, on the real navigator with stand-in screens.
-  const app = createTestApp({ registry: stubRegistry() });
+  const app = createTestApp();
   const { nav, root } = app.deps;
   root.user = { Id: 1, Name: 'u' } as UserRecord;
   nav.open('tab.tenant-detail', { id: '17' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../core/state/UserRecord';
 import { flush } from '../core/testing';
-import { createTestApp, stubRegistry } from '../testing/harness';
+import { createTestApp } from '../testing/harness';
 import { TenantController, displayName } from './TenantController';
 
 function comment(id: number, extra: Record<string, unknown> = {}) {
@@ -38,7 +38,7 @@ function detail(extra: Record<string, unknown> = {}) {
 
 /** The page reached from the tenant list, on the real navigator with stand-in screens. */
 function setup(signedIn = false, mapNav = { openMapNav: (_tenant: unknown) => undefined }) {
-  const app = createTestApp({ registry: stubRegistry() });
+  const app = createTestApp();
   const { nav, root } = app.deps;
   if (signedIn) root.user = { Id: 1, Name: 'u' } as UserRecord;
   nav.open('tab.tenant');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../core/testing';
-import { createTestApp, stubRegistry } from '../testing/harness';
+import { createTestApp } from '../testing/harness';
 import { TenantListController } from './TenantListController';
 
 function tenant(id: number, extra: Record<string, unknown> = {}) {
@@ -12,7 +12,7 @@ function query(url: string): Array<[string, string]> {
 }
 
 async function setup(options: { area?: number | null; params?: Record<string, string> } = {}) {
-  const app = createTestApp({ registry: stubRegistry() });
+  const app = createTestApp();
   const { root } = app.deps;
   root.area = options.area === undefined ? 5 : options.area;
   root.latitude = 39.915;

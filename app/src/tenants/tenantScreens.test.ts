@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, stubRegistry } from '../testing/harness';
+import { createTestApp } from '../testing/harness';
 import { TenantCommentsController } from './TenantCommentsController';
 import { TenantCommentSlidesController } from './TenantCommentSlidesController';
 import { TenantGallaryController } from './TenantGallaryController';
@@ -8,7 +8,7 @@ import { TenantIntroductionController } from './TenantIntroductionController';
 import { TenantLocationController } from './TenantLocationController';
 
 function setup() {
-  const app = createTestApp({ registry: stubRegistry() });
+  const app = createTestApp();
   const mark = app.shown.length;
   /** The screens opened since the start, with their parameters. */
   const opened = () => app.shown.slice(mark);

@@ -19,6 +19,7 @@ export interface TestApp extends AppRuntime {
 }
 
 export interface TestAppOptions {
+  /** The screens; by default every screen of the table is an empty stand-in. */
   registry?: ScreenRegistry;
   settings?: Record<string, string>;
   device?: DevicePlatform;
@@ -38,7 +39,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     platform,
     transport,
     scheduler,
-    registry: options.registry ?? {},
+    registry: options.registry ?? stubRegistry(),
     config: { ...defaultConfig, baseServiceUrl: 'http://svc.test/api/', ...options.config },
     createServices,
     whenDeviceReady: (callback) => {
@@ -67,8 +68,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   return app;
 }
 
-/** A screen registry whose every screen (all of the table by default) is an empty stand-in, so navigation can be followed by name. */
-export function stubRegistry(names: readonly ScreenName[] = SCREENS.map((screen) => screen.name)): ScreenRegistry {
+/** A screen registry whose every screen is an empty stand-in, so navigation can be followed by name. */
+export function stubRegistry(): ScreenRegistry {
   const impl = { view: {}, create: () => ({}) };
-  return Object.fromEntries(names.map((name) => [name, () => impl]));
+  return Object.fromEntries(SCREENS.map((screen) => [screen.name, () => impl]));
 }

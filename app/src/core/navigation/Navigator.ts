@@ -22,6 +22,10 @@ import { buildUrl, matchUrl, pickParams, screenKey, type ScreenParams } from './
 /** Kept instances per history; the least recently shown beyond this are discarded. */
 export const KEPT_SCREENS_PER_HISTORY = 10;
 export const ACTIVE_STATE_DELAY_MS = 500;
+/** Shown when a screen of the table is not part of this build. */
+export const SCREEN_UNAVAILABLE_NOTICE = '该功能暂未开放';
+/** Shown when a screen's code could not be loaded (a lost connection while its chunk was fetched). */
+export const SCREEN_LOAD_FAILED_NOTICE = '页面加载失败，请检查网络';
 
 export interface HistoryEntry {
   readonly id: number;
@@ -62,6 +66,8 @@ export interface NavigatorOptions {
   deps: () => AppDeps;
   /** Told the URL of every screen shown, for the address bar. */
   onUrl?: (url: string) => void;
+  /** Tells the user why a screen could not be shown. */
+  notice: (text: string) => void;
 }
 
 /** What the shell binds to. */
@@ -261,15 +267,24 @@ export class Navigator {
     return this.requireSignIn(leaving && { name: leaving.name, params: leaving.params });
   }
 
+  /**
+   * Runs `then` with the screen's implementation, loading it first when needed. Nothing of the
+   * change is applied before that, so a screen that cannot be shown leaves the shell as it was
+   * and leads to the fallback screen with a notice.
+   */
   private withImplementation(screen: ScreenDefinition, then: (impl: ScreenImplementation) => void): void {
+    // Every change counts, so a screen still loading never replaces one opened after it.
+    const seq = ++this.changeSeq;
     const ready = this.loaded.get(screen.name);
     if (ready) {
       then(ready);
       return;
     }
     const loader = this.options.registry[screen.name];
-    if (!loader) return;
-    const seq = ++this.changeSeq;
+    if (!loader) {
+      this.fallBack(screen, SCREEN_UNAVAILABLE_NOTICE);
+      return;
+    }
     const result = loader();
     if (!(result instanceof Promise)) {
       this.loaded.set(screen.name, result);
@@ -279,11 +294,19 @@ export class Navigator {
     result.then(
       (impl) => {
         this.loaded.set(screen.name, impl);
-        // A later change started while this screen was loading takes precedence.
         if (seq === this.changeSeq) then(impl);
       },
-      () => undefined,
+      () => {
+        if (seq === this.changeSeq) this.fallBack(screen, SCREEN_LOAD_FAILED_NOTICE);
+      },
     );
+  }
+
+  /** The fallback screen (home) with the reason; when home itself cannot be shown, only the reason. */
+  private fallBack(failed: ScreenDefinition, notice: string): void {
+    this.options.notice(notice);
+    const home = this.resolveUrl(DEFAULT_URL);
+    if (home && home.screen.name !== failed.name) this.openRef({ name: home.screen.name, params: home.params });
   }
 
   private commit(screen: ScreenDefinition, params: ScreenParams, impl: ScreenImplementation): void {

@@ -3,8 +3,9 @@ import { defineComponent } from 'vue';
 import { createTestApp } from '../../testing/harness';
 import type { UserRecord } from '../state/UserRecord';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from './backKey';
-import { ACTIVE_STATE_DELAY_MS, KEPT_SCREENS_PER_HISTORY } from './Navigator';
-import { SCREENS, restrictedStates } from './screenTable';
+import { flush } from '../testing';
+import { ACTIVE_STATE_DELAY_MS, KEPT_SCREENS_PER_HISTORY, SCREEN_LOAD_FAILED_NOTICE, SCREEN_UNAVAILABLE_NOTICE, type Navigator } from './Navigator';
+import { SCREENS, restrictedStates, type ScreenName } from './screenTable';
 import type { ScreenImplementation, ScreenRegistry } from './screens';
 import type { ScreenParams } from './urlPattern';
 
@@ -78,6 +79,8 @@ describe('URLs', () => {
     ['/tab/orderDetail?id=5&type=2&other=x', 'tab.orderDetail', { id: '5', type: '2' }],
     ['/tab/tab.tenant-gallary/7', 'tab.tenant-gallary', { id: '7' }],
     ['/login', 'login', {}],
+    ['/tab/tenant?searchKey=%E6%B4%97+%E8%BD%A6', 'tab.tenant', { searchKey: '洗 车' }],
+    ['/tab/tenant-detail/a+b', 'tab.tenant-detail', { id: 'a b' }],
   ])('%s opens %s', (url, name, params) => {
     const { nav } = setup();
     nav.openUrl(url);
@@ -238,6 +241,18 @@ describe('histories and kept screens', () => {
     expect(nav.current?.name).toBe('tab.home');
   });
 
+  it('a screen left by going back is dropped from its history, so its tab comes back to the screen below', () => {
+    const { nav } = setup();
+    nav.open('tab.tenant');
+    nav.open('tab.tenant-detail', { id: '1' });
+    nav.open('tab.tenant-detail', { id: '2' });
+    nav.goBack();
+    nav.selectTab(0);
+    nav.selectTab(3);
+    expect(nav.current).toMatchObject({ name: 'tab.tenant-detail', params: { id: '1' } });
+    expect(nav.histories().find((h) => h.slot === 'tab-tenant')?.entries.map((e) => e.params.id ?? e.name)).toEqual(['tab.tenant', '1']);
+  });
+
   it('selecting a tab shows its history as it was left, or its first screen', () => {
     const { nav, app, built } = setup();
     nav.open('tab.tenant-detail', { id: '1' });
@@ -340,6 +355,75 @@ describe('back key', () => {
     nav.open('tab.help');
     app.deps.feedback.showLoading();
     app.platform.pressBack();
+    expect(nav.current?.name).toBe('tab.help');
+  });
+});
+
+/** Every screen a recording stand-in; `slow` loads only when the test settles it, with success or failure. */
+function loadingRegistry(slow: ScreenName) {
+  const { registry } = recordingRegistry();
+  let settle: { resolve(): void; reject(): void } | null = null;
+  const impl = registry[slow]!;
+  const slowRegistry: ScreenRegistry = {
+    ...registry,
+    [slow]: () =>
+      new Promise<ScreenImplementation>((resolve, reject) => {
+        settle = { resolve: () => resolve(impl()), reject: () => reject(new Error('chunk')) };
+      }),
+  };
+  return { registry: slowRegistry, settle: () => settle! };
+}
+
+function noticesOf(app: ReturnType<typeof createTestApp>): string[] {
+  return app.platform.dialogs.open.map((dialog) => dialog.options.message);
+}
+
+describe('screens that load or cannot be shown', () => {
+  it.each([
+    ['a screen loaded before', (nav: Navigator) => nav.open('tab.help'), 'tab.help'],
+    ['a screen loaded at once', (nav: Navigator) => nav.open('tab.appUpdate'), 'tab.appUpdate'],
+    ['going back', (nav: Navigator) => nav.goBack(), 'tab.settings'],
+  ])('a later change wins over a screen whose chunk is still loading: %s', async (_case, later, shown) => {
+    const { registry, settle } = loadingRegistry('tab.about');
+    const app = createTestApp({ registry });
+    const { nav } = app.deps;
+    nav.open('tab.help');
+    nav.open('tab.settings');
+    nav.open('tab.tenant-detail', { id: '3' });
+    nav.open('tab.about');
+    later(nav);
+    settle().resolve();
+    await flush();
+    expect(nav.current?.name).toBe(shown);
+    expect(nav.view.instances.some((instance) => instance.name === 'tab.about')).toBe(false);
+  });
+
+  it.each([
+    { kind: 'not in this build', notice: SCREEN_UNAVAILABLE_NOTICE, fails: false },
+    { kind: 'whose chunk fails to load', notice: SCREEN_LOAD_FAILED_NOTICE, fails: true },
+  ])('a screen $kind leads from the map to home with a notice, the tab bar as home has it', async ({ notice, fails }) => {
+    const { registry, settle } = loadingRegistry('tab.about');
+    const withoutAbout: ScreenRegistry = Object.fromEntries(Object.entries(registry).filter(([name]) => name !== 'tab.about'));
+    const app = createTestApp({ registry: fails ? registry : withoutAbout });
+    const { nav, root } = app.deps;
+    nav.open('tab.mapView');
+    nav.open('tab.about');
+    if (fails) settle().reject();
+    await flush();
+    expect(noticesOf(app)).toEqual([notice]);
+    expect(nav.current?.name).toBe('tab.home');
+    expect(root.hideTabs).toBe(false);
+  });
+
+  it('a chunk that fails after a later change was shown says nothing and changes nothing', async () => {
+    const { registry, settle } = loadingRegistry('tab.about');
+    const app = createTestApp({ registry });
+    const { nav } = app.deps;
+    nav.open('tab.about');
+    nav.open('tab.help');
+    settle().reject();
+    await flush();
+    expect(noticesOf(app)).toEqual([]);
     expect(nav.current?.name).toBe('tab.help');
   });
 });

@@ -58,6 +58,9 @@ describe('ServiceClient replies', () => {
     ['text otherwise', 200, 'OK', undefined, 'OK'],
     ['a JSON string', 200, '"OK"', 'application/json', 'OK'],
     ['304 as success', 304, 'cached', 'text/plain', 'cached'],
+    ['an empty 304 as no JSON value', 304, '', 'application/json', null],
+    ['an empty 304 as empty text', 304, '', 'text/plain', ''],
+    ['an empty 204 as no JSON value', 204, '', 'application/json', null],
     ['any 2xx', 201, 'made', 'text/plain', 'made'],
   ])('decodes %s', async (_name, status, body, type, expected) => {
     const { client, transport, events } = setup();

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { ConfirmOptions, DialogAdapter, NoticeOptions } from '../../platform/types';
+import { Feedback } from '../feedback/Feedback';
+import { FakeScheduler, FakeTransport } from '../testing';
+import { readAnswer, type Answer } from './replies';
+import { handleRequest, type HideOrder, type RequestSteps } from './request';
+import { ServiceClient } from './ServiceClient';
+
+/** Dialogs that log what the user sees, in order. */
+class LoggedDialogs implements DialogAdapter {
+  readonly log: string[] = [];
+  alert(options: NoticeOptions): Promise<void> {
+    this.log.push(`notice:${options.message}`);
+    return new Promise(() => undefined);
+  }
+  confirm(options: ConfirmOptions): Promise<number> {
+    this.log.push(`confirm:${options.message}`);
+    return new Promise(() => undefined);
+  }
+  toast(text: string): void {
+    this.log.push(`toast:${text}`);
+  }
+  showLoading(): void {
+    this.log.push('show');
+  }
+  hideLoading(): void {
+    this.log.push('hide');
+  }
+}
+
+function setup() {
+  const dialogs = new LoggedDialogs();
+  const feedback = new Feedback(dialogs);
+  const transport = new FakeTransport();
+  const client = new ServiceClient({ baseUrl: () => 'http://svc.test/api/', transport, scheduler: new FakeScheduler(), toast: (text) => feedback.toast(text) });
+  return { dialogs, feedback, transport, client };
+}
+
+async function run(steps: (log: string[]) => RequestSteps<Answer>, answer: (transport: FakeTransport) => Promise<void>) {
+  const { dialogs, feedback, transport, client } = setup();
+  handleRequest(feedback, client.get<unknown>('x').map(readAnswer), steps(dialogs.log));
+  await answer(transport);
+  return dialogs.log;
+}
+
+const ok = (t: FakeTransport) => t.last('x').respond(200, 'OK');
+const refused = (t: FakeTransport) => t.last('x').respond(200, '号码已注册');
+const failed = (t: FakeTransport) => t.last('x').fail();
+
+describe('handleRequest', () => {
+  it.each<[string, HideOrder | undefined, (t: FakeTransport) => Promise<void>, string[]]>([
+    ['accepted, hidden first', undefined, ok, ['show', 'hide', 'done']],
+    ['accepted, hidden last', 'last', ok, ['show', 'done', 'hide']],
+    ['refused, hidden first', 'first', refused, ['show', 'hide', 'notice:号码已注册']],
+    ['refused, hidden last', 'last', refused, ['show', 'notice:号码已注册', 'hide']],
+  ])('%s', async (_case, hide, answer, expected) => {
+    const log = await run((entries) => ({ hide, accepted: () => void entries.push('done') }), answer);
+    expect(log).toEqual(expected);
+  });
+
+  it.each<[HideOrder, string[]]>([
+    ['first', ['show', 'toast:无法连接网络，请检查', 'hide', 'notice:网络无法连接', 'failed']],
+    ['afterNotice', ['show', 'toast:无法连接网络，请检查', 'notice:网络无法连接', 'hide', 'failed']],
+    ['last', ['show', 'toast:无法连接网络，请检查', 'notice:网络无法连接', 'failed', 'hide']],
+  ])('a failure hidden %s: toast, then the screen notice and callback in that order', async (hideOnFailure, expected) => {
+    const log = await run((entries) => ({ hideOnFailure, failureNotice: '网络无法连接', failed: () => void entries.push('failed') }), failed);
+    expect(log).toEqual(expected);
+  });
+
+  it('without the indicator shows and hides nothing', async () => {
+    const log = await run((entries) => ({ loading: false, reply: (answer) => void entries.push(answer.ok ? 'ok' : 'no') }), ok);
+    expect(log).toEqual(['ok']);
+  });
+
+  it('a reply its reader cannot read is a failure without a toast', async () => {
+    const { dialogs, feedback, transport, client } = setup();
+    const request = client.get<unknown>('x').map(() => {
+      throw new Error('unreadable');
+    });
+    let failure: unknown;
+    handleRequest(feedback, request, { failed: (f) => void (failure = f) });
+    await transport.last('x').respond(200, '{"Status": "OK", "Content":', 'text/plain');
+    expect(failure).toEqual({ status: 200, body: '{"Status": "OK", "Content":' });
+    expect(dialogs.log).toEqual(['show', 'hide']);
+  });
+});
