@@ -90,6 +90,8 @@ export class Navigator {
   private readonly loaded = new Map<string, ScreenImplementation>();
   private hooksInstalled = false;
   private stateName: ScreenName | null = null;
+  /** Entries taken out of the back history. */
+  private readonly removed = new Set<number>();
   private nextIsRoot = false;
   private changeSeq = 0;
   private ids = 0;
@@ -252,12 +254,15 @@ export class Navigator {
       if (index >= 0) history.entries.splice(index, 1);
       history.entries.splice(0, history.entries.length, ...history.entries.map(relink));
       const kept = history.kept.get(entry.key);
-      if (index >= 0 && kept && kept.id !== this.view.currentInstanceId && !history.entries.some((other) => other.key === entry.key)) {
+      if (index >= 0 && kept && !history.entries.some((other) => other.key === entry.key)) {
         history.kept.delete(entry.key);
-        this.discard(kept);
+        // The screen showing goes when it is left.
+        if (kept.id !== this.view.currentInstanceId) this.discard(kept);
       }
     }
     if (this.view.current) this.view.current = relink(this.view.current);
+    // Still showing, it is not what the next screen goes back to.
+    this.removed.add(entry.id);
   }
 
   /** The sign-in gate: a gated screen asks for a user, to come back to the screen being left. */
@@ -312,7 +317,8 @@ export class Navigator {
   private commit(screen: ScreenDefinition, params: ScreenParams, impl: ScreenImplementation): void {
     const history = this.historyFor(screen.slot);
     const key = screenKey(screen.name, params);
-    const from = this.view.current;
+    const current = this.view.current;
+    const from = current && this.removed.has(current.id) ? current.back : current;
     if (this.nextIsRoot) {
       this.nextIsRoot = false;
       history.entries.splice(0);

@@ -241,6 +241,18 @@ describe('histories and kept screens', () => {
     expect(nav.current?.name).toBe('tab.home');
   });
 
+  it('a screen taken out of the history while it shows is not where the next screen goes back to', () => {
+    const { nav, built } = setup();
+    nav.open('tab.help-detail', { id: '3' });
+    nav.open('pageTemplate', { id: '2' });
+    nav.removeFromHistory(nav.current!);
+    nav.open('login');
+    expect(nav.previous).toMatchObject({ name: 'tab.help-detail', params: { id: '3' } });
+    expect(built.find((b) => b.name === 'pageTemplate')?.disposed).toBe(true);
+    nav.goBack();
+    expect(nav.current).toMatchObject({ name: 'tab.help-detail', params: { id: '3' } });
+  });
+
   it('a screen left by going back is dropped from its history, so its tab comes back to the screen below', () => {
     const { nav } = setup();
     nav.open('tab.tenant');
