@@ -64,11 +64,23 @@ async function repairFigures(page: Page, photos: string[], phone: string, passwo
   let bodyBytes = 0;
   for (let run = 0; run < RUNS; run++) {
     const sent = page.waitForRequest('**/api/callRepair/postPicture');
+    // Noted by the page itself: the indicator may be down again before a poll from here would see it.
+    await page.evaluate(() => {
+      const ui = document.querySelector('[data-testid="main-ui"]') as HTMLElement;
+      const marks = window as unknown as { loadingShownAt?: number };
+      delete marks.loadingShownAt;
+      const watch = new MutationObserver(() => {
+        if (ui.dataset.loading !== 'true') return;
+        marks.loadingShownAt = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(ui, { attributes: true, attributeFilter: ['data-loading'] });
+    });
     const start = await page.evaluate(() => performance.now());
     await form.getByTestId('repair-submit').click();
-    await page.locator('[data-testid="main-ui"][data-loading="true"]').waitFor();
-    toIndicator.push((await page.evaluate(() => performance.now())) - start);
     const request = await sent;
+    await page.waitForFunction(() => (window as unknown as { loadingShownAt?: number }).loadingShownAt !== undefined);
+    toIndicator.push((await page.evaluate(() => (window as unknown as { loadingShownAt: number }).loadingShownAt)) - start);
     toRequest.push(request.timing().startTime - (await page.evaluate(() => performance.timeOrigin)) - start);
     bodyBytes = Buffer.byteLength(request.postData() ?? '');
     const notice = page.locator('ion-alert').filter({ hasText: '服务台忙' });
@@ -92,13 +104,13 @@ async function discoverFigures(context: Awaited<ReturnType<typeof phoneContext>>
     await page.getByTestId('tab-discover').click();
     const banner = page.locator('.screen[data-screen="tab.discover"][data-current="true"] [data-testid="discover-entry"] img').first();
     await banner.waitFor();
+    // No named functions inside: the page runs this as it is, without the bundler's helpers.
     const painted = await banner.evaluate(
       (image) =>
         new Promise<number>((resolve) => {
-          const done = () => requestAnimationFrame(() => resolve(performance.now()));
           const img = image as HTMLImageElement;
-          if (img.complete && img.naturalWidth > 0) done();
-          else img.addEventListener('load', done, { once: true });
+          if (img.complete && img.naturalWidth > 0) requestAnimationFrame(() => resolve(performance.now()));
+          else img.addEventListener('load', () => requestAnimationFrame(() => resolve(performance.now())), { once: true });
         }),
     );
     times.push(painted - start);

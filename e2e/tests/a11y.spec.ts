@@ -96,6 +96,16 @@ const places: Place[] = [
   { name: 'avatar', signedIn: true, open: screen('#/tab/customerIcon', 'avatar-hint') },
   { name: 'contracts', signedIn: true, open: screen('#/tab/myOrderList', 'contract-row') },
   { name: 'contract detail', signedIn: true, open: screen('#/tab/orderDetail?id=1&type=进口车销售合同', 'contract-product') },
+  { name: 'discover', open: screen('#/tab/discover', 'discover-entry') },
+  { name: 'discover article', open: screen('#/tab/discoverDetail/1', 'discover-content') },
+  { name: 'activity page', open: screen('#/tab/splideDetail/1', 'activity-content') },
+  { name: 'page template', open: screen('#/pageTemplate/1', 'page-content') },
+  { name: 'reward exchange page', signedIn: true, open: screen('#/pageTemplate/2', 'member-number') },
+  { name: 'help', open: screen('#/tab/help', 'help-entry') },
+  { name: 'help topic', open: screen('#/tab/help/1', 'help-content') },
+  { name: 'about', open: screen('#/tab/about', 'about-content') },
+  { name: 'one-tap repair', open: screen('#/tab/callRepair', 'repair-text') },
+  { name: 'redeem', signedIn: true, open: screen('#/tab/redeem', 'redeem-offer') },
 ];
 
 for (const platform of ['android', 'ios'] as const) {

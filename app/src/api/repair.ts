@@ -1,4 +1,4 @@
-import { okTextMessage, readRecord, textOf } from '../core/service/replies';
+import { readAnswer, readRecord, textOf, type Answer } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
 
 export interface RepairPage {
@@ -21,8 +21,8 @@ export class RepairApi {
     return this.client.get<unknown>('callRepair/get').map(readRepairPage);
   }
 
-  /** Null when the request was taken, else the service's text for the user. */
-  postPicture(pictures: string, memo: string): ServiceRequest<string | null> {
-    return this.client.post<unknown>('callRepair/postPicture', { pictures, memo }).map(okTextMessage);
+  /** Accepted on "OK"; any other text is the service's message for the user. */
+  postPicture(pictures: string, memo: string): ServiceRequest<Answer> {
+    return this.client.post<unknown>('callRepair/postPicture', { pictures, memo }).map(readAnswer);
   }
 }

@@ -74,11 +74,7 @@ export class CallRepairController {
     // Encoding many photos takes a while: the indicator is drawn first, then the request is built.
     scheduler.setTimeout(() => {
       handleRequest(feedback, repairApi.postPicture(pictures, memo), {
-        reply: (refusal) => {
-          if (refusal !== null) {
-            feedback.notice(refusal);
-            return;
-          }
+        accepted: () => {
           feedback.notice(SUBMITTED_NOTICE);
           state.pictures.splice(0);
           state.description = '';
