@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { currentScreen, expect, followLink, test } from '../fixtures';
-import { field, signInThroughScreen } from '../support/account';
+import { field, signInThroughScreen, waitForFirstOpen } from '../support/account';
 import type { RunningService } from '../support/service';
 
 const screen = (page: Page) => currentScreen(page);
@@ -139,6 +139,7 @@ test.describe('discover', () => {
 test.describe('operator pages', () => {
   test('every screen entered only by an address is one tap away in the service guide', async ({ page, openApp, service }) => {
     await openApp();
+    await waitForFirstOpen(page);
     await signInThroughScreen(page, service);
     const targets: [string, string][] = [
       ['积分兑换申请', 'pageTemplate'],
@@ -158,6 +159,7 @@ test.describe('operator pages', () => {
 
   test('scripts, handlers, frames and forms in a page never run or show; the share icon only says 账号缺失', async ({ page, openApp }) => {
     await openApp();
+    await waitForFirstOpen(page);
     await followLink(page, '#/tab/help');
     await screen(page).getByTestId('help-entry').filter({ hasText: '一键报修怎么用' }).click();
     await expectScreen(page, 'tab.help-detail');
@@ -220,6 +222,7 @@ test.describe('one-tap repair', () => {
 test.describe('redeem and reward exchange', () => {
   test('a used code is refused; a valid one shows as the user’s code', async ({ page, openApp, service }) => {
     await openApp();
+    await waitForFirstOpen(page);
     await signInThroughScreen(page, service);
     await followLink(page, '#/tab/redeem');
     await expectScreen(page, 'tab.redeem');
@@ -239,6 +242,7 @@ test.describe('redeem and reward exchange', () => {
 
   test('signed out, the exchange page prompts once, and back from the sign-in leads to the screen before it', async ({ page, openApp }) => {
     await openApp({ clock: true });
+    await waitForFirstOpen(page);
     await followLink(page, '#/tab/help');
     await screen(page).getByTestId('help-entry').filter({ hasText: '如何使用积分' }).click();
     await expectScreen(page, 'tab.help-detail');
@@ -256,6 +260,7 @@ test.describe('redeem and reward exchange', () => {
 
   test('an exchange takes the points of the chosen goods', async ({ page, openApp, service }) => {
     await openApp();
+    await waitForFirstOpen(page);
     await signInThroughScreen(page, service);
     await followLink(page, '#/tab/help');
     await screen(page).getByTestId('help-entry').filter({ hasText: '如何使用积分' }).click();
