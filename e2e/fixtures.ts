@@ -59,11 +59,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       }
       if (options.platform) {
         const platform = options.platform;
-        await page.route('**/config.json', async (route) => {
-          const response = await route.fetch();
-          const config = { ...(await response.json()), platformOverride: platform };
-          await route.fulfill({ response, json: config });
-        });
+        // The service writes the settings into the page itself.
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const response = await route.fetch();
+            const body = (await response.text()).replace(
+              /(<script type="application\/json" id="app-config">)(.*?)(<\/script>)/,
+              (_all, open: string, json: string, close: string) => open + JSON.stringify({ ...JSON.parse(json), platformOverride: platform }) + close,
+            );
+            await route.fulfill({ response, body });
+          },
+        );
       }
       await page.goto('/');
       // Ready: the back key is wired and Ionic's components are up.

@@ -15,7 +15,16 @@ import { createPlatform } from './platform';
 import { connectAddressBar } from './platform/web/addressBar';
 import App from './shell/App.vue';
 
+/** The settings the serving page wrote into itself, else config.json beside the app. */
 async function loadConfig(): Promise<unknown> {
+  const inline = document.getElementById('app-config')?.textContent;
+  if (inline) {
+    try {
+      return JSON.parse(inline);
+    } catch {
+      // A damaged copy in the page: the file still has them.
+    }
+  }
   try {
     const response = await fetch('./config.json', { cache: 'no-store' });
     return response.ok ? await response.json() : null;

@@ -69,11 +69,22 @@ describe('app files', () => {
     it.each([
       ['/assets/index-BxQ9a.js', 'public, max-age=31536000, immutable'],
       ['/images/logo.svg', 'no-cache'],
-      ['/', 'no-cache'],
+      ['/', 'no-store'],
     ])('%s is cached as %s', async (url, cacheControl) => {
       const { app } = await start({ APP_DIST: dist });
       expect((await app.inject({ url })).headers['cache-control']).toBe(cacheControl);
     });
+  });
+
+  it('writes the settings into the page, where no value can end the script', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'app-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<html><head><title>app</title></head><body></body></html>');
+    const { app } = await start({ APP_DIST: dist, BAIDU_AK: '</script><script>alert(1)</script>' });
+    const page = (await app.inject({ url: '/', headers: { host: 'phone.test:8100' } })).body;
+    const inline = /<script type="application\/json" id="app-config">(.*?)<\/script><\/head>/.exec(page);
+    expect(inline).not.toBeNull();
+    expect(JSON.parse(inline![1])).toMatchObject({ baseServiceUrl: 'http://phone.test:8100/api/', baiduAccessKey: '</script><script>alert(1)</script>' });
+    expect(page.match(/<script/g)).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -56,14 +56,27 @@ export async function builtFiles(app: FastifyInstance, dist: string): Promise<vo
   });
 }
 
+/**
+ * The page with its settings written into it, so the app starts without first fetching config.json
+ * (which stays, for builds opened from elsewhere). `<` is escaped so no value can end the script.
+ */
+function withInlineConfig(html: string, config: object): string {
+  const json = JSON.stringify(config).replace(/</g, '\\u003c');
+  return html.replace('</head>', `<script type="application/json" id="app-config">${json}</script></head>`);
+}
+
 export async function appFiles(app: FastifyInstance): Promise<void> {
   const dist = app.settings.appDist;
   await builtFiles(app, dist);
 
   app.get('/config.json', async (request) => appConfig(request, app));
 
-  app.get('/', async (_request, reply) => {
-    if (existsSync(join(dist, 'index.html'))) return reply.sendFile('index.html');
-    return reply.type('text/html; charset=utf-8').send(notBuiltPage);
+  app.get('/', async (request, reply) => {
+    const page = join(dist, 'index.html');
+    if (!existsSync(page)) return reply.type('text/html; charset=utf-8').send(notBuiltPage);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(withInlineConfig(readFileSync(page, 'utf8'), appConfig(request, app)));
   });
 }
