@@ -49,9 +49,12 @@ test('the profile shows the stored fields and saves the edited ones, which the s
   expect(await storedUser(service)).toMatchObject({ NickName: '周师傅', RealName: '周建国', Gender: '保密', QQ: '10001', WeiXin: null });
 });
 
-test('an avatar picked through the file chooser shows at once, is stored and shows on the profile', async ({ signedIn, page, service }) => {
+test('an avatar picked through the file chooser shows at once, is stored and shows on the profile on return', async ({ signedIn, page, service }) => {
   await signedIn();
-  await followLink(page, '#/tab/customerIcon');
+  await followLink(page, '#/tab/profile');
+  const profileAvatar = currentScreen(page).getByTestId('profile-avatar').locator('img');
+  await expect(profileAvatar).toHaveAttribute('src', 'images/def_user_photo.png');
+  await currentScreen(page).getByTestId('profile-avatar').click();
   const screen = currentScreen(page);
   await expect(screen).toHaveAttribute('data-screen', 'tab.customerIcon');
   await screen.getByTestId('avatar-hint').click();
@@ -73,10 +76,10 @@ test('an avatar picked through the file chooser shows at once, is stored and sho
   });
   expect(picked).toEqual([400, 400]);
 
-  await followLink(page, '#/tab/profile');
-  const avatar = currentScreen(page).getByTestId('profile-avatar').locator('img');
-  await expect(avatar).toHaveAttribute('src', stored as string);
-  expect(await avatar.evaluate((image: HTMLImageElement) => image.decode().then(() => image.naturalWidth))).toBe(400);
+  await screen.getByTestId('nav-back').click();
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.profile');
+  await expect(profileAvatar).toHaveAttribute('src', stored as string);
+  expect(await profileAvatar.evaluate((image: HTMLImageElement) => image.decode().then(() => image.naturalWidth))).toBe(400);
 });
 
 test('a refused upload keeps the picked photo on the avatar screen only', async ({ signedIn, page, service }) => {
