@@ -47,6 +47,7 @@ async function launch(): Promise<void> {
     createServices,
     whenDeviceReady: (callback) => setTimeout(callback, 0),
     onUrl: addressBar.show,
+    intro: showIntro,
   });
   addressBar.onLink((url) => runtime.deps.nav.openUrl(url));
   createApp(App, { runtime, showIntro })

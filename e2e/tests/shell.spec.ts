@@ -6,7 +6,7 @@ const EXIT_TOAST = '再按一次退出程序';
 
 test.describe('launch', () => {
   test('the intro shows on the first launch only', async ({ openApp, page }) => {
-    await openApp({ intro: true });
+    await openApp({ intro: true, waitForMap: false });
     await expect(page.getByTestId('intro')).toBeVisible();
     await expect(page.getByTestId('intro-slide-2')).toBeAttached();
     await page.getByTestId('intro-slide-1').click();
@@ -17,6 +17,27 @@ test.describe('launch', () => {
     await expect(page.getByTestId('main-ui')).toBeAttached();
     await expect(page.getByTestId('tab-bar')).toBeVisible();
     await expect(page.getByTestId('intro')).toHaveCount(0);
+  });
+
+  test('nothing of the main UI runs under the intro: no screen, request or stored flag before the tap', async ({ openApp, page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/') || path.startsWith('/geocoder/')) requests.push(path);
+    });
+    await openApp({ intro: true, waitForMap: false });
+    // The ready step and its splash timer have run by now.
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.getByTestId('intro')).toBeVisible();
+    await expect(currentScreen(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(requests).toEqual(['/api/MapService/GetKeys']);
+    expect(await page.evaluate(() => localStorage.getItem('motrivo.FirstUseApp'))).toBeNull();
+
+    await page.getByTestId('intro-slide-1').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView', { timeout: 20_000 });
+    await expect.poll(() => requests).toContain('/api/tenantList/search');
+    expect(await page.evaluate(() => localStorage.getItem('motrivo.FirstUseApp'))).toBe('true');
   });
 
   test('the splash covers the launch and goes away', async ({ openApp, page }) => {
@@ -55,6 +76,30 @@ test.describe('back key', () => {
     await pressBack(page);
     await expect(page.getByText(EXIT_TOAST)).toBeVisible();
     await expect(page.locator('html[data-exited]')).toHaveCount(0);
+  });
+
+  test("the browser's own back goes back in the app, also after a typed link, and never leaves the page", async ({ openApp, page }) => {
+    await openApp();
+    await page.getByTestId('tab-tenant').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant');
+    await currentScreen(page).getByTestId('tenant-row').first().click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-detail');
+    await waitIdle(page);
+    await page.goBack();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant');
+    await followLink(page, '#/login');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'login');
+    await waitIdle(page);
+    await page.goBack();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant');
+    await waitIdle(page);
+    await page.goBack();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+    await waitIdle(page);
+    await page.goBack();
+    await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByTestId('main-ui')).toBeVisible();
   });
 });
 

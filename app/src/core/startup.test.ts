@@ -80,4 +80,23 @@ describe('intro', () => {
     expect(platform.settings.get('firstopen_1.0.0')).toBe('false');
     expect(takeIntroTurn(platform)).toBe(false);
   });
+
+  it('holds the first screen back until the intro gives way; only the ready step runs under it', () => {
+    let built = 0;
+    const home = {
+      view: defineComponent({ render: () => null }),
+      create: () => {
+        built++;
+        return {};
+      },
+    };
+    const app = createTestApp({ intro: true, registry: { 'tab.home': () => home } });
+    expect(app.deps.nav.current).toBeNull();
+    expect(built).toBe(0);
+    expect(app.transport.requests.map((request) => request.url)).toEqual(['http://svc.test/api/MapService/GetKeys']);
+    app.openMainUi();
+    app.openMainUi();
+    expect(app.deps.nav.current?.name).toBe('tab.home');
+    expect(built).toBe(1);
+  });
 });

@@ -28,6 +28,11 @@ export interface StartOptions {
   /** Runs the callback once, when the device is ready. */
   whenDeviceReady: (callback: () => void) => void;
   onUrl?: (url: string) => void;
+  /**
+   * The intro is showing: no screen opens (and so no screen's requests,
+   * settings or toasts happen) until `openMainUi` is called as it gives way.
+   */
+  intro?: boolean;
 }
 
 export interface AppRuntime {
@@ -35,6 +40,8 @@ export interface AppRuntime {
   tabs: TabController;
   /** Settles once the ready step has run; device work waits for it. */
   ready: Promise<void>;
+  /** Opens the first screen; called by the intro as it gives way (at once when there is none). Later calls do nothing. */
+  openMainUi(): void;
 }
 
 /** Module start, in its fixed order; navigation opens home last. */
@@ -93,8 +100,14 @@ export function startApp(options: StartOptions): AppRuntime {
     });
   });
 
-  nav.openUrl(DEFAULT_URL);
-  return { deps, tabs: new TabController(nav), ready };
+  let mainUiOpen = false;
+  const openMainUi = () => {
+    if (mainUiOpen) return;
+    mainUiOpen = true;
+    nav.openUrl(DEFAULT_URL);
+  };
+  if (!options.intro) openMainUi();
+  return { deps, tabs: new TabController(nav), ready, openMainUi };
 }
 
 function readyStep(deps: CoreDeps): void {

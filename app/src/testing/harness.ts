@@ -26,6 +26,8 @@ export interface TestAppOptions {
   config?: Partial<AppConfig>;
   /** Run the ready step at once (default true). */
   ready?: boolean;
+  /** Start as under the first-run intro: no screen until `openMainUi`. */
+  intro?: boolean;
 }
 
 /** The whole app started on fakes: fake time, a scripted transport, in-memory device services, the real subsystem services. */
@@ -46,6 +48,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       readyCallback = callback;
     },
     onUrl: (url) => void urls.push(url),
+    intro: options.intro,
   });
   const app: TestApp = {
     ...runtime,
