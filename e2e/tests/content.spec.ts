@@ -220,7 +220,7 @@ test.describe('one-tap repair', () => {
 });
 
 test.describe('redeem and reward exchange', () => {
-  test('a used code is refused; a valid one shows as the user’s code', async ({ page, openApp, service }) => {
+  test('a used code is refused; a valid one shows as the user’s code and is refused to the next customer', async ({ page, openApp, service, request }) => {
     await openApp();
     await waitForFirstOpen(page);
     await signInThroughScreen(page, service);
@@ -238,6 +238,11 @@ test.describe('redeem and reward exchange', () => {
     await dismissNotice(page, '兑换成功');
     await expect(screen(page).getByTestId('redeem-code')).toHaveText('认证码: MZ2016A1');
     await expect(screen(page).getByTestId('redeem-input')).toHaveCount(0);
+
+    // The same code, now used, is refused to the next customer.
+    const login = new URLSearchParams({ userName: '13700137002', password: service.demoPassword });
+    expect((await (await request.get(`${service.baseURL}/api/Account/Login?${login}`)).json()).Status).toBe('OK');
+    expect(await (await request.get(`${service.baseURL}/api/redeem/Exchange?code=MZ2016A1`)).text()).toBe('该认证码已被使用');
   });
 
   test('signed out, the exchange page prompts once, and back from the sign-in leads to the screen before it', async ({ page, openApp }) => {
