@@ -2,11 +2,12 @@
  * Performance figures, each group beside its reference where it has one: launch and tab tap against
  * the tabs starter, Lighthouse, list scrolling against a plain list, tenant search against the size
  * of the catalogue, the map's location figures, tenant page figures, the service under uploads and
- * load, content screens, form encoding and the avatar pick. Prints figures only; nothing here fails a build.
+ * load, content screens, form encoding, the avatar pick and a claim with its documents. Prints figures only; nothing here fails a build.
  * BENCH_ONLY=launch,search runs only the groups named.
  */
 import { encodeForm } from '../app/src/core/service/formEncoding';
 import { avatarFigures } from './avatar';
+import { claimFigures } from './claims';
 import { contentFigures } from './content';
 import { launchFigures } from './launch';
 import { lighthouseFigures } from './lighthouse';
@@ -41,6 +42,7 @@ const groups: [name: string, figures: () => string[] | Promise<string[]>][] = [
   ['content', contentFigures],
   ['form', formEncodingFigure],
   ['avatar', avatarFigures],
+  ['claim', claimFigures],
 ];
 
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());

@@ -26,6 +26,15 @@ export interface AppConfig {
   liveUpdateContentUrl: string;
   /** The operator's web site, for decorative images. */
   operatorSiteUrl: string;
+  /** The app's id at the WeChat open platform, for WeChat authorisation on phones. */
+  wechatAppId: string;
+  /** The universal link registered with WeChat for the iOS app; iOS needs it for WeChat authorisation. */
+  wechatUniversalLink: string;
+  /**
+   * A browser has no WeChat app: the page that stands in for its authorisation screen (the development
+   * service's), or empty where there is none, so linking reports WeChat as absent.
+   */
+  wechatAuthorizeUrl: string;
   /** Development only: behave as this platform instead of the device's ("android", "ios" or ""). */
   platformOverride: '' | 'android' | 'ios';
 }
@@ -44,6 +53,9 @@ export const defaultConfig: AppConfig = {
   appleMapsUrl: `${devOrigin}/applemaps/`,
   liveUpdateContentUrl: `${devOrigin}/live/Ambrel/www`,
   operatorSiteUrl: `${devOrigin}/site/`,
+  wechatAppId: 'dev-wechat-app-id',
+  wechatUniversalLink: '',
+  wechatAuthorizeUrl: `${devOrigin}/dev/wechat/authorize`,
   platformOverride: '',
 };
 

@@ -91,7 +91,7 @@ describe('app files', () => {
     ['localhost:8100', 'http://localhost:8100'],
     ['192.168.1.20:9000', 'http://192.168.1.20:9000'],
   ])('points config.json at the origin the request came to (%s)', async (host, origin) => {
-    const { app } = await start({ BAIDU_AK: 'ak-1', AMAP_JS_KEY: 'js-2' });
+    const { app } = await start({ BAIDU_AK: 'ak-1', AMAP_JS_KEY: 'js-2', WECHAT_APP_ID: 'wx-3' });
     const response = await app.inject({ url: '/config.json', headers: { host } });
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.json()).toEqual({
@@ -106,7 +106,14 @@ describe('app files', () => {
       appleMapsUrl: `${origin}/applemaps/`,
       liveUpdateContentUrl: `${origin}/live/Ambrel/www`,
       operatorSiteUrl: `${origin}/site/`,
+      wechatAppId: 'wx-3',
+      wechatAuthorizeUrl: `${origin}/dev/wechat/authorize`,
     });
+  });
+
+  it('offers no WeChat stand-in in production, where there are no development pages', async () => {
+    const { app } = await start({ MODE: 'production' });
+    expect((await app.inject({ url: '/config.json' })).json().wechatAuthorizeUrl).toBe('');
   });
 });
 

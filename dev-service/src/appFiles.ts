@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { devToolsEnabled } from './settings';
 
 const notBuiltPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>App not built</title></head>
@@ -27,6 +28,9 @@ function appConfig(request: FastifyRequest, app: FastifyInstance) {
     appleMapsUrl: `${base}/applemaps/`,
     liveUpdateContentUrl: `${base}/live/Ambrel/www`,
     operatorSiteUrl: `${base}/site/`,
+    wechatAppId: app.settings.wechatAppId,
+    // The WeChat stand-in is a development tool: in production a browser has no WeChat to link with.
+    wechatAuthorizeUrl: devToolsEnabled(app.settings) ? `${base}/dev/wechat/authorize` : '',
   };
 }
 

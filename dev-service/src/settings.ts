@@ -19,6 +19,7 @@ export interface Settings {
   amapGeocoderKey: string;
   amapJsKey: string;
   baiduAk: string;
+  wechatAppId: string;
   sessionSecret: string;
   corsOrigins: string[];
 }
@@ -60,6 +61,7 @@ export function loadSettings(env: Env = process.env): Settings {
     amapGeocoderKey: text('AMAP_GEOCODER_KEY', 'dev-amap-geocoder-key'),
     amapJsKey: text('AMAP_JS_KEY', 'dev-amap-js-key'),
     baiduAk: text('BAIDU_AK', 'dev-baidu-ak'),
+    wechatAppId: text('WECHAT_APP_ID', 'dev-wechat-app-id'),
     // Random per start: cookies signed by an earlier run stop being accepted, which only signs developers out.
     sessionSecret: text('SESSION_SECRET', randomBytes(32).toString('base64url')),
     corsOrigins: text('CORS_ORIGINS', 'capacitor://localhost,http://localhost,https://localhost')

@@ -9,6 +9,8 @@ const TENANT = 1;
 interface Place {
   name: string;
   signedIn?: boolean;
+  /** Signed in as this account rather than the demo one. */
+  phone?: string;
   /** Brings the place up from the map and returns what shows once it is there. */
   open: (page: Page) => Promise<Locator>;
 }
@@ -106,6 +108,12 @@ const places: Place[] = [
   { name: 'about', open: screen('#/tab/about', 'about-content') },
   { name: 'one-tap repair', open: screen('#/tab/callRepair', 'repair-text') },
   { name: 'redeem', signedIn: true, open: screen('#/tab/redeem', 'redeem-offer') },
+  { name: 'new tenant form', signedIn: true, open: screen('#/tab/submitNewTenant', 'new-tenant-logo') },
+  { name: 'claim form', signedIn: true, open: screen('#/tab/IAmTenant/30', 'claim-add-picture') },
+  // The seeded account that owns a tenant.
+  { name: 'tenant profile', signedIn: true, phone: '13900139001', open: screen('#/tab/tenantProfile', 'profile-name') },
+  { name: 'property feedback', signedIn: true, open: screen(`#/tab/tenantPropertyFeedback/${TENANT}`, 'feedback-help') },
+  { name: 'WeChat link', signedIn: true, open: screen('#/tab/openAuthSettings', 'wechat-row') },
 ];
 
 for (const platform of ['android', 'ios'] as const) {
@@ -120,7 +128,7 @@ for (const platform of ['android', 'ios'] as const) {
     for (const place of places) {
       test(`${place.name}: no serious axe finding, 44 px targets, reflow at 200 % text`, async ({ page, openApp, service }) => {
         await openApp({ platform });
-        if (place.signedIn) await signInThroughScreen(page, service);
+        if (place.signedIn) await signInThroughScreen(page, service, { phone: place.phone });
         await place.open(page);
         await expectAccessible(page, place.name);
         await expectTouchTargets(page, place.name);

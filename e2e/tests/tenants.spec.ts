@@ -1,9 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { currentScreen, expect, followLink, injectFault, test } from '../fixtures';
 import { field } from '../support/account';
+import { writeJpeg } from '../support/pictures';
 
 const SHANGHAI = '1';
 /** 洗车美容 in 上海市 holds 25 tenants in the seed: three pages of ten. */
@@ -32,23 +31,6 @@ function searchRequests(page: Page): URLSearchParams[] {
 }
 
 const rows = (page: Page) => currentScreen(page).getByTestId('tenant-row');
-
-/** A JPEG of the given size with a gradient, so it does not compress to nothing. */
-function writeJpeg(path: string, width: number, height: number): string {
-  const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      data[i] = (x * 255) / width;
-      data[i + 1] = (y * 255) / height;
-      data[i + 2] = ((x + y) * 7) % 255;
-      data[i + 3] = 255;
-    }
-  }
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, jpeg.encode({ data, width, height }, 90).data);
-  return path;
-}
 
 /** Sees the notice and dismisses it, waiting until it has gone. */
 async function dismissNotice(page: Page, message: string): Promise<void> {

@@ -26,4 +26,8 @@ export const accountScreens = screenRegistry([
     controller: (await import('./ChangePasswordController')).ChangePasswordController,
     view: await import('./ChangePasswordView.vue'),
   })),
+  defineScreen('tab.openAuthSettings', ['openAuthApi', 'feedback', 'platform'], async () => ({
+    controller: (await import('./OpenAuthSettingsController')).OpenAuthSettingsController,
+    view: await import('./OpenAuthSettingsView.vue'),
+  })),
 ]);

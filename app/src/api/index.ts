@@ -15,6 +15,8 @@ import { PagesApi } from './pages';
 import { ProfileApi } from './profile';
 import { RepairApi } from './repair';
 import { RewardsApi } from './rewards';
+import { OpenAuthApi } from './openAuth';
+import { TenantFormsApi } from './tenantForms';
 import { TenantsApi } from './tenants';
 import { UsageApi } from './usage';
 import { VehiclesApi } from './vehicles';
@@ -40,6 +42,8 @@ export function createApis(client: ServiceClient, config: AppConfig) {
     profileApi: new ProfileApi(client),
     repairApi: new RepairApi(client),
     rewardsApi: new RewardsApi(client),
+    openAuthApi: new OpenAuthApi(client),
+    tenantFormsApi: new TenantFormsApi(client),
     tenantsApi: new TenantsApi(client),
     usageApi: new UsageApi(client),
     vehiclesApi: new VehiclesApi(client),

@@ -19,8 +19,8 @@ export async function createPlatform(config: AppConfig): Promise<{ platform: Pla
   const device = detectDevice(config);
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import('./capacitor');
-    return { platform: await createCapacitorPlatform(device), transport: fetchTransport };
+    return { platform: await createCapacitorPlatform(device, config), transport: fetchTransport };
   }
   const { createWebPlatform } = await import('./web');
-  return { platform: createWebPlatform(device), transport: fetchTransport };
+  return { platform: createWebPlatform(device, config), transport: fetchTransport };
 }

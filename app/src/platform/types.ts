@@ -195,6 +195,14 @@ export interface CoordinateConverter {
   distance(a: GeoPoint, b: GeoPoint): number;
 }
 
+/** What the WeChat app answers an authorisation request with: the code, or the reason it gives. */
+export type WechatAuthorization = { ok: true; code: string } | { ok: false; reason: string };
+
+/** The WeChat app: switches to it for the user's authorisation and back. */
+export interface WechatAdapter {
+  authorize(scope: string): Promise<WechatAuthorization>;
+}
+
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
 export interface Platform {
@@ -219,4 +227,5 @@ export interface Platform {
   dialer: DialerAdapter;
   mapSdk: MapSdkLoader;
   coordinates: CoordinateConverter;
+  wechat: WechatAdapter;
 }

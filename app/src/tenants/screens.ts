@@ -38,4 +38,20 @@ export const tenantsScreens = screenRegistry([
     controller: (await import('./TenantLocationController')).TenantLocationController,
     view: await import('./TenantLocationView.vue'),
   })),
+  defineScreen('tab.submitNewTenant', ['tenantFormsApi', 'areasApi', 'feedback', 'root', 'platform'], async () => ({
+    controller: (await import('./SubmitNewTenantController')).SubmitNewTenantController,
+    view: await import('./SubmitNewTenantView.vue'),
+  })),
+  defineScreen('tab.IAmTenant', ['tenantFormsApi', 'feedback', 'root', 'platform'], async () => ({
+    controller: (await import('./IAmTenantController')).IAmTenantController,
+    view: await import('./IAmTenantView.vue'),
+  })),
+  defineScreen('tab.tenantProfile', ['tenantFormsApi', 'feedback'], async () => ({
+    controller: (await import('./TenantProfileController')).TenantProfileController,
+    view: await import('./TenantProfileView.vue'),
+  })),
+  defineScreen('tab.tenantPropertyFeedback', ['tenantFormsApi', 'feedback', 'root'], async () => ({
+    controller: (await import('./TenantPropertyFeedbackController')).TenantPropertyFeedbackController,
+    view: await import('./TenantPropertyFeedbackView.vue'),
+  })),
 ]);

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { decisionStatus } from '../db/schema/tenantSubmissions';
 import { BadInput } from '../params';
 import type { ClaimDocuments, ValidationItem } from './claimEncoding';
+import { htmlToPlain, plainToHtml } from './richText';
 import { formTexts } from './texts';
 
 /** Where uploaded pictures go: `save` gives the path the picture is served at, `discard` takes it back. */
@@ -134,14 +135,16 @@ export class TenantForms {
     return pending ? formTexts.claimPending : null;
   }
 
+  /** The owned tenant's profile; the description as the plain lines the owner types. */
   profileOf(userId: number): TenantProfileRecord | undefined {
-    return this.db
+    const row = this.db
       .prepare(
         `SELECT id AS Id, name AS Name, tel AS Tel, address AS Address, COALESCE(description, '') AS Description,
                 keywords AS Introduction
          FROM tenants WHERE owner_id = ?`,
       )
       .get(userId) as TenantProfileRecord | undefined;
+    return row && { ...row, Description: htmlToPlain(row.Description) };
   }
 
   /** Saves the owner's edit at once and keeps what it changed for the operator; a refusal comes back as its text. */
@@ -164,7 +167,7 @@ export class TenantForms {
     this.db.transaction(() => {
       this.db
         .prepare('UPDATE tenants SET name = ?, tel = ?, address = ?, description = ?, keywords = ? WHERE id = ?')
-        .run(input.Name, input.Tel, input.Address, input.Description, input.Introduction, tenantId);
+        .run(input.Name, input.Tel, input.Address, plainToHtml(input.Description), input.Introduction, tenantId);
       this.db
         .prepare('INSERT INTO tenant_profile_edits (user_id, tenant_id, before_json, after_json, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(userId, tenantId, JSON.stringify(profileFields(before)), JSON.stringify(profileFields(input)), Date.now());

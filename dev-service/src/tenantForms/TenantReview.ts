@@ -3,6 +3,7 @@ import { tenantIconPath, tenantPicturePath } from '../media/drawings';
 import { decisionStatus } from '../db/schema/tenantSubmissions';
 import { pushMessage, storeMessage, type StoredMessage } from '../messages';
 import { BadInput } from '../params';
+import { plainToHtml } from './richText';
 import { NotFound } from './TenantForms';
 import { decisionMessages, NEW_TENANT_REWARD_POINTS } from './texts';
 
@@ -138,7 +139,7 @@ export class TenantReview {
             `INSERT INTO tenants (area_id, name, icon_url, picture_url, address, tel, description, keywords, latitude, longitude, created_at)
              VALUES (?, ?, '', '', ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(area, row.name, row.address, row.tel, row.description, row.keywords, row.latitude, row.longitude, now).lastInsertRowid,
+          .run(area, row.name, row.address, row.tel, plainToHtml(row.description), row.keywords, row.latitude, row.longitude, now).lastInsertRowid,
       );
       this.db
         .prepare('UPDATE tenants SET icon_url = ?, picture_url = ? WHERE id = ?')

@@ -125,8 +125,12 @@ describe('new tenants', () => {
 describe('tenant profile', () => {
   it('saves the owner edit at once and keeps what changed', () => {
     const record = forms.profileOf(owner())!;
-    expect(forms.updateProfile(owner(), record.Id, { ...record, Name: '改名汽修', Introduction: '钣金 喷漆' })).toBeNull();
-    expect(forms.profileOf(owner())).toMatchObject({ Name: '改名汽修', Introduction: '钣金 喷漆' });
+    expect(record.Description).not.toContain('<p>');
+    const changed = { ...record, Name: '改名汽修', Description: '钣金 & 喷漆\n周日休息', Introduction: '钣金 喷漆' };
+    expect(forms.updateProfile(owner(), record.Id, changed)).toBeNull();
+    expect(forms.profileOf(owner())).toEqual(changed);
+    // The tenant page shows the description as rich text.
+    expect(db.prepare('SELECT description FROM tenants WHERE id = ?').pluck().get(record.Id)).toBe('<p>钣金 &#38; 喷漆</p><p>周日休息</p>');
     const [edit] = review.pending().edits;
     expect([edit.before.Name, edit.after.Name]).toEqual([record.Name, '改名汽修']);
   });

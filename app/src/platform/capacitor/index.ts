@@ -6,6 +6,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
+import type { AppConfig } from '../../config';
 import type { DevicePlatform, DialogAdapter, Platform, SecureStore, SettingsStore } from '../types';
 import { hapticsVibration } from './attention';
 import { capacitorCamera } from './camera';
@@ -18,6 +19,7 @@ import { capacitorAppLauncher, capacitorBrowser, baiduLocation, devicePosition }
 import { coordinateConverter } from '../web/coordinates';
 import { scriptMapSdk } from '../web/location';
 import { telLinkDialer } from '../web/dialer';
+import { capacitorWechat } from './wechat';
 
 /** Preferences loaded into memory at launch, so reads are synchronous; writes go through at once. */
 async function openSettings(): Promise<SettingsStore> {
@@ -78,7 +80,7 @@ class NativeDialogs implements DialogAdapter {
   }
 }
 
-export async function createCapacitorPlatform(device: DevicePlatform): Promise<Platform> {
+export async function createCapacitorPlatform(device: DevicePlatform, config: AppConfig): Promise<Platform> {
   return {
     device,
     settings: await openSettings(),
@@ -117,5 +119,6 @@ export async function createCapacitorPlatform(device: DevicePlatform): Promise<P
     dialer: telLinkDialer,
     mapSdk: scriptMapSdk(),
     coordinates: coordinateConverter,
+    wechat: capacitorWechat(device, config.wechatAppId, config.wechatUniversalLink),
   };
 }

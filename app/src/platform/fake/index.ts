@@ -11,6 +11,8 @@ import type {
   Platform,
   SecureStore,
   SettingsStore,
+  WechatAdapter,
+  WechatAuthorization,
 } from '../types';
 import { FakeAttention, FakeHubClient } from './hub';
 import { coordinateConverter } from '../web/coordinates';
@@ -135,6 +137,7 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   dialer: FakeDialer;
   mapSdk: FakeMapSdk;
+  wechat: FakeWechat;
   vibration: FakeAttention;
   beep: FakeAttention;
   calls: string[];
@@ -164,6 +167,7 @@ export function createFakePlatform(device: DevicePlatform = 'android', settings:
     dialer: new FakeDialer(),
     mapSdk: new FakeMapSdk(),
     coordinates: coordinateConverter,
+    wechat: new FakeWechat(),
     calls,
     menuOpen: false,
     exited: false,
@@ -194,4 +198,20 @@ export function createFakePlatform(device: DevicePlatform = 'android', settings:
     },
   };
   return platform;
+}
+
+/** WeChat as tests drive it: each request waits until the test answers it. */
+export class FakeWechat implements WechatAdapter {
+  readonly requests: Array<{ scope: string; answer: (result: WechatAuthorization) => void }> = [];
+
+  authorize(scope: string): Promise<WechatAuthorization> {
+    return new Promise((resolve) => this.requests.push({ scope, answer: resolve }));
+  }
+
+  /** Answers the oldest open request. */
+  answer(result: WechatAuthorization): void {
+    const request = this.requests.shift();
+    if (!request) throw new Error('WeChat was not asked');
+    request.answer(result);
+  }
 }

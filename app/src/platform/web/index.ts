@@ -1,3 +1,4 @@
+import type { AppConfig } from '../../config';
 import type { DevicePlatform, Platform } from '../types';
 import { ionicActionSheet } from './actionSheet';
 import { webCamera } from './camera';
@@ -8,10 +9,11 @@ import { IonicDialogs } from './dialogs';
 import { SignalRHubClient } from './hubClient';
 import { WebSecureStore } from './secureStore';
 import { WebSettings } from './settings';
+import { webWechat } from './wechat';
 import { coordinateConverter } from './coordinates';
 import { baiduFromDevice, browserAppLauncher, browserPosition, scriptMapSdk, windowBrowser } from './location';
 
-export function createWebPlatform(device: DevicePlatform): Platform {
+export function createWebPlatform(device: DevicePlatform, config: AppConfig): Platform {
   return {
     device,
     settings: new WebSettings(),
@@ -34,5 +36,6 @@ export function createWebPlatform(device: DevicePlatform): Platform {
     dialer: telLinkDialer,
     mapSdk: scriptMapSdk(),
     coordinates: coordinateConverter,
+    wechat: webWechat({ authorizeUrl: config.wechatAuthorizeUrl, appId: config.wechatAppId }),
   };
 }

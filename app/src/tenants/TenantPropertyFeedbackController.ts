@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+import type { TenantProperty } from '../api/tenantForms';
+import type { AppDeps } from '../core/context';
+import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
+
+export type TenantPropertyFeedbackDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root'>;
+
+/** Reporting a wrong detail of a tenant. Built anew on every entry. */
+export class TenantPropertyFeedbackController {
+  readonly state;
+
+  constructor(
+    private readonly deps: TenantPropertyFeedbackDeps,
+    params: ParamsOf<'tab.tenantPropertyFeedback'>,
+  ) {
+    this.state = reactive({
+      tenantId: params.tenantId,
+      properties: [] as TenantProperty[],
+      property: null as number | null,
+      description: '',
+      help: '',
+    });
+    // The help is asked for only once the list is there, and not at all when the list failed.
+    deps.tenantFormsApi.properties().success((properties) => {
+      this.state.properties = properties;
+      deps.tenantFormsApi.feedbackHelp().success((help) => {
+        this.state.help = help;
+      });
+    });
+  }
+
+  submit(): void {
+    const { feedback, root, tenantFormsApi } = this.deps;
+    const { property, description, tenantId } = this.state;
+    if (property === null) {
+      feedback.notice('请选择要纠错的属性');
+      return;
+    }
+    handleRequest(feedback, tenantFormsApi.reportProperty(tenantId, property, description), {
+      reply: () => {
+        feedback.notice('提交成功');
+        root.goBack();
+      },
+    });
+  }
+}
