@@ -96,6 +96,8 @@ export class Navigator {
   private changeSeq = 0;
   private ids = 0;
   private shownCount = 0;
+  /** The tab of the screen showing; the bar may already show another while that one's screen loads. */
+  private shownTab = 0;
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -296,13 +298,18 @@ export class Navigator {
       then(result);
       return;
     }
+    // A tap on a tab shows at once, not when the tab's screen has loaded; the screen showing stays until then.
+    const tab = TAB_SLOTS.indexOf(screen.slot as never);
+    if (tab >= 0) this.view.selectedTab = tab;
     result.then(
       (impl) => {
         this.loaded.set(screen.name, impl);
         if (seq === this.changeSeq) then(impl);
       },
       () => {
-        if (seq === this.changeSeq) this.fallBack(screen, SCREEN_LOAD_FAILED_NOTICE);
+        if (seq !== this.changeSeq) return;
+        this.view.selectedTab = this.shownTab;
+        this.fallBack(screen, SCREEN_LOAD_FAILED_NOTICE);
       },
     );
   }
@@ -358,7 +365,8 @@ export class Navigator {
     this.view.current = entry;
     this.view.currentInstanceId = instance.id;
     const tab = TAB_SLOTS.indexOf(screen.slot as never);
-    if (tab >= 0) this.view.selectedTab = tab;
+    if (tab >= 0) this.shownTab = tab;
+    this.view.selectedTab = this.shownTab;
 
     if (previous?.id !== instance.id) {
       if (previous) {

@@ -427,6 +427,37 @@ describe('screens that load or cannot be shown', () => {
     expect(root.hideTabs).toBe(false);
   });
 
+  it.each([
+    ['its screen loads', (settle: { resolve(): void }) => settle.resolve(), 'tab.tenant', 3],
+    ['its screen cannot load', (settle: { reject(): void }) => settle.reject(), 'tab.home', 0],
+  ])('a tab shows selected as soon as it is asked for, before its screen loads; then %s', async (_case, outcome, shown, selected) => {
+    const { registry, settle } = loadingRegistry('tab.tenant');
+    const app = createTestApp({ registry });
+    const { nav } = app.deps;
+    nav.open('tab.mapView');
+    nav.open('tab.tenant');
+    expect(nav.view.selectedTab).toBe(3);
+    expect(nav.current?.name).toBe('tab.mapView');
+    outcome(settle());
+    await flush();
+    expect(nav.current?.name).toBe(shown);
+    expect(nav.view.selectedTab).toBe(selected);
+  });
+
+  it('a tab asked for while loading gives way to a later change, the bar following what shows', async () => {
+    const { registry, settle } = loadingRegistry('tab.tenant');
+    const app = createTestApp({ registry });
+    const { nav } = app.deps;
+    nav.open('tab.mapView');
+    nav.open('tab.tenant');
+    nav.open('tab.about');
+    expect(nav.view.selectedTab).toBe(0);
+    settle().resolve();
+    await flush();
+    expect(nav.current?.name).toBe('tab.about');
+    expect(nav.view.selectedTab).toBe(0);
+  });
+
   it('a chunk that fails after a later change was shown says nothing and changes nothing', async () => {
     const { registry, settle } = loadingRegistry('tab.about');
     const app = createTestApp({ registry });

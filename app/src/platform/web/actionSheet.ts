@@ -1,29 +1,33 @@
-import { actionSheetController } from '@ionic/vue';
 import type { ActionSheetAdapter, ActionSheetOptions } from '../types';
 
 export const ionicActionSheet: ActionSheetAdapter = {
   show({ title, buttons, cancelText }: ActionSheetOptions): Promise<number> {
     return new Promise((resolve) => {
-      void actionSheetController
-        .create({
-          header: title,
-          cssClass: 'app-action-sheet',
-          buttons: [
-            ...buttons.map((text, index) => ({
-              text,
-              htmlAttributes: { 'data-testid': `action-sheet-button-${index + 1}` },
-              // Answered inside the tap, not after the closing animation: a browser opens
-              // its file choice only while the tap still counts as the user's gesture.
-              handler: () => resolve(index + 1),
-            })),
-            { text: cancelText, role: 'cancel', htmlAttributes: { 'data-testid': 'action-sheet-cancel' } },
-          ],
-        })
-        .then(async (sheet) => {
-          await sheet.present();
-          await sheet.onDidDismiss();
-          resolve(0);
-        }, () => resolve(0));
+      void import('./overlays')
+        .then(({ actionSheetController }) =>
+          actionSheetController.create({
+            header: title,
+            cssClass: 'app-action-sheet',
+            buttons: [
+              ...buttons.map((text, index) => ({
+                text,
+                htmlAttributes: { 'data-testid': `action-sheet-button-${index + 1}` },
+                // Answered inside the tap, not after the closing animation: a browser opens
+                // its file choice only while the tap still counts as the user's gesture.
+                handler: () => resolve(index + 1),
+              })),
+              { text: cancelText, role: 'cancel', htmlAttributes: { 'data-testid': 'action-sheet-cancel' } },
+            ],
+          }),
+        )
+        .then(
+          async (sheet) => {
+            await sheet.present();
+            await sheet.onDidDismiss();
+            resolve(0);
+          },
+          () => resolve(0),
+        );
     });
   },
 };

@@ -1,5 +1,6 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
 import type { ConfirmOptions, DialogAdapter, NoticeOptions } from '../types';
+
+const overlays = () => import('./overlays');
 
 /** Ionic overlays: non-blocking, unlike the browser's own alert and confirm. */
 export class IonicDialogs implements DialogAdapter {
@@ -8,6 +9,7 @@ export class IonicDialogs implements DialogAdapter {
   constructor(private readonly acknowledgeLabel = '确定') {}
 
   async alert({ message, title }: NoticeOptions): Promise<void> {
+    const { alertController } = await overlays();
     const alert = await alertController.create({
       header: title,
       message,
@@ -20,6 +22,7 @@ export class IonicDialogs implements DialogAdapter {
 
   async confirm({ message, title, buttons }: ConfirmOptions): Promise<number> {
     let chosen = 0;
+    const { alertController } = await overlays();
     const alert = await alertController.create({
       header: title,
       message,
@@ -38,13 +41,14 @@ export class IonicDialogs implements DialogAdapter {
   }
 
   toast(text: string): void {
-    void toastController
-      .create({ message: text, duration: 2000, position: 'middle', cssClass: 'app-toast' })
+    void overlays()
+      .then(({ toastController }) => toastController.create({ message: text, duration: 2000, position: 'middle', cssClass: 'app-toast' }))
       .then((toast) => toast.present());
   }
 
   showLoading(): void {
-    this.loading = loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' }).then(async (loading) => {
+    this.loading = overlays().then(async ({ loadingController }) => {
+      const loading = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' });
       await loading.present();
       return loading;
     });
