@@ -37,11 +37,34 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   }, FOREIGN);
 }
 
-/** Fails with the rule, help text and offending nodes of every serious or critical violation. */
+/**
+ * Fields the user sees with no name of their own: axe takes a placeholder as
+ * a name, screen readers do not reliably (Ionic wraps each field in an empty label).
+ */
+export async function unnamedFields(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const unnamed: string[] = [];
+    for (const field of document.querySelectorAll<HTMLElement>('input:not([type="hidden"]), textarea, select')) {
+      if (!field.checkVisibility({ visibilityProperty: true })) continue;
+      const labelledBy = field.getAttribute('aria-labelledby');
+      const byLabel = [...((field as HTMLInputElement).labels ?? [])].some((label) => label.textContent?.trim());
+      const named =
+        field.getAttribute('aria-label')?.trim() ||
+        (labelledBy && labelledBy.split(/\s+/).some((id) => document.getElementById(id)?.textContent?.trim())) ||
+        byLabel ||
+        field.getAttribute('title')?.trim();
+      if (!named) unnamed.push(`${field.tagName.toLowerCase()} "${field.closest('[data-testid]')?.getAttribute('data-testid') ?? field.getAttribute('placeholder')}"`);
+    }
+    return unnamed;
+  });
+}
+
+/** Fails with the rule, help text and offending nodes of every serious or critical violation, and with every unnamed field. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   const violations = await axeViolations(page);
   const report = violations.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.targets.slice(0, 6).join('\n    ')}`);
   expect(report, `axe on ${what}`).toEqual([]);
+  expect(await unnamedFields(page), `fields without a name on ${what}`).toEqual([]);
 }
 
 const INTERACTIVE = [
