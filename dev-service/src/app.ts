@@ -12,6 +12,7 @@ import { installRequestLog, type LogSink } from './logging';
 import { PictureStore } from './media/uploads';
 import { outsideModules } from './outside';
 import { apiRoutes } from './routes';
+import { installSecurityHeaders } from './securityHeaders';
 import { installSessions } from './session';
 import { installUpgrades } from './upgrades';
 import { devToolsEnabled, type Settings } from './settings';
@@ -54,6 +55,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   installRequestLog(app, log);
   installErrorHandler(app, log);
   installCors(app, settings.corsOrigins);
+  installSecurityHeaders(app);
   // Replies belong to the signed-in user and change under them (counters, lists); a route that may be cached says so.
   app.addHook('onSend', async (request, reply) => {
     if (request.method === 'GET' && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');

@@ -46,6 +46,10 @@ export function installDevTools(app: FastifyInstance): void {
   app.register(
     async (dev) => {
       refuseCrossSite(dev);
+      // The tools' pages carry their small scripts inline.
+      dev.addHook('onRoute', (route) => {
+        route.config = { ...route.config, inlineScripts: true };
+      });
       dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(indexPage()));
       for (const tool of tools) tool.register(dev);
     },

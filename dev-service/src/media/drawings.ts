@@ -68,9 +68,15 @@ export function generatedId(file: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-/** Text placed inside generated SVG or HTML. */
+/**
+ * Text placed inside generated SVG or HTML. XML allows no control characters other than tab and line
+ * breaks, not even as references, and a lone surrogate is no character at all: those become U+FFFD.
+ */
 export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return text
+    // eslint-disable-next-line no-control-regex -- the control characters are what this removes
+    .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+    .replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 const palette = ['#1f7a8c', '#e07a5f', '#3d405b', '#81b29a', '#f2a541', '#6d597a', '#2a9d8f', '#c8553d'];
