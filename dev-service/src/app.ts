@@ -12,6 +12,7 @@ import { installRequestLog, type LogSink } from './logging';
 import { PictureStore } from './media/uploads';
 import { outsideModules } from './outside';
 import { apiRoutes } from './routes';
+import { installReplays } from './replays';
 import { installSecurityHeaders } from './securityHeaders';
 import { installSessions } from './session';
 import { installUpgrades } from './upgrades';
@@ -68,6 +69,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     async (api) => {
       refuseCrossSite(api);
       installSessions(api);
+      installReplays(api);
       for (const register of [...apiRoutes, ...hubModules]) register(api);
     },
     { prefix: '/api' },

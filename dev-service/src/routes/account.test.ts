@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_LIFETIME_MS, SmsCodes } from '../account/smsCodes';
+import { REPLAY_WINDOW_MS } from '../replays';
 import { sessionCookie, signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -74,14 +75,20 @@ describe('registration', () => {
     expect((await get(`/api/account/sendRegisterSMSValidationCode?tel=${tel}`)).body).toBe('OK');
     const code = latestCode(tel);
     expect(code).toMatch(/^\d{6}$/);
-    expect((await get(`/api/account/sendRegisterSMSValidationCode?tel=${tel}`)).body).toBe('验证码发送过于频繁，请稍后再试');
+    // Asked again at once, as after a time-out: the same success, and no second code.
+    expect((await get(`/api/account/sendRegisterSMSValidationCode?tel=${tel}`)).body).toBe('OK');
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ?').pluck().get(tel)).toBe(1);
 
-    const register = (validationCode: string) =>
-      get(`/api/account/register?${q({ tel, password: 'abcdef', validationCode, recommender: '' })}`);
+    const register = (validationCode: string, password = 'abcdef') =>
+      get(`/api/account/register?${q({ tel, password, validationCode, recommender: '' })}`);
     expect((await register(code)).body).toBe('OK');
-    expect((await register(code)).body).toBe('该手机号已注册');
+    expect((await register(code)).body).toBe('OK');
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM users WHERE phone = ?').pluck().get(tel)).toBe(1);
+    expect((await register(code, 'another1')).body).toBe('该手机号已注册');
     const login = await get(`/api/Account/Login?${q({ userName: tel, password: 'abcdef' })}`);
     expect(login.json().Content).toMatchObject({ Tel: tel, Name: tel, RewardPoint: 0, CarModels: [] });
+    // Past the window in which the first request's success is repeated, asking for a code is refused.
+    server.app.db.prepare('UPDATE request_replays SET at = at - ?').run(REPLAY_WINDOW_MS);
     expect((await get(`/api/account/sendRegisterSMSValidationCode?tel=${tel}`)).body).toBe('该手机号已注册');
   });
 

@@ -7,6 +7,7 @@ import { userRecord } from '../account/userRecord';
 import { readOnly } from '../crossSite';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { anyText, readParams } from '../params';
+import { repeatable } from '../replays';
 import { signedIn, signIn, userOf } from '../session';
 import { messageText, okText, statusContent } from '../wire';
 import type { RouteModule } from './module';
@@ -67,7 +68,7 @@ export const accountRoutes: RouteModule = (api) => {
   });
 
 
-  api.get('/account/sendRegisterSMSValidationCode', async (request, reply) => {
+  api.get('/account/sendRegisterSMSValidationCode', repeatable, async (request, reply) => {
     const { tel } = readParams(request.query, { tel: anyText() });
     const phoneProblem = checkPhone(tel);
     if (phoneProblem) return messageText(reply, phoneProblem);
@@ -76,7 +77,7 @@ export const accountRoutes: RouteModule = (api) => {
     return issued.ok ? okText(reply) : messageText(reply, issued.message);
   });
 
-  api.get('/account/register', async (request, reply) => {
+  api.get('/account/register', repeatable, async (request, reply) => {
     const { tel, password, validationCode, recommender } = readParams(request.query, {
       tel: anyText(),
       password: anyText(),
@@ -102,7 +103,7 @@ export const accountRoutes: RouteModule = (api) => {
 
   api.get('/RegisterAgreement/Get', readOnly, async (_request, reply) => reply.type('text/html; charset=utf-8').send(registerAgreementHtml));
 
-  api.get('/Account/CheckFindPassword', async (request, reply) => {
+  api.get('/Account/CheckFindPassword', repeatable, async (request, reply) => {
     const { tel } = readParams(request.query, { tel: anyText() });
     const phoneProblem = checkPhone(tel);
     if (phoneProblem) return messageText(reply, phoneProblem);
@@ -111,7 +112,7 @@ export const accountRoutes: RouteModule = (api) => {
     return issued.ok ? okText(reply) : messageText(reply, issued.message);
   });
 
-  api.get('/Account/ResetPassword', async (request, reply) => {
+  api.get('/Account/ResetPassword', repeatable, async (request, reply) => {
     const { tel, validationCode, password } = readParams(request.query, {
       tel: anyText(),
       validationCode: anyText(),
@@ -134,7 +135,7 @@ export const accountRoutes: RouteModule = (api) => {
       db.prepare('SELECT reward_points FROM users WHERE id = ?').pluck().get(userOf(request)) as number,
     );
 
-    user.get('/Account/ChangePassword', async (request, reply) => {
+    user.get('/Account/ChangePassword', repeatable, async (request, reply) => {
       const userId = userOf(request);
       const { oldPassword, newPassword } = readParams(request.query, { oldPassword: anyText(), newPassword: anyText() });
       const hash = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as string;
