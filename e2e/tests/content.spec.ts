@@ -143,6 +143,10 @@ test.describe('operator pages', () => {
     await signInThroughScreen(page, service);
     const targets: [string, string][] = [
       ['积分兑换申请', 'pageTemplate'],
+      ['绑定微信', 'tab.openAuthSettings'],
+      ['推荐新商户', 'tab.submitNewTenant'],
+      ['我是商户：认领店铺', 'tab.IAmTenant'],
+      ['商户信息纠错', 'tab.tenantPropertyFeedback'],
     ];
     for (const [text, target] of targets) {
       await followLink(page, '#/tab/help');
