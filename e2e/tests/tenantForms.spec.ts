@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { currentScreen, expect, followLink, test } from '../fixtures';
+import { currentScreen, expect, followLink, pressBack, test } from '../fixtures';
 import { dismissNotice, field, notice, signInThroughScreen } from '../support/account';
 import { writeJpeg } from '../support/pictures';
 import type { RunningService } from '../support/service';
@@ -21,8 +21,9 @@ async function reviewPage(context: BrowserContext, service: RunningService): Pro
   return operator;
 }
 
-/** The pushed message's notice, seen and acknowledged. */
+/** The pushed message's notice, seen and acknowledged, with the app's page in front again as the user would have it. */
 async function expectPushed(page: Page, text: string): Promise<void> {
+  await page.bringToFront();
   await expect(notice(page, '您有一条新消息')).toContainText(text);
   await dismissNotice(page, '您有一条新消息');
 }
@@ -93,6 +94,12 @@ test.describe('claim', () => {
       await pickPicture(page, () => block.getByTestId('claim-add-picture').click(), '添加照片', document);
       await expect(block.getByTestId('claim-picture')).toHaveCount(1);
     }
+    // A picture added by mistake is taken back.
+    const first = form.getByTestId('claim-item').first();
+    await pickPicture(page, () => first.getByTestId('claim-add-picture').click(), '添加照片', document);
+    await expect(first.getByTestId('claim-picture')).toHaveCount(2);
+    await first.getByTestId('claim-remove-picture').nth(1).click();
+    await expect(first.getByTestId('claim-picture')).toHaveCount(1);
     // A second tap while the claim is on its way files nothing more.
     await form.getByTestId('claim-submit').dblclick();
     await expect(notice(page, '温馨提示')).toContainText('提交成功');
@@ -159,6 +166,14 @@ test.describe('WeChat linking', () => {
     await wechat(page).getByRole('button', { name: '拒绝' }).click();
     await expect(notice(page, '温馨提示')).toContainText('绑定失败: 用户拒绝授权');
     await dismissNotice(page, '温馨提示');
+
+    // The back key leaves WeChat without deciding.
+    await row.click();
+    await expect(wechat(page).getByRole('button', { name: '允许' })).toBeVisible();
+    await pressBack(page);
+    await expect(notice(page, '温馨提示')).toContainText('绑定失败: 用户取消');
+    await dismissNotice(page, '温馨提示');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.openAuthSettings');
 
     await row.click();
     await wechat(page).getByLabel('微信用户·老王').check();

@@ -47,6 +47,11 @@ export class IAmTenantController {
     });
   }
 
+  /** Takes back a picture added by mistake. */
+  removePicture(item: ClaimItem, index: number): void {
+    item.pictures.splice(index, 1);
+  }
+
   submit(): void {
     const { feedback, root, tenantFormsApi } = this.deps;
     if (!this.state.itemsArrived || this.sending) return;

@@ -189,6 +189,13 @@ describe('claim', () => {
     expect(wentBack()).toBe(true);
   });
 
+  it('leaves out a picture taken back before sending', async () => {
+    const { app, controller } = await filled();
+    controller.removePicture(controller.state.items[0], 1);
+    controller.submit();
+    expect(sent(app, 'Tenant/IAmTenant')).toEqual([['tenant', '42'], ['images', '3:A+/=;5:C']]);
+  });
+
   it.each([
     { case: 'a refusal shows its text', act: (app: TestApp) => app.transport.last('Tenant/IAmTenant').respond(200, '该商户已被认领'), notices: ['该商户已被认领'], toasts: [] },
     { case: 'a transport failure shows only the toast', act: (app: TestApp) => app.transport.last('Tenant/IAmTenant').fail(), notices: [], toasts: ['无法连接网络，请检查'] },

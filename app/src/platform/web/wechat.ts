@@ -3,6 +3,10 @@ import type { WechatAdapter, WechatAuthorization } from '../types';
 /** What WeChat reports when there is no WeChat app to switch to. */
 export const NO_WECHAT_REASON = '未安装微信';
 
+/** What WeChat reports when the user leaves it without deciding. */
+export const CANCELLED_REASON = '用户取消';
+const BACK_PRIORITY = 1000;
+
 export interface WebWechatOptions {
   /** The authorisation page standing in for the WeChat app; empty where there is none (a browser in production). */
   authorizeUrl: string;
@@ -49,16 +53,26 @@ export function webWechat(options: WebWechatOptions): WechatAdapter {
       overlay.append(frame);
 
       return new Promise((resolve) => {
+        const finish = (result: WechatAuthorization) => {
+          window.removeEventListener('message', onMessage);
+          document.removeEventListener('ionBackButton', onBack);
+          overlay.remove();
+          resolve(result);
+        };
         const onMessage = (event: MessageEvent) => {
           if (event.origin !== pageOrigin || event.source !== frame.contentWindow) return;
           const data = event.data as { source?: unknown; state?: unknown; code?: unknown; error?: unknown } | null;
           if (data?.source !== 'wechat-stand-in' || data.state !== state) return;
-          window.removeEventListener('message', onMessage);
-          overlay.remove();
-          if (typeof data.code === 'string' && data.code !== '') resolve({ ok: true, code: data.code });
-          else resolve({ ok: false, reason: typeof data.error === 'string' ? data.error : '授权失败' });
+          if (typeof data.code === 'string' && data.code !== '') finish({ ok: true, code: data.code });
+          else finish({ ok: false, reason: typeof data.error === 'string' ? data.error : '授权失败' });
         };
+        // The back key leaves WeChat without authorising, as it does on a phone; it ranks above every app handler.
+        const onBack = (event: Event) =>
+          (event as CustomEvent<{ register: (priority: number, fn: () => void) => void }>).detail.register(BACK_PRIORITY, () =>
+            finish({ ok: false, reason: CANCELLED_REASON }),
+          );
         window.addEventListener('message', onMessage);
+        document.addEventListener('ionBackButton', onBack);
         document.body.append(overlay);
       });
     },
