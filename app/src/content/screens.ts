@@ -1,45 +1,45 @@
 import { defineScreen, screenRegistry } from '../core/navigation/screens';
 
-/** Screens of this subsystem; each loads lazily. */
+/** Screens of this subsystem; each loads lazily, its controller and view side by side rather than one after the other. */
 export const contentScreens = screenRegistry([
-  defineScreen('tab.discover', ['discoverApi', 'areasApi', 'root', 'nav'], async () => ({
-    controller: (await import('./DiscoverController')).DiscoverController,
-    view: await import('./DiscoverView.vue'),
-  })),
-  defineScreen('tab.discoverDetail', ['discoverApi', 'favouritesApi', 'root', 'nav', 'feedback'], async () => ({
-    controller: (await import('./DiscoverDetailController')).DiscoverDetailController,
-    view: await import('./DiscoverDetailView.vue'),
-  })),
-  defineScreen('tab.splideDetail', ['discoverApi', 'feedback'], async () => ({
-    controller: (await import('./SplideDetailController')).SplideDetailController,
-    view: await import('./SplideDetailView.vue'),
-  })),
+  defineScreen('tab.discover', ['discoverApi', 'areasApi', 'root', 'nav'], async () => {
+    const [code, view] = await Promise.all([import('./DiscoverController'), import('./DiscoverView.vue')]);
+    return { controller: code.DiscoverController, view };
+  }),
+  defineScreen('tab.discoverDetail', ['discoverApi', 'favouritesApi', 'root', 'nav', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./DiscoverDetailController'), import('./DiscoverDetailView.vue')]);
+    return { controller: code.DiscoverDetailController, view };
+  }),
+  defineScreen('tab.splideDetail', ['discoverApi', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./SplideDetailController'), import('./SplideDetailView.vue')]);
+    return { controller: code.SplideDetailController, view };
+  }),
   defineScreen(
     'pageTemplate',
     ['pagesApi', 'favouritesApi', 'account', 'rewardsApi', 'root', 'nav', 'feedback', 'scheduler', 'config'],
-    async () => ({
-      controller: (await import('./PageTemplateController')).PageTemplateController,
-      view: await import('./PageTemplateView.vue'),
-    }),
+    async () => {
+    const [code, view] = await Promise.all([import('./PageTemplateController'), import('./PageTemplateView.vue')]);
+    return { controller: code.PageTemplateController, view };
+  },
   ),
-  defineScreen('tab.help', ['pagesApi', 'nav', 'feedback'], async () => ({
-    controller: (await import('./HelpController')).HelpController,
-    view: await import('./HelpView.vue'),
-  })),
-  defineScreen('tab.help-detail', ['pagesApi', 'feedback'], async () => ({
-    controller: (await import('./HelpDetailController')).HelpDetailController,
-    view: await import('./HelpDetailView.vue'),
-  })),
-  defineScreen('tab.about', ['pagesApi', 'feedback'], async () => ({
-    controller: (await import('./AboutController')).AboutController,
-    view: await import('./AboutView.vue'),
-  })),
-  defineScreen('tab.callRepair', ['repairApi', 'root', 'nav', 'feedback', 'platform', 'scheduler'], async () => ({
-    controller: (await import('./CallRepairController')).CallRepairController,
-    view: await import('./CallRepairView.vue'),
-  })),
-  defineScreen('tab.redeem', ['rewardsApi', 'root', 'feedback'], async () => ({
-    controller: (await import('./RedeemController')).RedeemController,
-    view: await import('./RedeemView.vue'),
-  })),
+  defineScreen('tab.help', ['pagesApi', 'nav', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./HelpController'), import('./HelpView.vue')]);
+    return { controller: code.HelpController, view };
+  }),
+  defineScreen('tab.help-detail', ['pagesApi', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./HelpDetailController'), import('./HelpDetailView.vue')]);
+    return { controller: code.HelpDetailController, view };
+  }),
+  defineScreen('tab.about', ['pagesApi', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./AboutController'), import('./AboutView.vue')]);
+    return { controller: code.AboutController, view };
+  }),
+  defineScreen('tab.callRepair', ['repairApi', 'root', 'nav', 'feedback', 'platform', 'scheduler'], async () => {
+    const [code, view] = await Promise.all([import('./CallRepairController'), import('./CallRepairView.vue')]);
+    return { controller: code.CallRepairController, view };
+  }),
+  defineScreen('tab.redeem', ['rewardsApi', 'root', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./RedeemController'), import('./RedeemView.vue')]);
+    return { controller: code.RedeemController, view };
+  }),
 ]);
