@@ -1,4 +1,4 @@
-import { currentScreen, expect, followLink, injectFault, settle, test as base } from '../fixtures';
+import { currentScreen, expect, followLink, injectFault, pressBack, settle, test as base } from '../fixtures';
 import { dismissNotice, notice, signInThroughScreen, storedUser, waitForFirstOpen } from '../support/account';
 
 /** Signed in as the demo account (one vehicle) on its vehicles screen. */
@@ -50,6 +50,12 @@ test('a vehicle is added through the cascade, the last one removed, and the next
   await expect(chooser(page, 'brand').locator('option:checked')).toHaveText('比亚迪');
   await page.getByTestId('car-cancel').click();
   await expect(page.getByTestId('car-popup')).toBeHidden();
+  // The back key closes the popup and leaves the screen as it is.
+  await currentScreen(page).getByTestId('car-add').click();
+  await expect(page.getByTestId('car-popup')).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByTestId('car-popup')).toBeHidden();
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.myCars');
 
   for (const left of [1, 0]) {
     await rows.first().getByTestId('car-remove').click();
