@@ -79,6 +79,19 @@ export class CommentsApi {
     return this.client.get<unknown>('Tenant/RatingItems', { tenantId }).map(readRatingItems);
   }
 
+  /** The signed-in user's own comments. */
+  mine(pageIndex: number, pageSize: number): ServiceRequest<Page<TenantComment>> {
+    return this.client.get<unknown>('tenantComment/MyComments', { pageIndex, pageSize }).map((reply) => {
+      const page = readPage<unknown>(reply, 'Data');
+      return { total: page.total, items: readComments(page.items) };
+    });
+  }
+
+  /** Takes one of the user's own comments down; any reply counts as done. */
+  hide(id: TenantComment['Id']): ServiceRequest<unknown> {
+    return this.client.get<unknown>('tenantComment/Hide', { id });
+  }
+
   /** A POST: the pictures make the body large. Any readable reply means the comment is stored. */
   post(comment: NewComment): ServiceRequest<unknown> {
     const { tenantId, comment: text, pictures, ratingItems } = comment;

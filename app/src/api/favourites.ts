@@ -1,5 +1,43 @@
+import { readList } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import type { TenantKey } from './tenants';
+import { roundedScore } from '../tenants/scores';
+import { recordsOf, type TenantKey } from './tenants';
+
+/** What the favourites and history screens list: tenants or discover articles. */
+export type ListKind = 'Tenant' | 'Discover';
+
+export interface FavouriteTenant {
+  Id: TenantKey;
+  IconUrl: string | null;
+  Score: number | null;
+  Address: string | null;
+  /** Client side, see `TenantSummary.RoundedScore`. */
+  RoundedScore: number;
+}
+
+export interface FavouriteDiscover {
+  Id: number | string;
+  ImageUrl: string | null;
+}
+
+/** One favourite of the signed-in user; `Id` is the favourite's own, used to delete it. */
+export interface Favourite {
+  Id: number | string;
+  Name: string;
+  Tenant: FavouriteTenant | null;
+  Discover: FavouriteDiscover | null;
+}
+
+function readFavourites(reply: unknown): Favourite[] {
+  return recordsOf<Favourite>(readList(reply)).map((favourite) => {
+    const tenant = recordsOf<FavouriteTenant>([favourite.Tenant])[0] ?? null;
+    return {
+      ...favourite,
+      Tenant: tenant && { ...tenant, RoundedScore: roundedScore(tenant.Score) },
+      Discover: recordsOf<FavouriteDiscover>([favourite.Discover])[0] ?? null,
+    };
+  });
+}
 
 /** The customer's favourites: tenants, discover articles and page templates. */
 export class FavouritesApi {
@@ -18,5 +56,15 @@ export class FavouritesApi {
   /** Any reply counts as done. */
   addPageTemplate(pageTemplateId: string): ServiceRequest<unknown> {
     return this.client.get<unknown>('favorite/addPageTemplate', { pageTemplateId });
+  }
+
+  /** Every favourite of that kind, not paged. */
+  list(type: ListKind): ServiceRequest<Favourite[]> {
+    return this.client.get<unknown>('favorite/list', { type }).map(readFavourites);
+  }
+
+  /** Any reply counts as done. */
+  delete(id: Favourite['Id']): ServiceRequest<unknown> {
+    return this.client.get<unknown>('favorite/delete', { id });
   }
 }

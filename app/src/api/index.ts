@@ -8,11 +8,14 @@ import { ContractsApi } from './contracts';
 import { CountersApi } from './counters';
 import { DiscoverApi } from './discover';
 import { FavouritesApi } from './favourites';
+import { FeedbackApi } from './feedback';
 import { GeocodingApi } from './geocoding';
 import { MapKeysApi } from './mapKeys';
 import { MessagesApi } from './messages';
 import { PagesApi } from './pages';
 import { ProfileApi } from './profile';
+import { QrCodeApi } from './qrCode';
+import { ReleasesApi } from './releases';
 import { RepairApi } from './repair';
 import { RewardsApi } from './rewards';
 import { OpenAuthApi } from './openAuth';
@@ -20,6 +23,7 @@ import { TenantFormsApi } from './tenantForms';
 import { TenantsApi } from './tenants';
 import { UsageApi } from './usage';
 import { VehiclesApi } from './vehicles';
+import { VisitHistoriesApi } from './visitHistories';
 
 /**
  * One service module per resource family: the only place the app names backend paths and reads
@@ -35,11 +39,14 @@ export function createApis(client: ServiceClient, config: AppConfig) {
     countersApi: new CountersApi(client),
     discoverApi: new DiscoverApi(client),
     favouritesApi: new FavouritesApi(client),
+    feedbackApi: new FeedbackApi(client),
     geocodingApi: new GeocodingApi(client, config),
     mapKeysApi: new MapKeysApi(client),
     messagesApi: new MessagesApi(client),
     pagesApi: new PagesApi(client),
     profileApi: new ProfileApi(client),
+    qrCodeApi: new QrCodeApi(client),
+    releasesApi: new ReleasesApi(client, config),
     repairApi: new RepairApi(client),
     rewardsApi: new RewardsApi(client),
     openAuthApi: new OpenAuthApi(client),
@@ -47,6 +54,7 @@ export function createApis(client: ServiceClient, config: AppConfig) {
     tenantsApi: new TenantsApi(client),
     usageApi: new UsageApi(client),
     vehiclesApi: new VehiclesApi(client),
+    visitHistoriesApi: new VisitHistoriesApi(client),
   };
 }
 

@@ -93,7 +93,10 @@ describe('intro', () => {
     const app = createTestApp({ intro: true, registry: { 'tab.home': () => home } });
     expect(app.deps.nav.current).toBeNull();
     expect(built).toBe(0);
-    expect(app.transport.requests.map((request) => request.url)).toEqual(['http://svc.test/api/MapService/GetKeys']);
+    expect(app.transport.requests.map((request) => request.url)).toEqual([
+      'http://svc.test/api/MapService/GetKeys',
+      'http://svc.test/api/AppRelease/List?currentVersion=1.0.0',
+    ]);
     app.openMainUi();
     app.openMainUi();
     expect(app.deps.nav.current?.name).toBe('tab.home');

@@ -58,6 +58,10 @@ export class FakeTransport implements HttpTransport {
       this.requests.push({
         ...request,
         respond: (status, body = '', contentType) => {
+          if (body instanceof Blob) {
+            resolve({ status, contentType: contentType ?? body.type, text: '', blob: body });
+            return settle();
+          }
           const isText = typeof body === 'string' && contentType === undefined;
           resolve({
             status,

@@ -203,6 +203,14 @@ export interface WechatAdapter {
   authorize(scope: string): Promise<WechatAuthorization>;
 }
 
+/**
+ * Downloads a file in the background and, once it is complete, hands it to the system to install or
+ * open. Settles when that has happened; rejects with an `Error` whose `message` says what failed.
+ */
+export interface FileOpenerAdapter {
+  downloadAndOpen(request: { url: string; fileName: string; mimeType: string }): Promise<void>;
+}
+
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
 export interface Platform {
@@ -228,4 +236,5 @@ export interface Platform {
   mapSdk: MapSdkLoader;
   coordinates: CoordinateConverter;
   wechat: WechatAdapter;
+  fileOpener: FileOpenerAdapter;
 }

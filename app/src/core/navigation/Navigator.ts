@@ -122,6 +122,11 @@ export class Navigator {
     return this.historyList;
   }
 
+  /** Whether the screen is part of this build: menus show the entries of the others as unavailable. */
+  isImplemented(name: ScreenName): boolean {
+    return name in this.options.registry;
+  }
+
   /** Runs the screen-change hooks, then shows the screen. */
   open<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): void {
     this.openRef({ name, params: params && pickParams(findScreen(name)?.url ?? '', params) });

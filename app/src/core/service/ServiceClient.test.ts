@@ -128,3 +128,26 @@ describe('ServiceClient replies', () => {
     expect(order).toEqual(['second', 'first']);
   });
 });
+
+describe('ServiceClient.getBlob', () => {
+  it.each([
+    { case: 'a picture', status: 200, body: new Blob(['png'], { type: 'image/png' }), outcome: 'ok', toasts: [] },
+    { case: 'a reply without bytes', status: 200, body: 'OK', outcome: 'failed 200', toasts: [] },
+    { case: 'a refusal', status: 401, body: '请先登录', outcome: 'failed 401', toasts: [`toast:${NETWORK_FAILURE_TOAST}`] },
+  ])('reads $case as bytes through the transport', async ({ status, body, outcome, toasts }) => {
+    const { client, transport, events } = setup();
+    let result = '';
+    client
+      .getBlob('Profile/QRCode')
+      .success((blob) => {
+        result = blob === body ? 'ok' : 'other';
+      })
+      .error((failure) => {
+        result = `failed ${failure.status}`;
+      });
+    expect(transport.requests[0]).toMatchObject({ method: 'GET', url: 'http://svc.test/api/Profile/QRCode', binary: true });
+    await transport.requests[0].respond(status, body);
+    expect(result).toBe(outcome);
+    expect(events).toEqual(toasts);
+  });
+});

@@ -141,6 +141,14 @@ export class ServiceClient {
     return this.send<T>('POST', this.resolve(path), encodeForm(params));
   }
 
+  /**
+   * A GET whose reply is a file (a picture), read as bytes through the same transport, so it carries
+   * the session as every request does; an image view on a phone may not send the cookie.
+   */
+  getBlob(path: string): ServiceRequest<Blob> {
+    return this.send<Blob>('GET', this.resolve(path), undefined, true);
+  }
+
   /** The address of a backend path, for image loads that carry the session cookie. */
   resolve(pathOrUrl: string): string {
     return isAbsolute(pathOrUrl) ? pathOrUrl : this.options.baseUrl() + pathOrUrl;
@@ -152,7 +160,7 @@ export class ServiceClient {
     return this.lastStamp;
   }
 
-  private send<T>(method: HttpMethod, url: string, body?: string): ServiceRequest<T> {
+  private send<T>(method: HttpMethod, url: string, body?: string, binary = false): ServiceRequest<T> {
     const request = new ServiceRequest<T>();
     const abort = new AbortController();
     const { scheduler, transport } = this.options;
@@ -172,14 +180,14 @@ export class ServiceClient {
     }, REQUEST_TIMEOUT_MS);
 
     const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': FORM_TYPE };
-    transport.send({ method, url, body, headers, signal: abort.signal }).then(
+    transport.send({ method, url, body, headers, signal: abort.signal, ...(binary ? { binary } : {}) }).then(
       (response) => {
         const success = (response.status >= 200 && response.status < 300) || response.status === 304;
         if (!success) {
           finish({ ok: false, failure: { status: response.status, body: response.text } });
           return;
         }
-        const decoded = decode(response);
+        const decoded = binary ? (response.blob ? { ok: true as const, data: response.blob } : { ok: false as const }) : decode(response);
         finish(
           decoded.ok
             ? { ok: true, data: decoded.data as T, status: response.status, text: response.text }

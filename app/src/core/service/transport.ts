@@ -7,12 +7,16 @@ export interface HttpRequest {
   body?: string;
   headers: Record<string, string>;
   signal: AbortSignal;
+  /** The body of a successful reply is wanted as bytes (`blob`), not as text. */
+  binary?: boolean;
 }
 
 export interface HttpResponse {
   status: number;
   contentType: string;
   text: string;
+  /** The body of a successful binary request. */
+  blob?: Blob;
 }
 
 /**

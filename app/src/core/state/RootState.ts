@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import type { KeyboardAdapter, MenuAdapter } from '../../platform/types';
 import type { CountersApi } from '../../api/counters';
+import type { ReleaseRecord } from '../../api/releases';
 import type { Navigator } from '../navigation/Navigator';
 import type { ScreenName } from '../navigation/screenTable';
 import type { ScreenParams } from '../navigation/urlPattern';
@@ -15,8 +16,6 @@ export interface MapKeys {
   geocoder: string;
 }
 
-/** A release record of the app update screen. */
-export type ReleaseNote = Readonly<Record<string, unknown>>;
 
 export interface RootOperationsDeps {
   countersApi: CountersApi;
@@ -46,7 +45,8 @@ export class RootState {
   hideTabs = false;
   activeState: ScreenName | null = null;
   backButtonPressedOnceToExit = false;
-  updateNotes: ReleaseNote[] = [];
+  /** The releases newer than the running app, newest first; filled at the ready step. */
+  updateNotes: ReleaseRecord[] = [];
 
   readonly parseDate = parseDate;
   readonly toDateString = toDateString;

@@ -9,6 +9,7 @@ import { Toast } from '@capacitor/toast';
 import type { AppConfig } from '../../config';
 import type { DevicePlatform, DialogAdapter, Platform, SecureStore, SettingsStore } from '../types';
 import { hapticsVibration } from './attention';
+import { capacitorFileOpener } from './fileOpener';
 import { capacitorCamera } from './camera';
 import { ionicActionSheet } from '../web/actionSheet';
 import { blurAllFields, ionicMenu, registerBackKey } from '../web/device';
@@ -120,5 +121,6 @@ export async function createCapacitorPlatform(device: DevicePlatform, config: Ap
     mapSdk: scriptMapSdk(),
     coordinates: coordinateConverter,
     wechat: capacitorWechat(device, config.wechatAppId, config.wechatUniversalLink),
+    fileOpener: capacitorFileOpener,
   };
 }

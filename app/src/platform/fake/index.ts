@@ -6,6 +6,7 @@ import type {
   DevicePlatform,
   DialerAdapter,
   DialogAdapter,
+  FileOpenerAdapter,
   NoticeOptions,
   PhotoRequest,
   Platform,
@@ -124,6 +125,14 @@ export class FakeCamera implements CameraAdapter {
   }
 }
 
+/** Records every download; tests finish or fail each one as the device would. */
+export class FakeFileOpener implements FileOpenerAdapter {
+  readonly open: Array<{ url: string; fileName: string; mimeType: string; finish: () => void; fail: (message: string) => void }> = [];
+  downloadAndOpen(request: { url: string; fileName: string; mimeType: string }): Promise<void> {
+    return new Promise((resolve, reject) => this.open.push({ ...request, finish: resolve, fail: (message) => reject(new Error(message)) }));
+  }
+}
+
 export interface FakePlatform extends Platform {
   settings: MemorySettings;
   secure: MemorySecureStore;
@@ -140,6 +149,7 @@ export interface FakePlatform extends Platform {
   wechat: FakeWechat;
   vibration: FakeAttention;
   beep: FakeAttention;
+  fileOpener: FakeFileOpener;
   calls: string[];
   /** Presses the back key as the device would: an open menu takes it first. */
   pressBack(): void;
@@ -168,6 +178,7 @@ export function createFakePlatform(device: DevicePlatform = 'android', settings:
     mapSdk: new FakeMapSdk(),
     coordinates: coordinateConverter,
     wechat: new FakeWechat(),
+    fileOpener: new FakeFileOpener(),
     calls,
     menuOpen: false,
     exited: false,

@@ -11,6 +11,7 @@ import { WebSecureStore } from './secureStore';
 import { WebSettings } from './settings';
 import { webWechat } from './wechat';
 import { coordinateConverter } from './coordinates';
+import { browserFileOpener } from './fileOpener';
 import { baiduFromDevice, browserAppLauncher, browserPosition, scriptMapSdk, windowBrowser } from './location';
 
 export function createWebPlatform(device: DevicePlatform, config: AppConfig): Platform {
@@ -37,5 +38,6 @@ export function createWebPlatform(device: DevicePlatform, config: AppConfig): Pl
     mapSdk: scriptMapSdk(),
     coordinates: coordinateConverter,
     wechat: webWechat({ authorizeUrl: config.wechatAuthorizeUrl, appId: config.wechatAppId }),
+    fileOpener: browserFileOpener,
   };
 }

@@ -1,0 +1,25 @@
+import { reactive } from 'vue';
+import type { AppDeps } from '../core/context';
+
+export type CustomerQRCodeDeps = Pick<AppDeps, 'qrCodeApi' | 'account'>;
+
+/**
+ * The user's QR code. The picture is fetched through the service client with the session, as every
+ * request is; the view shows the bytes it receives. Nobody signed in: there is no code to ask for.
+ */
+export class CustomerQRCodeController {
+  readonly state = reactive({ picture: null as Blob | null, loading: false });
+
+  constructor(deps: CustomerQRCodeDeps) {
+    if (!deps.account.user) return;
+    this.state.loading = true;
+    deps.qrCodeApi
+      .customerCode()
+      .success((picture) => {
+        this.state.picture = picture;
+      })
+      .finally(() => {
+        this.state.loading = false;
+      });
+  }
+}

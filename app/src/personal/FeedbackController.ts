@@ -1,0 +1,32 @@
+import { reactive } from 'vue';
+import type { AppDeps } from '../core/context';
+import { handleRequest } from '../core/service/request';
+
+export const FEEDBACK_TEXTS = {
+  empty: '请输入反馈内容',
+  sent: '您的宝贵意见已成功提交！谢谢反馈！',
+} as const;
+
+export type FeedbackDeps = Pick<AppDeps, 'feedbackApi' | 'root' | 'feedback'>;
+
+/** A free text for the operator. */
+export class FeedbackController {
+  readonly state = reactive({ content: '' });
+
+  constructor(private readonly deps: FeedbackDeps) {}
+
+  send(): void {
+    const { feedbackApi, feedback, root } = this.deps;
+    if (this.state.content === '') {
+      feedback.notice(FEEDBACK_TEXTS.empty);
+      return;
+    }
+    handleRequest(feedback, feedbackApi.send(this.state.content), {
+      // The notice stays up while the screen goes back under it; a failure keeps the text in the field.
+      reply: () => {
+        feedback.notice(FEEDBACK_TEXTS.sent);
+        root.goBack();
+      },
+    });
+  }
+}

@@ -1,0 +1,60 @@
+import { reactive } from 'vue';
+import type { TenantComment } from '../api/comments';
+import type { AppDeps } from '../core/context';
+import { PagedListLoader } from '../core/paging/PagedListLoader';
+import { handleRequest } from '../core/service/request';
+
+export const COMMENTS_PAGE_SIZE = 20;
+
+export type MyCommentsDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'feedback'>;
+
+/** The user's own comments, twenty at a time; in edit mode any of them can be taken down, without confirmation. */
+export class MyCommentsController {
+  readonly list: PagedListLoader<TenantComment>;
+  readonly edit = reactive({ showDelete: false });
+
+  constructor(private readonly deps: MyCommentsDeps) {
+    this.list = new PagedListLoader<TenantComment>({
+      pageSize: COMMENTS_PAGE_SIZE,
+      hasMoreData: true,
+      trackStatus: true,
+      feedback: deps.feedback,
+      fetch: ({ pageIndex, pageSize }) => deps.commentsApi.mine(pageIndex, pageSize),
+    });
+  }
+
+  get state() {
+    return this.list.state;
+  }
+
+  get showEmpty(): boolean {
+    return this.list.isEmpty;
+  }
+
+  doRefresh(): void {
+    this.list.doRefresh();
+  }
+
+  loadMore(): void {
+    this.list.loadMore();
+  }
+
+  toggleEdit(): void {
+    this.edit.showDelete = !this.edit.showDelete;
+  }
+
+  timeText(comment: TenantComment): string {
+    const date = this.deps.root.parseDate(comment.CreateTime);
+    return date ? this.deps.root.toDateTimeString(date) : '';
+  }
+
+  hideComment(comment: TenantComment): void {
+    handleRequest(this.deps.feedback, this.deps.commentsApi.hide(comment.Id), {
+      reply: () => {
+        const items = this.list.state.items;
+        const index = items.findIndex((row) => row.Id === comment.Id);
+        if (index >= 0) items.splice(index, 1);
+      },
+    });
+  }
+}

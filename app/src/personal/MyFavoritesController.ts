@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import type { Favourite, ListKind } from '../api/favourites';
+import type { AppDeps } from '../core/context';
+import type { LoadingStatus } from '../core/paging/PagedListLoader';
+import { handleRequest } from '../core/service/request';
+
+export type MyFavoritesDeps = Pick<AppDeps, 'favouritesApi' | 'nav' | 'feedback'>;
+
+/**
+ * The user's favourite tenants and articles. The list is asked for when the screen is built and on
+ * every tap of a kind tab, the one already selected included; edit mode survives reloads.
+ */
+export class MyFavoritesController {
+  readonly state = reactive({
+    favorites: [] as Favourite[],
+    type: 'Tenant' as ListKind,
+    showDelete: false,
+    loadingStatus: 'Pending' as LoadingStatus,
+  });
+
+  constructor(private readonly deps: MyFavoritesDeps) {
+    this.loadFavorites();
+  }
+
+  /** "找不到记录" only once a load has finished with nothing. */
+  get showEmpty(): boolean {
+    return this.state.favorites.length === 0 && this.state.loadingStatus === 'Loaded';
+  }
+
+  selectKind(type: ListKind): void {
+    this.state.type = type;
+    this.loadFavorites();
+  }
+
+  toggleEdit(): void {
+    this.state.showDelete = !this.state.showDelete;
+  }
+
+  loadFavorites(): void {
+    const { state } = this;
+    state.loadingStatus = 'Loading';
+    handleRequest(this.deps.feedback, this.deps.favouritesApi.list(state.type), {
+      reply: (favorites) => {
+        state.favorites = favorites;
+        state.loadingStatus = 'Loaded';
+      },
+      failed: () => {
+        state.loadingStatus = 'Error';
+      },
+    });
+  }
+
+  /** No confirmation; the row goes when the service has answered. */
+  deleteFavorite(favorite: Favourite): void {
+    handleRequest(this.deps.feedback, this.deps.favouritesApi.delete(favorite.Id), {
+      reply: () => {
+        const index = this.state.favorites.findIndex((row) => row.Id === favorite.Id);
+        if (index >= 0) this.state.favorites.splice(index, 1);
+      },
+    });
+  }
+
+  open(favorite: Favourite): void {
+    if (favorite.Tenant) this.deps.nav.open('tab.tenant-detail', { id: String(favorite.Tenant.Id) });
+    else if (favorite.Discover) this.deps.nav.open('tab.discoverDetail', { id: String(favorite.Discover.Id) });
+  }
+}

@@ -1,0 +1,60 @@
+import type { MessageRecord } from '../api/messages';
+import type { AppDeps } from '../core/context';
+import { PagedListLoader } from '../core/paging/PagedListLoader';
+
+export const MESSAGES_PAGE_SIZE = 20;
+export const MESSAGE_DIALOG_TITLE = '消息内容';
+
+export type MyMessagesDeps = Pick<AppDeps, 'messagesApi' | 'root' | 'feedback'>;
+
+/**
+ * The user's messages, twenty at a time. Opening an unread one marks it read; only the service's
+ * answer turns the row read and lowers the unread counter, by one per answer and never below 0.
+ */
+export class MyMessagesController {
+  readonly list: PagedListLoader<MessageRecord>;
+
+  constructor(private readonly deps: MyMessagesDeps) {
+    this.list = new PagedListLoader<MessageRecord>({
+      pageSize: MESSAGES_PAGE_SIZE,
+      hasMoreData: true,
+      trackStatus: true,
+      feedback: deps.feedback,
+      fetch: ({ pageIndex, pageSize }) => deps.messagesApi.page(pageIndex, pageSize),
+    });
+  }
+
+  get state() {
+    return this.list.state;
+  }
+
+  get showEmpty(): boolean {
+    return this.list.isEmpty;
+  }
+
+  doRefresh(): void {
+    this.list.doRefresh();
+  }
+
+  loadMore(): void {
+    this.list.loadMore();
+  }
+
+  /** "yyyy-MM-dd HH:mm:00" of the message's time. */
+  timeText(message: MessageRecord): string {
+    const date = this.deps.root.parseDate(message.CreateTime);
+    return date ? this.deps.root.toDateTimeString(date) : '';
+  }
+
+  /** The dialog shows at once; the read marking needs no indicator and may still be on its way. */
+  showMessage(message: MessageRecord): void {
+    const { messagesApi, root, feedback } = this.deps;
+    if (!message.IsRead) {
+      messagesApi.setAsRead(message.Id).success(() => {
+        message.IsRead = true;
+        if (typeof root.pendingMessages === 'number' && root.pendingMessages > 0) root.pendingMessages -= 1;
+      });
+    }
+    feedback.notice(message.Content, MESSAGE_DIALOG_TITLE);
+  }
+}
