@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../core/testing';
 import { flush } from '../core/testing';
-import { createTestApp, stubRegistry } from '../testing/harness';
+import { createTestApp, screenRequests, stubRegistry } from '../testing/harness';
 import { DiscoverController } from './DiscoverController';
 
 const AREAS = [
@@ -37,7 +37,7 @@ async function answerCombined(app: ReturnType<typeof setup>['app']): Promise<voi
 describe('DiscoverController', () => {
   it('asks for the first page of the area and for the area list and positions at once, paging only after both', async () => {
     const { app, controller, list } = setup();
-    expect(app.transport.requests.map((r) => r.url).filter((url) => !/MapService|AppRelease/.test(url))).toEqual([
+    expect(screenRequests(app).map((r) => r.url)).toEqual([
       'http://svc.test/api/Discover/List?searchKey=&area=1&position=&pageIndex=0&pageSize=20',
       'http://svc.test/api/Discover/Positions?area=1',
       'http://svc.test/api/BusinessArea/List',

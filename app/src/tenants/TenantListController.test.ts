@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../core/testing';
-import { createTestApp } from '../testing/harness';
+import { createTestApp, screenRequests } from '../testing/harness';
 import { TenantListController } from './TenantListController';
 
 function tenant(id: number, extra: Record<string, unknown> = {}) {
@@ -38,7 +38,7 @@ async function setup(options: { area?: number | null; params?: Record<string, st
 describe('TenantListController', () => {
   it('on entry loads the areas and the categories, then the first page with its parameters in order', async () => {
     const { app, controller, searches } = await setup();
-    expect(app.transport.requests.map((r) => r.url).filter((url) => !/MapService|AppRelease/.test(url))).toEqual([
+    expect(screenRequests(app).map((r) => r.url)).toEqual([
       'http://svc.test/api/businessArea/list',
       'http://svc.test/api/TenantCategory/List?area=5',
     ]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OpenArgs, ScreenName } from '../core/navigation/screenTable';
 import type { UserRecord } from '../core/state/UserRecord';
 import { flush } from '../core/testing';
-import { createTestApp, stubRegistry, type TestApp } from '../testing/harness';
+import { createTestApp, screenRequests, stubRegistry, type TestApp } from '../testing/harness';
 import { claimEncoding } from './claimEncoding';
 import { IAmTenantController } from './IAmTenantController';
 import { SubmitNewTenantController, SUBMIT_FAILED_NOTICE, THANKS_NOTICE } from './SubmitNewTenantController';
@@ -144,7 +144,7 @@ describe('claim', () => {
 
   it('asks for the items and the help at once, without the loading indicator, and ignores "提交" until the items are there', async () => {
     const { app, controller } = await setup();
-    expect(app.transport.requests.filter((request) => !request.url.includes('MapService')).map((request) => request.url.split('/api/')[1])).toEqual([
+    expect(screenRequests(app).map((request) => request.url.split('/api/')[1])).toEqual([
       'TenantValidationItem/List',
       'Tenant/IAmTenantHelp',
     ]);

@@ -3,7 +3,7 @@ import { SCREENS, type ScreenName } from '../core/navigation/screenTable';
 import type { ScreenRegistry } from '../core/navigation/screens';
 import type { ScreenParams } from '../core/navigation/urlPattern';
 import { startApp, type AppRuntime } from '../core/startup';
-import { FakeScheduler, FakeTransport } from '../core/testing';
+import { FakeScheduler, FakeTransport, type RecordedRequest } from '../core/testing';
 import { createServices } from '../main/services';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { DevicePlatform } from '../platform/types';
@@ -75,4 +75,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
 export function stubRegistry(): ScreenRegistry {
   const impl = { view: {}, create: () => ({}) };
   return Object.fromEntries(SCREENS.map((screen) => [screen.name, () => impl]));
+}
+
+/** The ready step's own requests (the map keys, the release list). */
+const READY_STEP_REQUEST = /\/api\/(MapService\/GetKeys|AppRelease\/List)(\?|$)/;
+
+/** What the app sent apart from the ready step's requests, in order: what a screen's test looks at. */
+export function screenRequests(app: Pick<TestApp, 'transport'>): RecordedRequest[] {
+  return app.transport.requests.filter((request) => !READY_STEP_REQUEST.test(request.url));
 }
