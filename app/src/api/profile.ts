@@ -1,13 +1,13 @@
 import { readStatusError, type Envelope } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import type { updateParams } from '../personal/profileFields';
+import type { ProfileUpdate } from '../personal/profileFields';
 
 /** The customer's personal data and avatar. */
 export class ProfileApi {
   constructor(private readonly client: ServiceClient) {}
 
   /** Any reply counts as saved. */
-  update(params: ReturnType<typeof updateParams>): ServiceRequest<unknown> {
+  update(params: ProfileUpdate): ServiceRequest<unknown> {
     return this.client.post<unknown>('Profile/Update', params);
   }
 

@@ -40,8 +40,18 @@ export function fieldsOf(user: UserRecord): ProfileFields {
   };
 }
 
-/** The save's parameters, in the order the service takes them; no birthday is sent as an empty value. */
-export function updateParams(fields: ProfileFields) {
+/** The save's parameters, in the order the service takes them. */
+export type ProfileUpdate = {
+  nickName: string;
+  gender: string;
+  /** yyyy-MM-dd, or "" for none. */
+  birthDay: string;
+  realName: string;
+  qq: string;
+  weixin: string;
+};
+
+export function updateParams(fields: ProfileFields): ProfileUpdate {
   return {
     nickName: fields.nickName,
     gender: fields.gender,
