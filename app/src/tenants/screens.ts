@@ -2,10 +2,11 @@ import { defineScreen, screenRegistry } from '../core/navigation/screens';
 
 /** Screens of this subsystem; each loads lazily. */
 export const tenantsScreens = screenRegistry([
-  defineScreen('tab.tenant', ['tenantsApi', 'areasApi', 'root', 'nav', 'feedback', 'scheduler'], async () => ({
-    controller: (await import('./TenantListController')).TenantListController,
-    view: await import('./TenantListView.vue'),
-  })),
+  // Shown at launch or on the first tab tap: controller and view are fetched side by side.
+  defineScreen('tab.tenant', ['tenantsApi', 'areasApi', 'root', 'nav', 'feedback', 'scheduler'], async () => {
+    const [{ TenantListController }, view] = await Promise.all([import('./TenantListController'), import('./TenantListView.vue')]);
+    return { controller: TenantListController, view };
+  }),
   defineScreen('tab.tenant-detail', ['tenantsApi', 'favouritesApi', 'mapNav', 'root', 'nav', 'feedback'], async () => ({
     controller: (await import('./TenantController')).TenantController,
     view: await import('./TenantView.vue'),
