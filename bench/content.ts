@@ -1,8 +1,8 @@
 /**
- * Content figures, in Chromium against the built app and a fresh service, on a 4× slowed CPU: a
- * repair request with nine photos at 800 (the tap on "确认提交" until the loading indicator shows and
- * until the request leaves, with its size), and a tap on the discover tab until its first banner is
- * painted. Prints figures only.
+ * Content figures, in Chromium against the built app and a fresh service, on a 4× slowed CPU: nine
+ * photos at 800 picked from the album into the repair form, then the tap on "确认提交" until the
+ * loading indicator shows and until the request leaves (with its size); and a tap on the discover tab
+ * until its first banner is painted. Prints figures only.
  */
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
@@ -43,12 +43,17 @@ async function repairFigures(page: Page, photos: string[], phone: string, passwo
   await form.getByTestId('repair-add-link').click();
   await signIn(page, phone, password);
   await form.waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const picks: number[] = [];
   for (const [index, file] of photos.entries()) {
     await form.getByTestId('repair-add-icon').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从图片库选择' }).click();
+    const start = Date.now();
     await (await chooser).setFiles(file);
     await form.getByTestId('repair-picture').nth(index).waitFor();
+    picks.push(Date.now() - start);
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
   }
   await form.getByTestId('repair-description').locator('textarea').fill('发动机舱异响，仪表盘故障灯亮');
@@ -57,8 +62,6 @@ async function repairFigures(page: Page, photos: string[], phone: string, passwo
     route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: '服务台忙，请稍后再试' }),
   );
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const toIndicator: number[] = [];
   const toRequest: number[] = [];
   let bodyBytes = 0;
@@ -89,6 +92,7 @@ async function repairFigures(page: Page, photos: string[], phone: string, passwo
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return [
+    `${PHOTOS} repair photos picked from the album into the 800 box, ${CPU_SLOWDOWN}x CPU slowdown: per pick ${spread(picks)}, ${(picks.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s for all`,
     `repair request with ${PHOTOS} photos at 800 (${(bodyBytes / 1024).toFixed(0)} KB form body), ${CPU_SLOWDOWN}x CPU slowdown: tap to loading indicator ${spread(toIndicator)}; tap to request sent ${spread(toRequest)}`,
   ];
 }
