@@ -121,8 +121,14 @@ test.describe('discover', () => {
     await dismissNotice(page, '已经成功收藏！');
     await expect(screen(page).getByTestId('favorite-button')).toHaveAttribute('data-favorited', 'true');
 
-    const favourites = await page.evaluate(async () => (await fetch('/api/favorite/list?type=Discover')).json());
-    expect(favourites).toContainEqual(expect.objectContaining({ Discover: expect.objectContaining({ Id: id, ImageUrl: expect.stringMatching(/\/api\/media\/discover\/\d+\.svg$/) }) }));
+    await followLink(page, '#/tab/myFavorites');
+    await expectScreen(page, 'tab.myFavorites');
+    await screen(page).getByTestId('kind-Discover').click();
+    const row = screen(page).getByTestId('favorite-row').filter({ has: page.locator(`img[src$="/api/media/discover/${id}.svg"]`) });
+    await expect(row).toHaveCount(1);
+    await row.getByRole('button').first().click();
+    await expectScreen(page, 'tab.discoverDetail');
+    expect(page.url()).toBe(detailUrl);
   });
 
   test('a picture of the map’s activity pop-over opens its activity page', async ({ page, openApp }) => {
@@ -147,6 +153,9 @@ test.describe('operator pages', () => {
       ['推荐新商户', 'tab.submitNewTenant'],
       ['我是商户：认领店铺', 'tab.IAmTenant'],
       ['商户信息纠错', 'tab.tenantPropertyFeedback'],
+      ['应用更新', 'tab.appUpdate'],
+      ['我的会员二维码', 'tab.customerQRCode'],
+      ['我的账户', 'tab.account'],
     ];
     for (const [text, target] of targets) {
       await followLink(page, '#/tab/help');
