@@ -121,3 +121,14 @@ export async function storedUser(
   expect(body.Status, `sign-in of ${phone}`).toBe('OK');
   return body.Content;
 }
+
+/** Opens the side menu from the map's header, as a user does, and returns it. */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    window.location.hash = '/tab/mapView';
+  });
+  await expect(page.locator('.screen[data-current="true"]')).toHaveAttribute('data-screen', 'tab.mapView');
+  await page.locator('.screen[data-current="true"]').getByTestId('account-button').click();
+  await expect(page.getByTestId('main-ui')).toHaveAttribute('data-menu-open', 'true');
+  return page.getByTestId('side-menu');
+}

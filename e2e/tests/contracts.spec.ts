@@ -1,5 +1,5 @@
 import { currentScreen, expect, followLink, test as base } from '../fixtures';
-import { dismissNotice, notice, signInThroughScreen, waitForFirstOpen } from '../support/account';
+import { dismissNotice, notice, openSideMenu, signInThroughScreen, waitForFirstOpen } from '../support/account';
 
 const test = base.extend<{ signedIn: () => Promise<void> }>({
   signedIn: async ({ openApp, page, service }, use) => {
@@ -11,9 +11,12 @@ const test = base.extend<{ signedIn: () => Promise<void> }>({
   },
 });
 
-test('a contract awaiting confirmation is confirmed from its detail; a confirmed one shows no button', async ({ signedIn, page }) => {
+test('a contract awaiting confirmation is confirmed from its detail, lowering the menu badge; a confirmed one shows no button', async ({ signedIn, page }) => {
   await signedIn();
-  await followLink(page, '#/tab/myOrderList');
+  const badge = (await openSideMenu(page)).getByTestId('menu-orders').getByTestId('entry-badge');
+  await expect(badge).toHaveText('2');
+  await page.getByTestId('menu-orders').click();
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.myOrderList');
   const rows = currentScreen(page).getByTestId('contract-row');
   await expect(rows).toHaveCount(4);
   await expect(rows.first()).toContainText('合同编码:HT');
@@ -46,6 +49,8 @@ test('a contract awaiting confirmation is confirmed from its detail; a confirmed
   await currentScreen(page).getByTestId('contract-row').filter({ hasText: '进口车销售合同' }).click();
   await expect(currentScreen(page).getByTestId('contract-product')).toHaveCount(4);
   await expect(currentScreen(page).getByTestId('contract-confirm')).toHaveCount(0);
+  await openSideMenu(page);
+  await expect(badge).toHaveText('1');
 });
 
 test('another customer’s contract is refused and nothing of it is shown', async ({ signedIn, page, service }) => {

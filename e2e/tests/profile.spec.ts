@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { currentScreen, expect, followLink, test as base } from '../fixtures';
-import { dismissNotice, field, notice, signInThroughScreen, storedUser, waitForFirstOpen } from '../support/account';
+import { dismissNotice, field, notice, openSideMenu, signInThroughScreen, storedUser, waitForFirstOpen } from '../support/account';
 
 /** Signed in as the demo account (nickname 老周, no avatar). */
 const test = base.extend<{ signedIn: () => Promise<void> }>({
@@ -30,7 +30,11 @@ function photoFile(): string {
   return path;
 }
 
-test('the profile shows the stored fields and saves the edited ones, which the service keeps', async ({ signedIn, page, service }) => {
+test('the profile shows the stored fields and saves the edited ones: the side menu greets with the new nickname and the service keeps them', async ({
+  signedIn,
+  page,
+  service,
+}) => {
   await signedIn();
   await followLink(page, '#/tab/profile');
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.profile');
@@ -47,6 +51,7 @@ test('the profile shows the stored fields and saves the edited ones, which the s
   await dismissNotice(page);
 
   expect(await storedUser(service)).toMatchObject({ NickName: '周师傅', RealName: '周建国', Gender: '保密', QQ: '10001', WeiXin: null });
+  await expect((await openSideMenu(page)).getByTestId('menu-greeting')).toHaveText('Hi:周师傅');
 });
 
 test('an avatar picked through the file chooser shows at once, is stored and shows on the profile on return', async ({ signedIn, page, service }) => {
@@ -80,6 +85,10 @@ test('an avatar picked through the file chooser shows at once, is stored and sho
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.profile');
   await expect(profileAvatar).toHaveAttribute('src', stored as string);
   expect(await profileAvatar.evaluate((image: HTMLImageElement) => image.decode().then(() => image.naturalWidth))).toBe(400);
+
+  const menuAvatar = (await openSideMenu(page)).getByTestId('menu-avatar').locator('img');
+  await expect(menuAvatar).toHaveAttribute('src', stored as string);
+  expect(await menuAvatar.evaluate((image: HTMLImageElement) => image.decode().then(() => image.naturalWidth))).toBe(400);
 });
 
 test('a refused upload keeps the picked photo on the avatar screen only', async ({ signedIn, page, service }) => {
@@ -98,4 +107,5 @@ test('a refused upload keeps the picked photo on the avatar screen only', async 
   expect((await storedUser(service)).IconUrl).toBeNull();
   await followLink(page, '#/tab/profile');
   await expect(currentScreen(page).getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', 'images/def_user_photo.png');
+  await expect((await openSideMenu(page)).getByTestId('menu-avatar').locator('img')).toHaveAttribute('src', 'images/def_user_photo.png');
 });
