@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
-import { avatarUrl } from './avatar';
 import { applyFields, emptyFields, fieldsOf, updateParams } from './profileFields';
+import { avatarOf, DEFAULT_USER_PICTURE } from './sideMenu';
 
 export type ProfileDeps = Pick<AppDeps, 'profileApi' | 'feedback' | 'root' | 'nav'>;
 
 /** The signed-in user's personal data. The fields are read from the record once; unsaved edits stay. */
 export class ProfileController {
-  readonly state = reactive({ ...emptyFields(), iconUrl: avatarUrl(null) });
+  readonly state = reactive({ ...emptyFields(), iconUrl: DEFAULT_USER_PICTURE });
 
   constructor(private readonly deps: ProfileDeps) {
     const { user } = deps.root;
@@ -17,7 +17,8 @@ export class ProfileController {
 
   /** Each time it shows, so an avatar changed on the avatar screen shows here on return. */
   enter(): void {
-    this.state.iconUrl = avatarUrl(this.deps.root.user?.IconUrl);
+    const { user } = this.deps.root;
+    this.state.iconUrl = user ? avatarOf(user) : DEFAULT_USER_PICTURE;
   }
 
   openAvatar(): void {
