@@ -123,7 +123,10 @@ async function animationsDone(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
-        () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length,
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => (animation.playState === 'running' || animation.pending) && animation.effect?.getComputedTiming().iterations !== Infinity).length,
       ),
     )
     .toBe(0);
@@ -131,7 +134,24 @@ async function animationsDone(page: Page): Promise<void> {
 
 export async function expectTouchTargets(page: Page, what: string): Promise<void> {
   await animationsDone(page);
-  expect(await smallTouchTargets(page), `touch targets on ${what}`).toEqual([]);
+  // The same sizes a few frames apart: nothing is still growing into place.
+  let small: string[] = [];
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(await smallTouchTargets(page));
+      await page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            let frames = 6;
+            const next = () => (--frames > 0 ? requestAnimationFrame(next) : done());
+            requestAnimationFrame(next);
+          }),
+      );
+      small = await smallTouchTargets(page);
+      return JSON.stringify(small) === before;
+    })
+    .toBe(true);
+  expect(small, `touch targets on ${what}`).toEqual([]);
 }
 
 /**

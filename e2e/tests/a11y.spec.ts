@@ -139,6 +139,21 @@ for (const platform of ['android', 'ios'] as const) {
   });
 }
 
+// The small phones of the market: the same targets and the same reflow in 360 x 640.
+test.describe('android look on a 360 x 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const place of places) {
+    test(`${place.name}: 44 px targets, reflow at 200 % text`, async ({ page, openApp, service }) => {
+      await openApp({ platform: 'android' });
+      if (place.signedIn) await signInThroughScreen(page, service, { phone: place.phone });
+      await place.open(page);
+      await expectTouchTargets(page, place.name);
+      await largeText(page);
+      await expectReflow(page, place.name);
+    });
+  }
+});
+
 const fields: [link: string, names: string[]][] = [
   ['#/login', ['输入手机号', '密码']],
   ['#/register', ['手机号码*', '验证码*', '密码*', '确认密码*', '推荐人手机号']],

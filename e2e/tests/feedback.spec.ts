@@ -61,7 +61,7 @@ test.describe('honest waiting', () => {
 });
 
 for (const platform of ['android', 'ios'] as const) {
-  test(`${platform} look: pulling the list down shows the pull text`, async ({ page, openApp }) => {
+  test(`${platform} look: pulling the list down shows the pull text, and letting go refreshes it`, async ({ page, openApp }) => {
     await openApp({ platform });
     await followLink(page, '#/tab/tenant');
     const list = currentScreen(page).getByTestId('tenant-list');
@@ -71,7 +71,11 @@ for (const platform of ['android', 'ios'] as const) {
     await page.mouse.down();
     await page.mouse.move(start.x + start.width / 2, start.y + 160, { steps: 12 });
     await expect(currentScreen(page).getByText('下拉滑动进行刷新...')).toBeVisible();
+    // Pulled far enough and let go, the list loads its first page again.
+    const refreshed = page.waitForRequest((request) => request.url().includes('/api/tenantList/search') && new URL(request.url()).searchParams.get('pageIndex') === '0');
+    await page.mouse.move(start.x + start.width / 2, start.y + 320, { steps: 12 });
     await page.mouse.up();
+    await refreshed;
   });
 }
 
