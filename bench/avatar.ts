@@ -5,23 +5,8 @@
  * uploaded at. Prints figures only.
  */
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { CPU_SLOWDOWN, RUNS, cameraPhoto, phoneContext, printFigures, spread, withBrowser } from './support';
+import { CPU_SLOWDOWN, RUNS, phoneContext, printFigures, signInFromMap, spread, withBrowser, withCameraPhoto } from './support';
 
-const current = (page: Page) => page.locator('.screen[data-current="true"]');
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
-  await page.evaluate(() => {
-    window.location.hash = '/login';
-  });
-  await current(page).getByTestId('login-phone').locator('input').fill(phone);
-  await current(page).getByTestId('login-password').locator('input').fill(password);
-  await current(page).getByTestId('login-submit').click();
-  await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
-}
 
 async function pickFigure(page: Page, photo: string): Promise<string> {
   await page.evaluate(() => {
@@ -74,20 +59,15 @@ async function pickFigure(page: Page, photo: string): Promise<string> {
 }
 
 export async function avatarFigures(): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'motrivo-bench-'));
-  const photo = join(dir, 'camera.jpg');
-  cameraPhoto(photo);
-  try {
-    return await withBrowser(async (service, browser) => {
+  return withCameraPhoto((photo) =>
+    withBrowser(async (service, browser) => {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(`${service.baseURL}/`);
-      await signIn(page, service.demoPhone, service.demoPassword);
+      await signInFromMap(page, service.demoPhone, service.demoPassword);
       return [await pickFigure(page, photo)];
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    }),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) printFigures(await avatarFigures());

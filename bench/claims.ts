@@ -4,24 +4,9 @@
  * quality 50), from the first pick until the claim request has been sent. Prints figures only.
  */
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { CPU_SLOWDOWN, RUNS, cameraPhoto, phoneContext, printFigures, spread, withBrowser } from './support';
+import { CPU_SLOWDOWN, RUNS, phoneContext, printFigures, signInFromMap, spread, withBrowser, withCameraPhoto } from './support';
 
 const PICTURES_PER_ITEM = 3;
-const current = (page: Page) => page.locator('.screen[data-current="true"]');
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
-  await page.evaluate(() => {
-    window.location.hash = '/login';
-  });
-  await current(page).getByTestId('login-phone').locator('input').fill(phone);
-  await current(page).getByTestId('login-password').locator('input').fill(password);
-  await current(page).getByTestId('login-submit').click();
-  await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
-}
 
 /** One claim filled and sent; the time from the first pick to the request leaving, and its size. */
 async function claimOnce(page: Page, tenantId: number, photo: string): Promise<{ ms: number; bytes: number; items: number }> {
@@ -55,15 +40,12 @@ async function claimOnce(page: Page, tenantId: number, photo: string): Promise<{
 }
 
 export async function claimFigures(): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'motrivo-bench-'));
-  const photo = join(dir, 'camera.jpg');
-  cameraPhoto(photo);
-  try {
-    return await withBrowser(async (service, browser) => {
+  return withCameraPhoto((photo) =>
+    withBrowser(async (service, browser) => {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(`${service.baseURL}/`);
-      await signIn(page, service.demoPhone, service.demoPassword);
+      await signInFromMap(page, service.demoPhone, service.demoPassword);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const times: number[] = [];
@@ -78,10 +60,8 @@ export async function claimFigures(): Promise<string[]> {
       return [
         `claim of ${items} items × ${PICTURES_PER_ITEM} album photos (4000 × 3000 into the 400 box at quality 50), first pick to the request sent, ${CPU_SLOWDOWN}x CPU slowdown: ${spread(times)}; request ${(bytes / 1024).toFixed(1)} KB`,
       ];
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    }),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) printFigures(await claimFigures());

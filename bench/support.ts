@@ -1,6 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startService, type RunningService } from '../e2e/support/service';
 
@@ -99,4 +101,29 @@ export function cameraPhoto(path: string): void {
     }
   }
   writeFileSync(path, jpeg.encode({ data, width, height }, 85).data);
+}
+
+/** Runs `work` with a camera-sized photo on disk (see `cameraPhoto`), removed afterwards. */
+export async function withCameraPhoto<T>(work: (photo: string) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'motrivo-bench-'));
+  const photo = join(dir, 'camera.jpg');
+  cameraPhoto(photo);
+  try {
+    return await work(photo);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Signs in through the sign-in screen from the map, as a user does, and waits for the map again. */
+export async function signInFromMap(page: Page, phone: string, password: string): Promise<void> {
+  const current = page.locator('.screen[data-current="true"]');
+  await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
+  await page.evaluate(() => {
+    window.location.hash = '/login';
+  });
+  await current.getByTestId('login-phone').locator('input').fill(phone);
+  await current.getByTestId('login-password').locator('input').fill(password);
+  await current.getByTestId('login-submit').click();
+  await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
 }

@@ -5,10 +5,7 @@
  * tenant page shows its record, on a 4× slowed CPU. Prints figures only.
  */
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { CPU_SLOWDOWN, RUNS, cameraPhoto, median, phoneContext, printFigures, withBrowser } from './support';
+import { CPU_SLOWDOWN, RUNS, median, phoneContext, printFigures, withBrowser, withCameraPhoto } from './support';
 
 const current = (page: Page) => page.locator('.screen[data-current="true"]');
 
@@ -68,11 +65,8 @@ async function openFigures(page: Page): Promise<string> {
 }
 
 export async function tenantFigures(): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'motrivo-bench-'));
-  const photo = join(dir, 'camera.jpg');
-  cameraPhoto(photo);
-  try {
-    return await withBrowser(async (service, browser) => {
+  return withCameraPhoto((photo) =>
+    withBrowser(async (service, browser) => {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(`${service.baseURL}/`);
@@ -80,10 +74,8 @@ export async function tenantFigures(): Promise<string[]> {
       const open = await openFigures(page);
       const pick = await pickFigures(page, photo, service.demoPhone, service.demoPassword);
       return [pick, open];
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    }),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) printFigures(await tenantFigures());
