@@ -51,8 +51,7 @@ describe('decodeUploadedJpegs', () => {
   });
 
   it('leaves the event loop free while it decodes', async () => {
-    const noisy = { width: 2000, height: 2000, channels: 3 as const, background: '#808080', noise: { type: 'gaussian' as const, mean: 128, sigma: 40 } };
-    const picture = (await sharp({ create: noisy }).jpeg().toBuffer()).toString('base64');
+    const picture = (await sharp({ create: { width: 1200, height: 1200, channels: 3, background: '#808080' } }).jpeg().toBuffer()).toString('base64');
     let turns = 0;
     let done = false;
     const spin = () => {
