@@ -1,8 +1,9 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { currentScreen, expect, followLink, injectFault, test } from '../fixtures';
-import { field } from '../support/account';
-import { writeJpeg } from '../support/pictures';
+import { currentScreen, expect, followLink, injectFault, pressBack, test, waitIdle } from '../fixtures';
+import { field, signInThroughScreen } from '../support/account';
+import { writeJpeg, writeNoiseJpeg } from '../support/pictures';
+import type { RunningService } from '../support/service';
 
 const SHANGHAI = '1';
 /** 洗车美容 in 上海市 holds 25 tenants in the seed: three pages of ten. */
@@ -180,7 +181,76 @@ test.describe('tenant page', () => {
   });
 });
 
+/** Opens the comment form from tenant 3's page for the demo user and fills it: photos, text and every rating. */
+async function filledCommentForm(page: Page, service: RunningService, photos: string[], text: string) {
+  await signInThroughScreen(page, service);
+  await followLink(page, '#/tab/tenant-detail/3');
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-detail');
+  await currentScreen(page).getByTestId('post-comment').click();
+  const form = currentScreen(page);
+  await expect(form).toHaveAttribute('data-screen', 'tab.postTenantComment');
+  await expect(form.getByTestId('rating-item')).toHaveCount(4);
+  for (const [index, photo] of photos.entries()) {
+    await form.getByTestId('add-picture').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从图片库选择' }).click();
+    await (await chooser).setFiles(photo);
+    await expect(form.getByTestId('picture-tile')).toHaveCount(index + 1);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  }
+  await form.getByTestId('comment-field').locator('textarea').fill(text);
+  const items = form.getByTestId('rating-item');
+  for (let i = 0; i < 4; i++) await items.nth(i).getByTestId('star-4').click();
+  return form;
+}
+
 test.describe('comments', () => {
+  test('a large upload on a slow link is not cut off by the reply time-out and shows its progress', async ({ page, openApp, service }, testInfo) => {
+    const photos = [1, 2, 3].map((seed) => writeNoiseJpeg(testInfo.outputPath(`noise-${seed}.jpg`), seed));
+    await openApp({ clock: true });
+    const form = await filledCommentForm(page, service, photos, '慢网也能传上去');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 64 * 1024 });
+    await form.getByTestId('submit-comment').click();
+    const loading = page.locator('ion-loading');
+    await expect(loading).toContainText(/正在上传 \d+%/);
+    // More than the reply time-out passes while the body is still going out.
+    await page.clock.runFor(16_000);
+    await expect(loading).toContainText(/正在上传 \d+%/);
+    await expect(page.getByText('无法连接网络，请检查')).toHaveCount(0);
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-detail', { timeout: 30_000 });
+    await expect(currentScreen(page).getByTestId('comment').first().getByTestId('comment-text')).toHaveText('慢网也能传上去');
+    await expect(currentScreen(page).getByTestId('comment').first().getByTestId('comment-thumb')).toHaveCount(3);
+  });
+
+  test.describe('a failed post keeps the whole form, and the same form can be sent again', () => {
+    for (const { name, fault, noticeText } of [
+      { name: 'a server error', fault: { kind: 'status' as const, status: 500 }, noticeText: null },
+      { name: 'an unreadable reply that arrived as a success', fault: { kind: 'badjson' as const }, noticeText: '无法连接网络，请检查' },
+    ]) {
+      test(name, async ({ page, openApp, service }, testInfo) => {
+        const photo = writeJpeg(testInfo.outputPath('photo.jpg'), 900, 700);
+        await openApp();
+        const form = await filledCommentForm(page, service, [photo], '第一次没发出去');
+        await injectFault(service, { path: 'tenant/postComment', times: 1, ...fault });
+        const answered = page.waitForResponse((response) => response.url().includes('/api/tenant/postComment'));
+        await form.getByTestId('submit-comment').click();
+        await answered;
+        if (noticeText) await dismissNotice(page, noticeText);
+        else await expect(page.getByText('无法连接网络，请检查')).toBeVisible();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.postTenantComment');
+        await expect(form.getByTestId('comment-field').locator('textarea')).toHaveValue('第一次没发出去');
+        await expect(form.getByTestId('picture-tile')).toHaveCount(1);
+        await expect(form.getByTestId('comment-total')).toHaveAttribute('data-filled', '4');
+
+        await form.getByTestId('submit-comment').click();
+        await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.tenant-detail');
+        await expect(currentScreen(page).getByTestId('comment').first().getByTestId('comment-text')).toHaveText('第一次没发出去');
+      });
+    }
+  });
+
   test('a comment with two photos larger than 800 px is stored scaled and shows on the rebuilt page', async ({ page, openApp, service }, testInfo) => {
     const wide = writeJpeg(testInfo.outputPath('wide.jpg'), 1600, 1200);
     const tall = writeJpeg(testInfo.outputPath('tall.jpg'), 900, 2000);
@@ -250,6 +320,32 @@ async function findTenant(baseURL: string, wanted: (record: { TotalComments: num
 }
 
 test.describe('around the tenant page', () => {
+  for (const { name, url, path, shows } of [
+    { name: 'the tenant page', url: '#/tab/tenant-detail/ID', path: 'tenant/get', shows: (screen: Locator) => screen.getByTestId('tenant-display-name') },
+    { name: 'the album', url: '#/tab/tab.tenant-gallary/ID', path: 'Tenant/Pictures', shows: (screen: Locator) => screen.getByTestId('album-picture').first() },
+    { name: 'the comment list', url: '#/tab/tenant/ID/comments', path: 'tenant/comments', shows: (screen: Locator) => screen.getByTestId('comment').first() },
+    { name: 'the introduction', url: '#/tenant/ID/introduction', path: 'tenant/introduction', shows: (screen: Locator) => screen.getByText('主营') },
+  ]) {
+    test(`${name} whose first load failed loads again on the next visit`, async ({ page, openApp, service }) => {
+      const id = await findTenant(service.baseURL, (record, pictures) => record.TotalComments > 0 && pictures.length > 0);
+      const link = url.replace('ID', String(id));
+      await openApp();
+      await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+      await injectFault(service, { path, kind: 'status', status: 500, times: 1 });
+      const failed = page.waitForResponse((response) => response.url().includes(`/api/${path}?`));
+      await followLink(page, link);
+      expect((await failed).status()).toBe(500);
+      if (path === 'tenant/get') await dismissNotice(page, '无法加载数据，请检查网络!');
+      else {
+        await waitIdle(page);
+        await pressBack(page);
+      }
+      await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+      await followLink(page, link);
+      await expect(shows(currentScreen(page))).toBeVisible();
+    });
+  }
+
   test('the all-comments row opens twenty comments, and a thumbnail opens that comment\'s photos', async ({ page, openApp, service }) => {
     const id = await findTenant(service.baseURL, (record) => record.TotalComments > 20);
     const total = (await (await fetch(`${service.baseURL}/api/tenant/get?id=${id}`)).json()).TotalComments as number;
@@ -277,6 +373,38 @@ test.describe('around the tenant page', () => {
     await followLink(page, `#/tab/tab.tenant-gallary/${id}`);
     await expect(currentScreen(page).getByTestId('album-empty')).toHaveText('暂无图片');
     await expect(currentScreen(page).getByTestId('album-picture')).toHaveCount(0);
+  });
+
+  test('styled content cannot cover the app, keeps its text styling, and its outside links open the system browser', async ({ page, openApp, service }) => {
+    const outside = `${service.baseURL}/applemaps/?address=outside`;
+    await page.route('**/api/tenant/introduction?*', async (route) => {
+      const response = await route.fetch();
+      const cover =
+        `<a data-testid="cover" href="${outside}" style="position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: 9999; background-color: rgb(255, 255, 255)">会话已过期，请点击此处重新登录</a>` +
+        '<div data-testid="page-class" class="ion-page">页</div><span data-testid="red" style="color: rgb(255, 0, 0); margin-top: -300px">红字</span>';
+      await route.fulfill({ response, body: cover + (await response.text()), contentType: 'text/html; charset=utf-8' });
+    });
+    await openApp();
+    await followLink(page, '#/tenant/3/introduction');
+    const intro = currentScreen(page).getByTestId('tenant-introduction');
+    const cover = intro.getByTestId('cover');
+    await expect(cover).toHaveCSS('position', 'static');
+    await expect(cover).toHaveCSS('z-index', 'auto');
+    await expect(intro.getByTestId('page-class')).toHaveCSS('position', 'static');
+    await expect(intro.getByTestId('red')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(intro.getByTestId('red')).toHaveCSS('margin-top', '0px');
+    // The header's back button is what a tap there reaches.
+    await waitIdle(page);
+    const back = currentScreen(page).getByTestId('nav-back');
+    const box = (await back.boundingBox())!;
+    const reached = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('ion-button')?.getAttribute('data-testid') ?? null, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(reached).toBe('nav-back');
+
+    const popup = page.waitForEvent('popup');
+    await cover.click();
+    await expect(await popup).toHaveURL(outside);
+    await expect(page).toHaveURL(/#\/tenant\/3\/introduction$/);
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tenantIntroduction');
   });
 
   test('the introduction is sanitised rich text whose in-app link opens the location screen', async ({ page, openApp }) => {

@@ -6,6 +6,7 @@ export type RegisterAgreementDeps = Pick<AppDeps, 'accountApi' | 'feedback'>;
 
 /** The registration agreement, as the service writes it. */
 export class RegisterAgreementController {
+  private received = false;
   readonly state = reactive({ agreement: '' });
 
   constructor(deps: RegisterAgreementDeps) {
@@ -13,7 +14,13 @@ export class RegisterAgreementController {
       hide: 'last',
       reply: (agreement) => {
         this.state.agreement = agreement;
+        this.received = true;
       },
     });
+  }
+
+  /** False until the reply has arrived, so a kept screen that never got it loads again next time. */
+  get loaded(): boolean {
+    return this.received;
   }
 }

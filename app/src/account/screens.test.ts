@@ -271,6 +271,14 @@ describe('agreement, forgotten and changed passwords', () => {
     await app.transport.last('RegisterAgreement/Get').respond(200, '<p>条款</p>');
     expect(agreement.state.agreement).toBe('<p>条款</p>');
     expect(app.platform.dialogs.loadingUp).toBe(false);
+    expect(agreement.loaded).toBe(true);
+  });
+
+  it('an agreement that never arrived counts as not loaded, so it loads again next time', async () => {
+    const app = screenApp();
+    const agreement = new RegisterAgreementController(app.deps);
+    await app.transport.last('RegisterAgreement/Get').fail();
+    expect(agreement.loaded).toBe(false);
   });
 
   it.each([

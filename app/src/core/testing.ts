@@ -43,11 +43,16 @@ export class FakeScheduler implements Scheduler {
 export interface RecordedRequest extends HttpRequest {
   respond(status: number, body?: unknown, contentType?: string): Promise<void>;
   fail(): Promise<void>;
+  /** The part of the body sent so far, for a transport that reports uploads. */
+  uploaded(sent: number): void;
 }
 
 /** Records requests; a test answers each one when it chooses. */
 export class FakeTransport implements HttpTransport {
   readonly requests: RecordedRequest[] = [];
+
+  /** `reportsUpload`: tells how a body goes out, as the browser transport does. */
+  constructor(readonly reportsUpload = false) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
@@ -73,6 +78,11 @@ export class FakeTransport implements HttpTransport {
         fail: () => {
           reject(new Error('network'));
           return settle();
+        },
+        uploaded: (sent) => {
+          const total = request.body?.length ?? 0;
+          request.onUploadProgress?.(Math.min(sent, total), total);
+          if (sent >= total) request.onBodySent?.();
         },
       });
       request.signal.addEventListener('abort', () => reject(new Error('aborted')));

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../config';
 import type { HttpTransport } from '../core/service/transport';
 import type { DevicePlatform, Platform } from './types';
-import { fetchTransport } from './web/transport';
+import { fetchTransport, xhrTransport } from './web/transport';
 
 /** The device's own platform, unless a development build is told to behave as another. */
 export function detectDevice(config: AppConfig): DevicePlatform {
@@ -12,8 +12,8 @@ export function detectDevice(config: AppConfig): DevicePlatform {
 }
 
 /**
- * The web build and the phone shell share the transport: with CapacitorHttp
- * on, fetch runs natively and shares the WebView's cookie jar.
+ * With CapacitorHttp on, fetch runs natively in the phone shell and shares the WebView's cookie
+ * jar; a browser uses XMLHttpRequest, which also reports how an upload goes out.
  */
 export async function createPlatform(config: AppConfig): Promise<{ platform: Platform; transport: HttpTransport }> {
   const device = detectDevice(config);
@@ -22,5 +22,5 @@ export async function createPlatform(config: AppConfig): Promise<{ platform: Pla
     return { platform: await createCapacitorPlatform(device, config), transport: fetchTransport };
   }
   const { createWebPlatform } = await import('./web');
-  return { platform: createWebPlatform(device, config), transport: fetchTransport };
+  return { platform: createWebPlatform(device, config), transport: xhrTransport };
 }

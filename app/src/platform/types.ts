@@ -36,6 +36,8 @@ export interface DialogAdapter {
   toast(text: string): void;
   showLoading(): void;
   hideLoading(): void;
+  /** A text on the loading indicator while it is up, such as an upload's progress. */
+  setLoadingMessage(message: string): void;
 }
 
 export interface SplashScreenAdapter {

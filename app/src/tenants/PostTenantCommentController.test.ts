@@ -110,6 +110,7 @@ describe('PostTenantCommentController', () => {
   it('without rating items the comment is still posted, with an empty ratings value', async () => {
     const { app, controller } = await setup('fail');
     expect(controller.state.items).toEqual([]);
+    expect(controller.loaded).toBe(false);
     controller.state.comment = '好';
     controller.submit();
     expect(posted(app)).toEqual([
@@ -134,6 +135,17 @@ describe('PostTenantCommentController', () => {
     expect(controller.state.comment).toBe('好');
     expect(app.platform.dialogs.loadingUp).toBe(false);
     expect(cleared()).toBe(false);
+    expect(wentBack()).toBe(false);
+  });
+
+  it('an unreadable reply that arrived as a success shows the network text, not the body, and the form stays', async () => {
+    const { app, controller, wentBack } = await setup([]);
+    controller.state.comment = '好';
+    controller.submit();
+    await app.transport.last('tenant/postComment').respond(200, '{"Status": "OK", "Content":', 'application/json');
+    app.scheduler.advance(0);
+    expect(app.platform.dialogs.open.map((d) => d.options.message)).toEqual(['无法连接网络，请检查']);
+    expect(controller.state.comment).toBe('好');
     expect(wentBack()).toBe(false);
   });
 });

@@ -37,6 +37,7 @@ export function ratingsEncoding(items: readonly RatingEntry[]): string {
 
 /** The rated comment form with photos. The screen is gated, so a user is signed in here. */
 export class PostTenantCommentController {
+  private received = false;
   readonly state;
   private readonly picker: PhotoPicker;
 
@@ -53,7 +54,13 @@ export class PostTenantCommentController {
     });
     deps.commentsApi.ratingItems(this.state.tenantId).success((items) => {
       for (const item of items) this.state.items.push({ id: item.Id, name: item.Name, weight: item.Weight, score: 0 });
+      this.received = true;
     });
+  }
+
+  /** False until the reply has arrived, so a kept screen that never got it loads again next time. */
+  get loaded(): boolean {
+    return this.received;
   }
 
   get total(): number | null {

@@ -7,6 +7,7 @@ export type TenantCommentSlidesDeps = Pick<AppDeps, 'commentsApi' | 'root'>;
 
 /** One comment's photos full screen. No loading indicator; a failure leaves the screen empty. */
 export class TenantCommentSlidesController {
+  private received = false;
   readonly state;
 
   constructor(
@@ -16,7 +17,13 @@ export class TenantCommentSlidesController {
     this.state = reactive({ commentId: params.commentId ?? '', slides: [] as CommentPicture[], start: 0 });
     deps.commentsApi.pictures(this.state.commentId).success((slides) => {
       this.state.slides = slides;
+      this.received = true;
     });
+  }
+
+  /** False until the reply has arrived, so a kept screen that never got it loads again next time. */
+  get loaded(): boolean {
+    return this.received;
   }
 
   goBack(): void {

@@ -10,6 +10,7 @@ export type TenantCommentsDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav' | 
 
 /** A tenant's comments: one page of twenty, no paging control. */
 export class TenantCommentsController {
+  private received = false;
   readonly state;
 
   constructor(
@@ -21,6 +22,7 @@ export class TenantCommentsController {
       hide: 'last',
       reply: (page) => {
         this.state.comments.push(...page.items);
+        this.received = true;
       },
     });
   }
@@ -32,6 +34,11 @@ export class TenantCommentsController {
 
   openCommentPictures(comment: TenantComment): void {
     this.deps.nav.open('tab.tenantCommentSlides', { commentId: String(comment.Id) });
+  }
+
+  /** False until the reply has arrived, so a kept screen that never got it loads again next time. */
+  get loaded(): boolean {
+    return this.received;
   }
 
   goBack(): void {

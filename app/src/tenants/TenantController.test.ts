@@ -58,7 +58,9 @@ describe('TenantController', () => {
     expect(app.transport.last('tenant/get').url).toBe('http://svc.test/api/tenant/get?id=17');
     expect(app.platform.dialogs.loadingUp).toBe(true);
     expect(controller.favorited).toBe(true);
+    expect(controller.loaded).toBe(false);
     await app.transport.last('tenant/get').respond(200, detail());
+    expect(controller.loaded).toBe(true);
     const { state } = controller;
     expect(state.displayName).toBe('甲\n乙/丙');
     expect(state.record?.RoundedScore).toBe(5);

@@ -53,6 +53,11 @@ export class TenantController {
     });
   }
 
+  /** False until the reply has arrived, so a kept screen that never got it loads again next time. */
+  get loaded(): boolean {
+    return this.state.record !== null;
+  }
+
   /** The heart is filled until the record says otherwise. */
   get favorited(): boolean {
     return this.state.record?.Favorited !== false;

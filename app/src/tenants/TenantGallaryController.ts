@@ -23,6 +23,11 @@ export class TenantGallaryController {
     });
   }
 
+  /** False until the reply has arrived, so a kept screen that never got it loads again next time. */
+  get loaded(): boolean {
+    return this.state.pictures !== null;
+  }
+
   get isEmpty(): boolean {
     return this.state.pictures !== null && this.state.pictures.length === 0;
   }

@@ -9,6 +9,7 @@ export type TenantGallarySlidesDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'fee
 
 /** The album full screen, one picture per slide, opening at the tapped one. */
 export class TenantGallarySlidesController {
+  private received = false;
   readonly state;
 
   constructor(
@@ -21,8 +22,14 @@ export class TenantGallarySlidesController {
       reply: (slides) => {
         this.state.start = startSlide(slides, this.state.slideId);
         this.state.slides = slides;
+        this.received = true;
       },
     });
+  }
+
+  /** False until the reply has arrived, so a kept screen that never got it loads again next time. */
+  get loaded(): boolean {
+    return this.received;
   }
 
   goBack(): void {

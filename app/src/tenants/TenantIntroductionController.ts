@@ -22,6 +22,11 @@ export class TenantIntroductionController {
     });
   }
 
+  /** False until the reply has arrived, so a kept screen that never got it loads again next time. */
+  get loaded(): boolean {
+    return this.state.html !== null;
+  }
+
   goBack(): void {
     this.deps.root.goBack();
   }

@@ -241,4 +241,13 @@ describe('TenantListController', () => {
     controller.openTenant({ ...tenant(42), RoundedScore: 4 });
     expect(app.shown.slice(mark)).toEqual([['tab.tenant-detail', { id: '42' }]]);
   });
+
+  it("counts as loaded only while the area's categories arrived", async () => {
+    const { app, root, controller, categoriesArrive } = await setup();
+    await app.transport.last('TenantCategory/List').fail();
+    expect(controller.loaded).toBe(false);
+    root.area = 6;
+    await categoriesArrive();
+    expect(controller.loaded).toBe(true);
+  });
 });

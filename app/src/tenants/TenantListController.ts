@@ -23,6 +23,7 @@ export class TenantListController {
   readonly state;
   private readonly stops: WatchStopHandle[] = [];
   private filterTimer: TimerHandle | null = null;
+  private categoriesMissing = false;
 
   constructor(
     private readonly deps: TenantListDeps,
@@ -78,10 +79,16 @@ export class TenantListController {
     this.state.searchKey = '';
     this.state.searchText = '';
     if (area === null) return;
-    this.deps.tenantsApi.categories(area).success((categories) => {
-      this.state.categories = categories;
-      this.deps.scheduler.setTimeout(() => this.loadTenants(true), 0);
-    });
+    this.categoriesMissing = false;
+    this.deps.tenantsApi
+      .categories(area)
+      .success((categories) => {
+        this.state.categories = categories;
+        this.deps.scheduler.setTimeout(() => this.loadTenants(true), 0);
+      })
+      .error(() => {
+        this.categoriesMissing = true;
+      });
   }
 
   private fetchPage(pageIndex: number, pageSize: number) {
@@ -102,6 +109,11 @@ export class TenantListController {
   loadTenants(replace: boolean): void {
     if (replace) this.state.list.pageIndex = 0;
     this.loader.load(replace);
+  }
+
+  /** False while the area's categories never arrived, so the list is built anew on the next visit. */
+  get loaded(): boolean {
+    return !this.categoriesMissing;
   }
 
   get areaPickerEnabled(): boolean {

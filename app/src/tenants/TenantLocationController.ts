@@ -8,6 +8,7 @@ export type TenantLocationDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback
 
 /** Where the tenant sits inside its building; reached only through its URL. */
 export class TenantLocationController {
+  private received = false;
   readonly state;
 
   constructor(
@@ -19,8 +20,14 @@ export class TenantLocationController {
       hide: 'last',
       reply: (record) => {
         this.state.record = record;
+        this.received = true;
       },
     });
+  }
+
+  /** False until the reply has arrived, so a kept screen that never got it loads again next time. */
+  get loaded(): boolean {
+    return this.received;
   }
 
   goBack(): void {

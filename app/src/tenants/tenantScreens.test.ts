@@ -17,21 +17,26 @@ function setup() {
 
 describe('the screens around the tenant page', () => {
   it.each([
-    { screen: 'comment list', make: (a: ReturnType<typeof setup>['app']) => new TenantCommentsController(a.deps, { tenantId: '9' }), url: 'tenant/comments?tenantId=9&pageSize=20&pageIndex=0', indicator: true },
-    { screen: 'album', make: (a: ReturnType<typeof setup>['app']) => new TenantGallaryController(a.deps, { id: '9' }), url: 'Tenant/Pictures?tenantId=9', indicator: true },
-    { screen: 'album slides', make: (a: ReturnType<typeof setup>['app']) => new TenantGallarySlidesController(a.deps, { id: '9', slideId: '4' }), url: 'Tenant/Pictures?tenantId=9', indicator: true },
-    { screen: 'comment slides', make: (a: ReturnType<typeof setup>['app']) => new TenantCommentSlidesController(a.deps, { commentId: '31' }), url: 'TenantComment/Pictures?commentId=31', indicator: false },
-    { screen: 'introduction', make: (a: ReturnType<typeof setup>['app']) => new TenantIntroductionController(a.deps, { tenantId: '9' }), url: 'tenant/introduction?id=9', indicator: true },
-    { screen: 'location', make: (a: ReturnType<typeof setup>['app']) => new TenantLocationController(a.deps, { tenantId: '9' }), url: 'tenant/location?id=9', indicator: true },
-  ])('the $screen asks for $url and hides its indicator on failure', async ({ make, url, indicator }) => {
+    { screen: 'comment list', make: (a: ReturnType<typeof setup>['app']) => new TenantCommentsController(a.deps, { tenantId: '9' }), url: 'tenant/comments?tenantId=9&pageSize=20&pageIndex=0', indicator: true, reply: { List: [], TotalItems: 0 } },
+    { screen: 'album', make: (a: ReturnType<typeof setup>['app']) => new TenantGallaryController(a.deps, { id: '9' }), url: 'Tenant/Pictures?tenantId=9', indicator: true, reply: [] },
+    { screen: 'album slides', make: (a: ReturnType<typeof setup>['app']) => new TenantGallarySlidesController(a.deps, { id: '9', slideId: '4' }), url: 'Tenant/Pictures?tenantId=9', indicator: true, reply: [] },
+    { screen: 'comment slides', make: (a: ReturnType<typeof setup>['app']) => new TenantCommentSlidesController(a.deps, { commentId: '31' }), url: 'TenantComment/Pictures?commentId=31', indicator: false, reply: [] },
+    { screen: 'introduction', make: (a: ReturnType<typeof setup>['app']) => new TenantIntroductionController(a.deps, { tenantId: '9' }), url: 'tenant/introduction?id=9', indicator: true, reply: '<p>简介</p>' },
+    { screen: 'location', make: (a: ReturnType<typeof setup>['app']) => new TenantLocationController(a.deps, { tenantId: '9' }), url: 'tenant/location?id=9', indicator: true, reply: {} },
+  ])('the $screen asks for $url, hides its indicator on failure and counts as loaded only after a reply', async ({ make, url, indicator, reply }) => {
     const { app } = setup();
-    make(app);
+    const controller = make(app);
     const request = app.transport.requests.at(-1)!;
     expect(request.url).toBe(`http://svc.test/api/${url}`);
     expect(app.platform.dialogs.loadingUp).toBe(indicator);
     await request.fail();
     expect(app.platform.dialogs.loadingUp).toBe(false);
     expect(app.platform.dialogs.toasts).toEqual(['无法连接网络，请检查']);
+    // Never loaded, so it is not kept once left.
+    expect(controller.loaded).toBe(false);
+    const again = make(app);
+    await app.transport.requests.at(-1)!.respond(200, reply);
+    expect(again.loaded).toBe(true);
   });
 
   it('the comment list shows the twenty rows of page 0 with their stars, and a thumbnail opens the slides', async () => {

@@ -3,6 +3,11 @@ import type { DialogAdapter } from '../../platform/types';
 
 export const DEFAULT_NOTICE_TITLE = '温馨提示';
 
+/** The loading indicator's text while a request body goes out. */
+export function uploadProgressText(sent: number, total: number): string {
+  return `正在上传 ${Math.floor((Math.min(sent, total) / total) * 100)}%`;
+}
+
 /**
  * The four kinds of user feedback. Dialogs never hold up the code that shows
  * them; the loading indicator is shown once however often it is asked for,
@@ -37,6 +42,11 @@ export class Feedback {
     if (!this.state.loadingUp) return;
     this.state.loadingUp = false;
     this.dialogs.hideLoading();
+  }
+
+  /** Shows how much of an upload has gone out, while the indicator is up. */
+  uploadProgress(sent: number, total: number): void {
+    if (this.state.loadingUp && total > 0) this.dialogs.setLoadingMessage(uploadProgressText(sent, total));
   }
 
   get isLoading(): boolean {

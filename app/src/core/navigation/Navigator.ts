@@ -376,6 +376,8 @@ export class Navigator {
     if (previous?.id !== instance.id) {
       if (previous) {
         previous.controller.leave?.();
+        // Kept without its data it would stay blank: the next visit builds it anew and loads again.
+        if (previous.controller.loaded === false) this.unkeep(previous);
         if (!this.isKept(previous)) this.discard(previous);
       }
       instance.controller.enter?.();
@@ -414,6 +416,12 @@ export class Navigator {
       if (!oldest) return;
       history.kept.delete(oldest.key);
       if (oldest.id !== this.view.currentInstanceId) this.discard(oldest);
+    }
+  }
+
+  private unkeep(instance: ScreenInstance): void {
+    for (const history of this.historyList) {
+      if (history.kept.get(instance.key)?.id === instance.id) history.kept.delete(instance.key);
     }
   }
 

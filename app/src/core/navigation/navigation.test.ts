@@ -265,6 +265,34 @@ describe('histories and kept screens', () => {
     expect(nav.histories().find((h) => h.slot === 'tab-tenant')?.entries.map((e) => e.params.id ?? e.name)).toEqual(['tab.tenant', '1']);
   });
 
+  it.each([
+    [false, 2, true],
+    [true, 1, false],
+  ])('a screen left with its data loaded %s is built %i times over two visits (first discarded: %s)', (loaded, builds, discarded) => {
+    const { registry } = recordingRegistry();
+    const made: Array<{ loaded: boolean; disposed: boolean }> = [];
+    const app = createTestApp({
+      registry: {
+        ...registry,
+        'tab.tenant-gallary': () => ({
+          view,
+          create: () => {
+            const controller = { loaded, disposed: false, dispose: () => void (controller.disposed = true) };
+            made.push(controller);
+            return controller;
+          },
+        }),
+      },
+    });
+    const { nav } = app.deps;
+    nav.open('tab.tenant-detail', { id: '3' });
+    nav.open('tab.tenant-gallary', { id: '3' });
+    nav.goBack();
+    nav.open('tab.tenant-gallary', { id: '3' });
+    expect(made).toHaveLength(builds);
+    expect(made[0].disposed).toBe(discarded);
+  });
+
   it('selecting a tab shows its history as it was left, or its first screen', () => {
     const { nav, app, built } = setup();
     nav.open('tab.tenant-detail', { id: '1' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeScheduler, FakeTransport } from '../testing';
-import { NETWORK_FAILURE_TOAST, REQUEST_TIMEOUT_MS, ServiceClient } from './ServiceClient';
+import { NETWORK_FAILURE_TOAST, REQUEST_TIMEOUT_MS, ServiceClient, UPLOAD_STALL_MS } from './ServiceClient';
 
 function setup() {
   const transport = new FakeTransport();
@@ -149,5 +149,56 @@ describe('ServiceClient.getBlob', () => {
     await transport.requests[0].respond(status, body);
     expect(result).toBe(outcome);
     expect(events).toEqual(toasts);
+  });
+});
+
+describe('ServiceClient uploads', () => {
+  function uploadSetup(reportsUpload: boolean) {
+    const transport = new FakeTransport(reportsUpload);
+    const scheduler = new FakeScheduler();
+    const events: string[] = [];
+    const client = new ServiceClient({ baseUrl: () => 'http://svc.test/api/', transport, scheduler, toast: (text) => events.push(`toast:${text}`) });
+    const request = client
+      .post('tenant/postComment', { comment: 'x'.repeat(1000) })
+      .progress((sent, total) => events.push(`${sent}/${total}`))
+      .error((failure) => events.push(`error:${failure.status}`));
+    return { transport, scheduler, events, request, sent: transport.requests[0] };
+  }
+
+  it('counts the reply time-out from the moment the body has gone out', () => {
+    const { scheduler, events, sent } = uploadSetup(true);
+    const total = sent.body!.length;
+    for (let step = 1; step <= 4; step++) {
+      scheduler.advance(REQUEST_TIMEOUT_MS);
+      sent.uploaded((total / 4) * step);
+    }
+    expect(events).toEqual([`${total / 4}/${total}`, `${total / 2}/${total}`, `${(total * 3) / 4}/${total}`, `${total}/${total}`]);
+    scheduler.advance(REQUEST_TIMEOUT_MS - 1);
+    expect(events).toHaveLength(4);
+    scheduler.advance(1);
+    expect(events.slice(4)).toEqual([`toast:${NETWORK_FAILURE_TOAST}`, 'error:null']);
+  });
+
+  it.each([
+    ['an upload that makes no progress', true, UPLOAD_STALL_MS],
+    ['a transport that cannot see the upload', false, REQUEST_TIMEOUT_MS],
+  ])('gives up %s after its time', (_case, reports, ms) => {
+    const { scheduler, events } = uploadSetup(reports);
+    scheduler.advance(ms - 1);
+    expect(events).toEqual([]);
+    scheduler.advance(1);
+    expect(events).toEqual([`toast:${NETWORK_FAILURE_TOAST}`, 'error:null']);
+  });
+
+  it('passes progress through a reader', () => {
+    const transport = new FakeTransport(true);
+    const client = new ServiceClient({ baseUrl: () => 'http://svc.test/api/', transport, scheduler: new FakeScheduler(), toast: () => undefined });
+    const seen: number[] = [];
+    client
+      .post('a/b', { p: 'abcd' })
+      .map(String)
+      .progress((sent) => seen.push(sent));
+    transport.requests[0].uploaded(2);
+    expect(seen).toEqual([2]);
   });
 });

@@ -3,6 +3,11 @@ import { appendQuery, encodeForm, type Params } from './formEncoding';
 import type { HttpMethod, HttpResponse, HttpTransport } from './transport';
 
 export const REQUEST_TIMEOUT_MS = 15000;
+/**
+ * While a body is going out the reply time-out has not started; an upload that makes no progress
+ * at all for this long is given up, so a dead link still ends in a failure.
+ */
+export const UPLOAD_STALL_MS = 60000;
 export const NETWORK_FAILURE_TOAST = '无法连接网络，请检查';
 
 export interface RequestFailure {
@@ -15,6 +20,7 @@ export interface RequestFailure {
 type Outcome<T> = { ok: true; data: T; status: number; text?: string } | { ok: false; failure: RequestFailure };
 
 type Handler<T> =
+  | { kind: 'progress'; fn: (sent: number, total: number) => void }
   | { kind: 'success'; fn: (data: T, status: number) => void }
   | { kind: 'error'; fn: (failure: RequestFailure) => void }
   | { kind: 'finally'; fn: () => void };
@@ -40,6 +46,12 @@ export class ServiceRequest<T = unknown> {
     return this.attach({ kind: 'finally', fn });
   }
 
+  /** How much of the request body has gone out, while it goes out (only for transports that see it). */
+  progress(fn: (sent: number, total: number) => void): this {
+    this.handlers.push({ kind: 'progress', fn });
+    return this;
+  }
+
   /**
    * The same request read into another type. Handlers of the result run in the same turn as this
    * request's, so mapping adds no delay. A reader that throws ends the request as a failure with
@@ -62,6 +74,7 @@ export class ServiceRequest<T = unknown> {
       },
     });
     this.attach({ kind: 'error', fn: (failure) => mapped.complete({ ok: false, failure }) });
+    this.progress((sent, total) => mapped.reportProgress(sent, total));
     return mapped;
   }
 
@@ -74,6 +87,12 @@ export class ServiceRequest<T = unknown> {
 
   get done(): boolean {
     return this.outcome !== null;
+  }
+
+  /** @internal */
+  reportProgress(sent: number, total: number): void {
+    if (this.outcome) return;
+    for (const handler of this.handlers) if (handler.kind === 'progress') handler.fn(sent, total);
   }
 
   /** @internal */
@@ -91,6 +110,7 @@ export class ServiceRequest<T = unknown> {
   }
 
   private run(handler: Handler<T>, outcome: Outcome<T>): void {
+    if (handler.kind === 'progress') return;
     if (handler.kind === 'finally') handler.fn();
     else if (handler.kind === 'success' && outcome.ok) handler.fn(outcome.data, outcome.status);
     else if (handler.kind === 'error' && !outcome.ok) handler.fn(outcome.failure);
@@ -173,14 +193,35 @@ export class ServiceClient {
       request.complete(outcome);
     };
 
-    timer = scheduler.setTimeout(() => {
-      timer = null;
-      abort.abort();
-      finish({ ok: false, failure: { status: null } });
-    }, REQUEST_TIMEOUT_MS);
+    const giveUpAfter = (ms: number) => {
+      if (timer !== null) scheduler.clearTimeout(timer);
+      timer = scheduler.setTimeout(() => {
+        timer = null;
+        abort.abort();
+        finish({ ok: false, failure: { status: null } });
+      }, ms);
+    };
+    // The reply time-out counts from the moment the body has gone out, when the transport can tell.
+    const watchesUpload = body !== undefined && transport.reportsUpload === true;
+    giveUpAfter(watchesUpload ? UPLOAD_STALL_MS : REQUEST_TIMEOUT_MS);
+    let bodySent = false;
+    const upload = watchesUpload
+      ? {
+          onUploadProgress: (sent: number, total: number) => {
+            if (request.done || bodySent) return;
+            giveUpAfter(UPLOAD_STALL_MS);
+            request.reportProgress(sent, total);
+          },
+          onBodySent: () => {
+            if (request.done || bodySent) return;
+            bodySent = true;
+            giveUpAfter(REQUEST_TIMEOUT_MS);
+          },
+        }
+      : {};
 
     const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': FORM_TYPE };
-    transport.send({ method, url, body, headers, signal: abort.signal, ...(binary ? { binary } : {}) }).then(
+    transport.send({ method, url, body, headers, signal: abort.signal, ...(binary ? { binary } : {}), ...upload }).then(
       (response) => {
         const success = (response.status >= 200 && response.status < 300) || response.status === 304;
         if (!success) {

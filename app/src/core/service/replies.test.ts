@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOk, okTextMessage, readPage, readStatusContent, readStatusError } from './replies';
+import { failureMessage, isOk, okTextMessage, readPage, readStatusContent, readStatusError } from './replies';
 
 describe('reply kinds', () => {
   it.each([
@@ -39,5 +39,17 @@ describe('reply kinds', () => {
     [null, { items: [], total: 0 }],
   ])('reads a paged reply %j', (reply, expected) => {
     expect(readPage(reply)).toEqual(expected);
+  });
+});
+
+describe('failureMessage', () => {
+  it.each([
+    ['a refusal with a message', { status: 413, body: '图片太大' }, '图片太大'],
+    ['an unreadable reply that arrived as a success', { status: 200, body: '{"Status": "OK", "Content":' }, '无法连接网络，请检查'],
+    ['an error page', { status: 404, body: '<html>Not Found</html>' }, null],
+    ['a server error', { status: 500, body: 'boom' }, null],
+    ['no reply', { status: null }, null],
+  ])('%s', (_case, failure, message) => {
+    expect(failureMessage(failure)).toBe(message);
   });
 });

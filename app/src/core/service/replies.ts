@@ -1,4 +1,4 @@
-import type { RequestFailure } from './ServiceClient';
+import { NETWORK_FAILURE_TOAST, type RequestFailure } from './ServiceClient';
 
 /**
  * Reading the reply kinds the service speaks. Each is written once here and
@@ -89,11 +89,15 @@ export function readNumber(reply: unknown): number | null {
 }
 
 /**
- * A message the service wrote for the user on a refused request (a picture it cannot read, a body
- * over the size limit) rather than an error page; null for anything else.
+ * What a form says after its request failed: the message the service wrote for the user on a
+ * refused request (a picture it cannot read, a body over the size limit); the network text for a
+ * reply that arrived as a success but could not be read, whose body is no message; null for the
+ * rest (the client's toast has said it).
  */
 export function failureMessage(failure: RequestFailure): string | null {
+  if (failure.status === null || failure.status >= 500) return null;
+  if (failure.status < 400) return NETWORK_FAILURE_TOAST;
   const body = failure.body?.trim();
-  if (failure.status === null || failure.status >= 500 || !body || body.length > 200 || body.startsWith('<')) return null;
+  if (!body || body.length > 200 || body.startsWith('<')) return null;
   return body;
 }

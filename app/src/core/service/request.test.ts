@@ -26,12 +26,15 @@ class LoggedDialogs implements DialogAdapter {
   hideLoading(): void {
     this.log.push('hide');
   }
+  setLoadingMessage(message: string): void {
+    this.log.push(`message:${message}`);
+  }
 }
 
 function setup() {
   const dialogs = new LoggedDialogs();
   const feedback = new Feedback(dialogs);
-  const transport = new FakeTransport();
+  const transport = new FakeTransport(true);
   const client = new ServiceClient({ baseUrl: () => 'http://svc.test/api/', transport, scheduler: new FakeScheduler(), toast: (text) => feedback.toast(text) });
   return { dialogs, feedback, transport, client };
 }
@@ -65,6 +68,16 @@ describe('handleRequest', () => {
   ])('a failure hidden %s: toast, then the screen notice and callback in that order', async (hideOnFailure, expected) => {
     const log = await run((entries) => ({ hideOnFailure, failureNotice: '网络无法连接', failed: () => void entries.push('failed') }), failed);
     expect(log).toEqual(expected);
+  });
+
+  it("shows an upload's progress on the indicator until the body has gone out", async () => {
+    const { dialogs, feedback, transport, client } = setup();
+    handleRequest(feedback, client.post('x', { picture: 'p'.repeat(200) }), {});
+    const sent = transport.last('x');
+    sent.uploaded(sent.body!.length / 4);
+    sent.uploaded(sent.body!.length);
+    await sent.respond(200, 'OK');
+    expect(dialogs.log).toEqual(['show', 'message:正在上传 25%', 'message:正在上传 100%', 'hide']);
   });
 
   it('without the indicator shows and hides nothing', async () => {

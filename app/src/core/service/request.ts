@@ -31,12 +31,16 @@ export interface RequestSteps<T> {
 }
 
 /**
- * The loading-indicator-plus-reply ritual, written once: indicator up, then on the outcome the
- * indicator down, the notice and the screen's callback, in the order the screen asks for.
+ * The loading-indicator-plus-reply ritual, written once: indicator up (showing an upload's
+ * progress), then on the outcome the indicator down, the notice and the screen's callback, in
+ * the order the screen asks for.
  */
 export function handleRequest<T>(feedback: Feedback, request: ServiceRequest<T>, steps: RequestSteps<T>): void {
   const loading = steps.loading !== false;
-  if (loading) feedback.showLoading();
+  if (loading) {
+    feedback.showLoading();
+    request.progress((sent, total) => feedback.uploadProgress(sent, total));
+  }
   const settle = (order: HideOrder = 'first', notice: string | null, callback: () => void) => {
     if (loading && order === 'first') feedback.hideLoading();
     if (notice !== null) feedback.notice(notice);

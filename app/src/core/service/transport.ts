@@ -9,6 +9,10 @@ export interface HttpRequest {
   signal: AbortSignal;
   /** The body of a successful reply is wanted as bytes (`blob`), not as text. */
   binary?: boolean;
+  /** Told how much of the body has gone out, by a transport that can see it. */
+  onUploadProgress?: (sent: number, total: number) => void;
+  /** Told once the whole body has gone out, by a transport that can see it. */
+  onBodySent?: () => void;
 }
 
 export interface HttpResponse {
@@ -25,4 +29,6 @@ export interface HttpResponse {
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /** True when `onUploadProgress` and `onBodySent` are called for every request with a body. */
+  readonly reportsUpload?: boolean;
 }

@@ -79,6 +79,10 @@ class NativeDialogs implements DialogAdapter {
   hideLoading(): void {
     this.overlays.hideLoading();
   }
+
+  setLoadingMessage(message: string): void {
+    this.overlays.setLoadingMessage(message);
+  }
 }
 
 export async function createCapacitorPlatform(device: DevicePlatform, config: AppConfig): Promise<Platform> {

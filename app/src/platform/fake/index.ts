@@ -59,6 +59,7 @@ export class FakeDialogs implements DialogAdapter {
   readonly toasts: string[] = [];
   loadingShows = 0;
   loadingHides = 0;
+  readonly loadingMessages: string[] = [];
 
   alert(options: NoticeOptions): Promise<void> {
     return new Promise((resolve) => this.open.push({ kind: 'alert', options, answer: () => resolve() }));
@@ -74,6 +75,9 @@ export class FakeDialogs implements DialogAdapter {
   }
   hideLoading(): void {
     this.loadingHides++;
+  }
+  setLoadingMessage(message: string): void {
+    this.loadingMessages.push(message);
   }
   get loadingUp(): boolean {
     return this.loadingShows > this.loadingHides;

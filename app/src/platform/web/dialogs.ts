@@ -54,6 +54,12 @@ export class IonicDialogs implements DialogAdapter {
     });
   }
 
+  setLoadingMessage(message: string): void {
+    void this.loading?.then((loading) => {
+      loading.message = message;
+    });
+  }
+
   hideLoading(): void {
     const pending = this.loading;
     this.loading = null;
