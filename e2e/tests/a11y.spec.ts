@@ -114,6 +114,25 @@ const places: Place[] = [
   { name: 'tenant profile', signedIn: true, phone: '13900139001', open: screen('#/tab/tenantProfile', 'profile-name') },
   { name: 'property feedback', signedIn: true, open: screen(`#/tab/tenantPropertyFeedback/${TENANT}`, 'feedback-help') },
   { name: 'WeChat link', signedIn: true, open: screen('#/tab/openAuthSettings', 'wechat-row') },
+  {
+    name: 'side menu signed in',
+    signedIn: true,
+    open: async (page) => {
+      await followLink(page, '#/tab/mapView');
+      await currentScreen(page).getByTestId('account-button').click();
+      await expect(page.getByTestId('main-ui')).toHaveAttribute('data-menu-open', 'true');
+      return page.getByTestId('menu-greeting');
+    },
+  },
+  { name: 'account page', signedIn: true, open: screen('#/tab/account', 'account-greeting') },
+  { name: 'QR code', signedIn: true, open: screen('#/tab/customerQRCode', 'qr-code') },
+  { name: 'settings', signedIn: true, open: screen('#/tab/settings', 'sign-out') },
+  { name: 'feedback', signedIn: true, open: screen('#/tab/feedback', 'feedback-send') },
+  { name: 'app update', open: screen('#/tab/appUpdate', 'release') },
+  { name: 'favourites', signedIn: true, open: screen('#/tab/myFavorites', 'favorite-row') },
+  { name: 'browsing history', signedIn: true, open: screen('#/tab/visitHistories', 'history-row') },
+  { name: 'messages', signedIn: true, open: screen('#/tab/myMessages', 'message-row') },
+  { name: 'own comments', signedIn: true, open: screen('#/tab/myComments', 'comment-row') },
 ];
 
 for (const platform of ['android', 'ios'] as const) {

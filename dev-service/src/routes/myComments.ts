@@ -15,6 +15,7 @@ export const myCommentRoutes: RouteModule = (api) => {
     `SELECT ${commentColumns} WHERE c.user_id = ? AND c.hidden_at IS NULL ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
   );
   const count = db.prepare('SELECT COUNT(*) FROM tenant_comments WHERE user_id = ? AND hidden_at IS NULL').pluck();
+  const tenantOf = db.prepare('SELECT tenant_id FROM tenant_comments WHERE id = ?').pluck();
   const comment = db.prepare('SELECT user_id, tenant_id, hidden_at FROM tenant_comments WHERE id = ?');
   const hide = db.prepare('UPDATE tenant_comments SET hidden_at = ? WHERE id = ?');
 
@@ -24,7 +25,8 @@ export const myCommentRoutes: RouteModule = (api) => {
       const { pageIndex, pageSize } = readParams(request.query, pageParams());
       const rows = page.all(userId, pageSize, pageIndex * pageSize) as CommentRow[];
       return paged(
-        rows.map((row) => record(request, row)),
+        // Each comment says which tenant it is on, beside the comment record.
+        rows.map((row) => ({ ...record(request, row), TenantId: tenantOf.get(row.id) as number })),
         count.get(userId) as number,
         'Data',
       );

@@ -124,6 +124,7 @@ describe('tenantComment/MyComments and Hide', () => {
     const stored = db().prepare('SELECT id FROM tenant_comments WHERE user_id = ? ORDER BY created_at DESC').pluck().all(demo);
     expect(own.TotalItems).toBe(stored.length);
     expect(own.Data.map((c: { Id: number }) => c.Id)).toEqual(stored);
+    expect(own.Data.map((c: { Id: number; TenantId: number }) => c.TenantId)).toEqual(stored.map((id) => tenantOf(id as number)));
     expect(own.Data[0]).toEqual(expect.objectContaining({ Comment: expect.any(String), CreateTime: expect.stringMatching(/^\/Date\(\d+\)\/$/) }));
     expect(await mine(empty)).toEqual({ Data: [], TotalItems: 0 });
   });
