@@ -4,6 +4,7 @@ import { defaultConfig } from './src/config';
 import { chunkStats } from './build/chunkStats';
 import { liveUpdate } from './build/liveUpdate';
 import { precompress } from './build/precompress';
+import { splitIonicVue } from './build/splitIonicVue';
 
 export default defineConfig({
   base: './',
@@ -20,6 +21,7 @@ export default defineConfig({
       contentUrl: process.env.LIVE_UPDATE_CONTENT_URL ?? defaultConfig.liveUpdateContentUrl,
       release: process.env.LIVE_UPDATE_RELEASE ?? '2016.07.19-12.08.06',
     }),
+    splitIonicVue(),
     precompress(),
     // Only the benchmark asks for this.
     chunkStats(process.env.BENCH_CHUNK_STATS),

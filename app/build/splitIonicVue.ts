@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+const VIRTUAL = 'ionic-vue-component:';
+const APP_SOURCE = /\/app\/src\/[^?]*\.(ts|vue)(\?vue&type=script[^?]*)?$/;
+const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\('[\w-]+', (defineCustomElement(?:\$\w+)?),/gm;
+const ELEMENT_IMPORT = /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm;
+const IONIC_VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
+
+/** The statement from `start` to the parenthesis closing the first one opened after it. */
+function statementAt(source: string, start: number): string {
+  let depth = 0;
+  for (let i = source.indexOf('(', start); i < source.length; i++) {
+    if (source[i] === '(') depth++;
+    else if (source[i] === ')' && --depth === 0) return source.slice(start, i + 1);
+  }
+  throw new Error(`unbalanced wrapper in @ionic/vue at ${start}`);
+}
+
+/** Each component wrapper of @ionic/vue as a module of its own: its export name, to its code. */
+function wrapperModules(source: string): Map<string, string> {
+  const elements = new Map<string, string>();
+  for (const [, alias, path] of source.matchAll(ELEMENT_IMPORT)) elements.set(alias ?? 'defineCustomElement', path);
+  const modules = new Map<string, string>();
+  for (const match of source.matchAll(WRAPPER)) {
+    const [, name, factory, define] = match;
+    const path = elements.get(define);
+    if (!path) continue;
+    const statement = statementAt(source, match.index).replace(define, 'defineElement');
+    modules.set(
+      name,
+      `import { ${factory} } from '@ionic/vue';\nimport { defineCustomElement as defineElement } from '${path}';\nexport ${statement};\n`,
+    );
+  }
+  return modules;
+}
+
+/**
+ * @ionic/vue is a single module, so every component a lazily loaded screen takes from it is built
+ * into the first chunk, its custom element with it. This takes each component wrapper out into a
+ * module of its own (the package's own code, unchanged) and points our imports at those, so a
+ * component loads with the screens that use it.
+ */
+export function splitIonicVue(): Plugin {
+  let wrappers = new Map<string, string>();
+  let ionicVue = '';
+  return {
+    name: 'split-ionic-vue',
+    apply: 'build',
+    enforce: 'post',
+    async buildStart() {
+      const resolved = await this.resolve('@ionic/vue', undefined, { skipSelf: true });
+      if (!resolved) throw new Error('@ionic/vue not found');
+      ionicVue = resolved.id;
+      wrappers = wrapperModules(readFileSync(ionicVue, 'utf8'));
+    },
+    resolveId(id) {
+      return id.startsWith(VIRTUAL) ? `\0${id}` : null;
+    },
+    load(id) {
+      return id.startsWith(`\0${VIRTUAL}`) ? wrappers.get(id.slice(VIRTUAL.length + 1)) : null;
+    },
+    transform(code, id) {
+      if (id === ionicVue) return `${code}\nexport { defineContainer, defineOverlayContainer };\n`;
+      if (!APP_SOURCE.test(id) || !code.includes('@ionic/vue')) return null;
+      return code.replace(IONIC_VUE_IMPORT, (whole: string, list: string) => {
+        const kept: string[] = [];
+        const moved: string[] = [];
+        for (const spec of list.split(',').map((part) => part.trim()).filter(Boolean)) {
+          const [imported, local] = spec.split(/\s+as\s+/);
+          if (wrappers.has(imported)) moved.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${VIRTUAL}${imported}';`);
+          else kept.push(spec);
+        }
+        if (!moved.length) return whole;
+        return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '', ...moved].join('\n');
+      });
+    },
+  };
+}
