@@ -59,7 +59,7 @@ function scrollToEnd(page: Page, content: string, finished: string): Promise<Scr
           scroller.scrollTop += step;
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
           still = atEnd && done() ? still + 1 : 0;
-          if (still > 30 || frames.length > 30_000) resolve({ frames: frames.slice(1, frames.length - still), nodes: countNodes(document) });
+          if (still > 30 || frames.length > 3000) resolve({ frames: frames.slice(1, frames.length - still), nodes: countNodes(document) });
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
