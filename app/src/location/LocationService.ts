@@ -48,18 +48,19 @@ export class LocationService {
    */
   reverseGeocode(): Promise<boolean> {
     const { geocodingApi, root } = this.deps;
-    return new Promise((resolve) => {
-      geocodingApi
-        .reverse(root.latitude, root.longitude)
-        .success((names) => {
+    return geocodingApi
+      .reverse(root.latitude, root.longitude)
+      .toPromise()
+      .then(
+        (names) => {
           if (names) {
             root.city = names.city;
             root.province = names.province;
           }
-          resolve(names !== null);
-        })
-        .error(() => resolve(false));
-    });
+          return names !== null;
+        },
+        () => false,
+      );
   }
 
   /** Opens the map of the current area (or of none). */
