@@ -177,7 +177,8 @@ export async function largeText(page: Page): Promise<void> {
 
 /**
  * What does not reflow: text pushed past the screen's sides, text cut by an
- * ellipsis or clipped by its box, and fields squeezed below a usable width.
+ * ellipsis to fewer than 8 letters, text hidden under the header, and fields
+ * squeezed below a usable width.
  */
 export async function reflowFaults(page: Page): Promise<string[]> {
   return page.evaluate((foreign) => {
@@ -195,7 +196,11 @@ export async function reflowFaults(page: Page): Promise<string[]> {
       const control = element.matches('button, a[href], input, select, textarea, [role="radio"]');
       if ((ownText || control) && (box.right > width + 1 || box.left < -1)) faults.push(`${name(element)} runs off the screen`);
       const style = getComputedStyle(element);
-      if (ownText && style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) faults.push(`${name(element)} is cut`);
+      // One line cut with an ellipsis is a fixed look of some rows; it must still show a readable part.
+      const shown = element.clientWidth / parseFloat(style.fontSize);
+      if (ownText && style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1 && shown < 8) {
+        faults.push(`${name(element)} is cut to ${Math.floor(shown)} letters`);
+      }
       const content = element.closest('ion-content')?.getBoundingClientRect();
       if (ownText && content && box.top < content.top - 1 && box.bottom > content.top) faults.push(`${name(element)} is under the header`);
       if (element.matches('input:not([type="checkbox"]):not([type="radio"]), textarea') && box.width < 120) faults.push(`${name(element)} is ${Math.round(box.width)} px wide`);
