@@ -2,7 +2,7 @@
  * Performance figures, each group beside its reference where it has one: launch and tab tap against
  * the tabs starter, Lighthouse, list scrolling against a plain list, tenant search against the size
  * of the catalogue, the map's location figures, tenant page figures, the service under uploads and
- * load, content screens, form encoding, the avatar pick and a claim with its documents. Prints figures only; nothing here fails a build.
+ * load, content screens, form encoding, the avatar pick, a claim with its documents and the side menu. Prints figures only; nothing here fails a build.
  * BENCH_ONLY=launch,search runs only the groups named.
  */
 import { encodeForm } from '../app/src/core/service/formEncoding';
@@ -12,6 +12,7 @@ import { contentFigures } from './content';
 import { launchFigures } from './launch';
 import { lighthouseFigures } from './lighthouse';
 import { locationFigures } from './location';
+import { personalFigures } from './personal';
 import { scrollFigures } from './scroll';
 import { searchFigures } from './search';
 import { serviceFigures } from './service';
@@ -43,6 +44,7 @@ const groups: [name: string, figures: () => string[] | Promise<string[]>][] = [
   ['form', formEncodingFigure],
   ['avatar', avatarFigures],
   ['claim', claimFigures],
+  ['personal', personalFigures],
 ];
 
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
