@@ -39,6 +39,12 @@ describe('pages', () => {
   });
 });
 
+it("the WeChat stand-in's authorisation page may be framed by the app's own origin only", async () => {
+  const headers = await headersOf('/dev/wechat/authorize?scope=snsapi_userinfo');
+  expect(directives(headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"]);
+  expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+});
+
 it.each(['/api/MapService/GetKeys', '/config.json', '/maps?v=1.3&key=dev-amap-js-key'])('%s is not sniffed and carries no page policy', async (url) => {
   const headers = await headersOf(url);
   expect(headers['x-content-type-options']).toBe('nosniff');

@@ -100,7 +100,10 @@ export const wechatTool: DevTool = {
   register(dev) {
     const auth = new OpenAuth(dev.db);
     dev.get('/wechat', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage('WeChat stand-in', overview)));
-    dev.get('/wechat/authorize', async (_request, reply) => reply.type('text/html; charset=utf-8').send(authorizePage));
+    // The browser build shows it over the app, in a frame of the app's own page.
+    dev.get('/wechat/authorize', { config: { framedByOwnOrigin: true } }, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(authorizePage),
+    );
     dev.get('/wechat/people', async () => auth.people());
     dev.post('/wechat/authorize', async (request, reply) => {
       const { openId } = (request.body ?? {}) as Record<string, unknown>;
