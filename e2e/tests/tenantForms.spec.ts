@@ -77,8 +77,11 @@ test.describe('new tenant', () => {
 });
 
 test.describe('claim', () => {
-  test('documents sent, approved live, then the profile edited', async ({ page, context, openApp, service }, testInfo) => {
+  test('documents sent, approved live, "商户资料" then on the account page and the profile edited', async ({ page, context, openApp, service }, testInfo) => {
     await signedInOnMap(page, openApp, service);
+    await followLink(page, '#/tab/account');
+    await expect(currentScreen(page).getByTestId('account-favorites')).toBeVisible();
+    await expect(currentScreen(page).getByTestId('account-tenantProfile')).toHaveCount(0);
     const items = (await (await fetch(`${service.baseURL}/api/TenantValidationItem/List`)).json()) as Array<{ Name: string }>;
     const tenantId = 30;
     await followLink(page, `#/tab/IAmTenant/${tenantId}`);
@@ -104,7 +107,7 @@ test.describe('claim', () => {
     await form.getByTestId('claim-submit').dblclick();
     await expect(notice(page, '温馨提示')).toContainText('提交成功');
     await dismissNotice(page, '温馨提示');
-    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.account');
 
     const operator = await reviewPage(context, service);
     const claims = operator.locator('[data-kind="claim"]');
@@ -113,8 +116,11 @@ test.describe('claim', () => {
     await claims.getByRole('button', { name: 'Approve' }).click();
     await expectPushed(page, '可在设置里更新商户信息');
 
-    await followLink(page, '#/tab/tenantProfile');
+    // The account page the claim went back to offers the profile at once.
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.account');
+    await currentScreen(page).getByTestId('account-tenantProfile').click();
     const profile = currentScreen(page);
+    await expect(profile).toHaveAttribute('data-screen', 'tab.tenantProfile');
     await expect(field(page, 'profile-name')).not.toHaveValue('');
     await field(page, 'profile-name').fill('车之道（认领后改名）');
     await profile.getByTestId('profile-keywords').locator('textarea').fill('保养 钣金');
