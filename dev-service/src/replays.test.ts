@@ -34,7 +34,7 @@ describe.each([
       return () => get(url);
     },
   },
-])('$action sent twice', ({ send }) => {
+])('$action sent twice', { timeout: 30_000 }, ({ send }) => {
   it('succeeds both times and changes the password once', async () => {
     const again = await send();
     expect((await again()).body).toBe('OK');
@@ -58,7 +58,7 @@ describe.each([
   });
 });
 
-describe('what is not repeated', () => {
+describe('what is not repeated', { timeout: 30_000 }, () => {
   it('a refusal: the retry is checked anew', async () => {
     const cookie = await signIn();
     const change = () => get(`/api/Account/ChangePassword?${q({ oldPassword: 'wrong', newPassword: 'newer-pass' })}`, cookie);

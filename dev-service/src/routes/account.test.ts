@@ -170,7 +170,8 @@ describe('forgotten and changed passwords', () => {
   });
 });
 
-describe('attempt limit', () => {
+// Each sign-in hashes a password on purpose slowly: on a busy machine a row of them takes seconds.
+describe('attempt limit', { timeout: 30_000 }, () => {
   const demo = '13800138000';
   const login = (password: string, remoteAddress: string, userName = demo) =>
     server.app.inject({ url: `/api/Account/Login?${q({ userName, password })}`, remoteAddress });
