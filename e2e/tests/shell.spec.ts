@@ -3,6 +3,8 @@ import { notice } from '../support/account';
 
 const NETWORK_TOAST = '无法连接网络，请检查';
 const EXIT_TOAST = '再按一次退出程序';
+/** What the home screen's first-open flow and the map send. */
+const FIRST_SCREEN_REQUESTS = ['/api/appUsage/add', '/api/BusinessArea/List', '/geocoder/v2/', '/api/tenantList/search'];
 
 test.describe('launch', () => {
   test('the intro shows on the first launch only', async ({ openApp, page }) => {
@@ -31,7 +33,9 @@ test.describe('launch', () => {
     await expect(page.getByTestId('intro')).toBeVisible();
     await expect(currentScreen(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    expect(requests).toEqual(['/api/MapService/GetKeys']);
+    // App-wide requests of the ready step may go out; none of the first screen's.
+    expect(requests.filter((path) => FIRST_SCREEN_REQUESTS.includes(path))).toEqual([]);
+    expect(requests).toContain('/api/MapService/GetKeys');
     expect(await page.evaluate(() => localStorage.getItem('motrivo.FirstUseApp'))).toBeNull();
 
     await page.getByTestId('intro-slide-1').click();
