@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { currentScreen, expect, followLink, injectFault, test } from '../fixtures';
+import { currentScreen, expect, followLink, injectFault, test, waitIdle } from '../fixtures';
 
 const TENANT = 1;
 
@@ -66,6 +66,9 @@ for (const platform of ['android', 'ios'] as const) {
     await followLink(page, '#/tab/tenant');
     const list = currentScreen(page).getByTestId('tenant-list');
     await expect(currentScreen(page).getByTestId('tenant-row').first()).toBeVisible();
+    // The loading indicator's backdrop would take the drag; the refresher must be up to follow it.
+    await waitIdle(page);
+    await expect(currentScreen(page).locator('ion-refresher')).toHaveClass(/hydrated/);
     const start = await box(list);
     await page.mouse.move(start.x + start.width / 2, start.y + 20);
     await page.mouse.down();
