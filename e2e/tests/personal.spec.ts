@@ -133,6 +133,7 @@ test.describe('favourites and history', () => {
     await expect(currentScreen(page).getByTestId('tenant-display-name')).toBeVisible();
     await waitIdle(page);
     await currentScreen(page).getByTestId('favorite-button').click();
+    await expect(notice(page, '温馨提示')).toContainText('已经成功收藏！');
     await dismissNotice(page);
     await followLink(page, '#/tab/myFavorites');
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.myFavorites');
