@@ -94,7 +94,7 @@ export async function scrollFigures(): Promise<string[]> {
       const context = await phoneContext(browser);
       const runs = { app: [] as ScrollResult[], plain: [] as ScrollResult[] };
       const screen = '.screen[data-screen="tab.tenant"][data-current="true"]';
-      for (let run = 0; run < Math.min(RUNS, 5); run++) {
+      for (let run = 0; run < Math.min(RUNS, 3); run++) {
         const page = await throttledPage(context);
         await page.goto(`${service.baseURL}/`);
         await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor({ timeout: 60_000 });
