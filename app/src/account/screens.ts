@@ -2,32 +2,32 @@ import { defineScreen, screenRegistry } from '../core/navigation/screens';
 
 /** Screens of this subsystem; each loads lazily. */
 export const accountScreens = screenRegistry([
-  defineScreen('login', ['account', 'feedback', 'nav', 'platform', 'scheduler'], async () => ({
-    controller: (await import('./LoginController')).LoginController,
-    view: await import('./LoginView.vue'),
-  })),
-  defineScreen('register', ['accountApi', 'account', 'feedback', 'nav', 'root', 'scheduler'], async () => ({
-    controller: (await import('./RegisterController')).RegisterController,
-    view: await import('./RegisterView.vue'),
-  })),
-  defineScreen('registerAgreement', ['accountApi', 'feedback'], async () => ({
-    controller: (await import('./RegisterAgreementController')).RegisterAgreementController,
-    view: await import('./RegisterAgreementView.vue'),
-  })),
-  defineScreen('forgotPassword', ['accountApi', 'feedback', 'nav'], async () => ({
-    controller: (await import('./ForgotPasswordController')).ForgotPasswordController,
-    view: await import('./ForgotPasswordView.vue'),
-  })),
-  defineScreen('resetPassword', ['accountApi', 'account', 'feedback', 'nav'], async () => ({
-    controller: (await import('./ResetPasswordController')).ResetPasswordController,
-    view: await import('./ResetPasswordView.vue'),
-  })),
-  defineScreen('tab.changePassword', ['accountApi', 'account', 'feedback', 'root'], async () => ({
-    controller: (await import('./ChangePasswordController')).ChangePasswordController,
-    view: await import('./ChangePasswordView.vue'),
-  })),
-  defineScreen('tab.openAuthSettings', ['openAuthApi', 'feedback', 'platform'], async () => ({
-    controller: (await import('./OpenAuthSettingsController')).OpenAuthSettingsController,
-    view: await import('./OpenAuthSettingsView.vue'),
-  })),
+  defineScreen('login', ['account', 'feedback', 'nav', 'platform', 'scheduler'], async () => {
+    const [code, view] = await Promise.all([import('./LoginController'), import('./LoginView.vue')]);
+    return { controller: code.LoginController, view };
+  }),
+  defineScreen('register', ['accountApi', 'account', 'feedback', 'nav', 'root', 'scheduler'], async () => {
+    const [code, view] = await Promise.all([import('./RegisterController'), import('./RegisterView.vue')]);
+    return { controller: code.RegisterController, view };
+  }),
+  defineScreen('registerAgreement', ['accountApi', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./RegisterAgreementController'), import('./RegisterAgreementView.vue')]);
+    return { controller: code.RegisterAgreementController, view };
+  }),
+  defineScreen('forgotPassword', ['accountApi', 'feedback', 'nav'], async () => {
+    const [code, view] = await Promise.all([import('./ForgotPasswordController'), import('./ForgotPasswordView.vue')]);
+    return { controller: code.ForgotPasswordController, view };
+  }),
+  defineScreen('resetPassword', ['accountApi', 'account', 'feedback', 'nav'], async () => {
+    const [code, view] = await Promise.all([import('./ResetPasswordController'), import('./ResetPasswordView.vue')]);
+    return { controller: code.ResetPasswordController, view };
+  }),
+  defineScreen('tab.changePassword', ['accountApi', 'account', 'feedback', 'root'], async () => {
+    const [code, view] = await Promise.all([import('./ChangePasswordController'), import('./ChangePasswordView.vue')]);
+    return { controller: code.ChangePasswordController, view };
+  }),
+  defineScreen('tab.openAuthSettings', ['openAuthApi', 'feedback', 'platform'], async () => {
+    const [code, view] = await Promise.all([import('./OpenAuthSettingsController'), import('./OpenAuthSettingsView.vue')]);
+    return { controller: code.OpenAuthSettingsController, view };
+  }),
 ]);

@@ -2,60 +2,60 @@ import { defineScreen, screenRegistry } from '../core/navigation/screens';
 
 /** Screens of this subsystem; each loads lazily. */
 export const personalScreens = screenRegistry([
-  defineScreen('tab.myCars', ['vehiclesApi', 'feedback', 'root'], async () => ({
-    controller: (await import('./MyCarsController')).MyCarsController,
-    view: await import('./MyCarsView.vue'),
-  })),
-  defineScreen('tab.profile', ['profileApi', 'feedback', 'root', 'nav'], async () => ({
-    controller: (await import('./ProfileController')).ProfileController,
-    view: await import('./ProfileView.vue'),
-  })),
-  defineScreen('tab.customerIcon', ['profileApi', 'feedback', 'root', 'nav', 'platform'], async () => ({
-    controller: (await import('./CustomerIconController')).CustomerIconController,
-    view: await import('./CustomerIconView.vue'),
-  })),
-  defineScreen('tab.myOrderList', ['contractsApi', 'nav'], async () => ({
-    controller: (await import('./MyOrderListController')).MyOrderListController,
-    view: await import('./MyOrderListView.vue'),
-  })),
-  defineScreen('tab.orderDetail', ['contractsApi', 'feedback', 'root'], async () => ({
-    controller: (await import('./OrderDetailController')).OrderDetailController,
-    view: await import('./OrderDetailView.vue'),
-  })),
-  defineScreen('tab.account', ['account', 'root', 'nav'], async () => ({
-    controller: (await import('./AccountController')).AccountController,
-    view: await import('./AccountView.vue'),
-  })),
-  defineScreen('tab.customerQRCode', ['qrCodeApi', 'account'], async () => ({
-    controller: (await import('./CustomerQRCodeController')).CustomerQRCodeController,
-    view: await import('./CustomerQRCodeView.vue'),
-  })),
-  defineScreen('tab.settings', ['account', 'root', 'nav', 'feedback', 'platform'], async () => ({
-    controller: (await import('./SettingsController')).SettingsController,
-    view: await import('./SettingsView.vue'),
-  })),
-  defineScreen('tab.feedback', ['feedbackApi', 'root', 'feedback'], async () => ({
-    controller: (await import('./FeedbackController')).FeedbackController,
-    view: await import('./FeedbackView.vue'),
-  })),
-  defineScreen('tab.appUpdate', ['releasesApi', 'root', 'feedback', 'platform'], async () => ({
-    controller: (await import('./AppUpdateController')).AppUpdateController,
-    view: await import('./AppUpdateView.vue'),
-  })),
-  defineScreen('tab.myFavorites', ['favouritesApi', 'nav', 'feedback'], async () => ({
-    controller: (await import('./MyFavoritesController')).MyFavoritesController,
-    view: await import('./MyFavoritesView.vue'),
-  })),
-  defineScreen('tab.visitHistories', ['visitHistoriesApi', 'nav', 'feedback'], async () => ({
-    controller: (await import('./VisitHistoriesController')).VisitHistoriesController,
-    view: await import('./VisitHistoriesView.vue'),
-  })),
-  defineScreen('tab.myMessages', ['messagesApi', 'root', 'feedback'], async () => ({
-    controller: (await import('./MyMessagesController')).MyMessagesController,
-    view: await import('./MyMessagesView.vue'),
-  })),
-  defineScreen('tab.myComments', ['commentsApi', 'root', 'feedback'], async () => ({
-    controller: (await import('./MyCommentsController')).MyCommentsController,
-    view: await import('./MyCommentsView.vue'),
-  })),
+  defineScreen('tab.myCars', ['vehiclesApi', 'feedback', 'root'], async () => {
+    const [code, view] = await Promise.all([import('./MyCarsController'), import('./MyCarsView.vue')]);
+    return { controller: code.MyCarsController, view };
+  }),
+  defineScreen('tab.profile', ['profileApi', 'feedback', 'root', 'nav'], async () => {
+    const [code, view] = await Promise.all([import('./ProfileController'), import('./ProfileView.vue')]);
+    return { controller: code.ProfileController, view };
+  }),
+  defineScreen('tab.customerIcon', ['profileApi', 'feedback', 'root', 'nav', 'platform'], async () => {
+    const [code, view] = await Promise.all([import('./CustomerIconController'), import('./CustomerIconView.vue')]);
+    return { controller: code.CustomerIconController, view };
+  }),
+  defineScreen('tab.myOrderList', ['contractsApi', 'nav'], async () => {
+    const [code, view] = await Promise.all([import('./MyOrderListController'), import('./MyOrderListView.vue')]);
+    return { controller: code.MyOrderListController, view };
+  }),
+  defineScreen('tab.orderDetail', ['contractsApi', 'feedback', 'root'], async () => {
+    const [code, view] = await Promise.all([import('./OrderDetailController'), import('./OrderDetailView.vue')]);
+    return { controller: code.OrderDetailController, view };
+  }),
+  defineScreen('tab.account', ['account', 'root', 'nav'], async () => {
+    const [code, view] = await Promise.all([import('./AccountController'), import('./AccountView.vue')]);
+    return { controller: code.AccountController, view };
+  }),
+  defineScreen('tab.customerQRCode', ['qrCodeApi', 'account'], async () => {
+    const [code, view] = await Promise.all([import('./CustomerQRCodeController'), import('./CustomerQRCodeView.vue')]);
+    return { controller: code.CustomerQRCodeController, view };
+  }),
+  defineScreen('tab.settings', ['account', 'root', 'nav', 'feedback', 'platform'], async () => {
+    const [code, view] = await Promise.all([import('./SettingsController'), import('./SettingsView.vue')]);
+    return { controller: code.SettingsController, view };
+  }),
+  defineScreen('tab.feedback', ['feedbackApi', 'root', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./FeedbackController'), import('./FeedbackView.vue')]);
+    return { controller: code.FeedbackController, view };
+  }),
+  defineScreen('tab.appUpdate', ['releasesApi', 'root', 'feedback', 'platform'], async () => {
+    const [code, view] = await Promise.all([import('./AppUpdateController'), import('./AppUpdateView.vue')]);
+    return { controller: code.AppUpdateController, view };
+  }),
+  defineScreen('tab.myFavorites', ['favouritesApi', 'nav', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./MyFavoritesController'), import('./MyFavoritesView.vue')]);
+    return { controller: code.MyFavoritesController, view };
+  }),
+  defineScreen('tab.visitHistories', ['visitHistoriesApi', 'nav', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./VisitHistoriesController'), import('./VisitHistoriesView.vue')]);
+    return { controller: code.VisitHistoriesController, view };
+  }),
+  defineScreen('tab.myMessages', ['messagesApi', 'root', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./MyMessagesController'), import('./MyMessagesView.vue')]);
+    return { controller: code.MyMessagesController, view };
+  }),
+  defineScreen('tab.myComments', ['commentsApi', 'root', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./MyCommentsController'), import('./MyCommentsView.vue')]);
+    return { controller: code.MyCommentsController, view };
+  }),
 ]);

@@ -7,52 +7,52 @@ export const tenantsScreens = screenRegistry([
     const [{ TenantListController }, view] = await Promise.all([import('./TenantListController'), import('./TenantListView.vue')]);
     return { controller: TenantListController, view };
   }),
-  defineScreen('tab.tenant-detail', ['tenantsApi', 'favouritesApi', 'mapNav', 'root', 'nav', 'feedback'], async () => ({
-    controller: (await import('./TenantController')).TenantController,
-    view: await import('./TenantView.vue'),
-  })),
-  defineScreen('tab.tenant-comments', ['commentsApi', 'root', 'nav', 'feedback'], async () => ({
-    controller: (await import('./TenantCommentsController')).TenantCommentsController,
-    view: await import('./TenantCommentsView.vue'),
-  })),
-  defineScreen('tab.postTenantComment', ['commentsApi', 'root', 'nav', 'feedback', 'platform', 'scheduler'], async () => ({
-    controller: (await import('./PostTenantCommentController')).PostTenantCommentController,
-    view: await import('./PostTenantCommentView.vue'),
-  })),
-  defineScreen('tab.tenantCommentSlides', ['commentsApi', 'root'], async () => ({
-    controller: (await import('./TenantCommentSlidesController')).TenantCommentSlidesController,
-    view: await import('./TenantCommentSlidesView.vue'),
-  })),
-  defineScreen('tab.tenant-gallary', ['tenantsApi', 'root', 'nav', 'feedback'], async () => ({
-    controller: (await import('./TenantGallaryController')).TenantGallaryController,
-    view: await import('./TenantGallaryView.vue'),
-  })),
-  defineScreen('tab.tenant-gallary-slides', ['tenantsApi', 'root', 'feedback'], async () => ({
-    controller: (await import('./TenantGallarySlidesController')).TenantGallarySlidesController,
-    view: await import('./TenantGallarySlidesView.vue'),
-  })),
-  defineScreen('tenantIntroduction', ['tenantsApi', 'root', 'feedback'], async () => ({
-    controller: (await import('./TenantIntroductionController')).TenantIntroductionController,
-    view: await import('./TenantIntroductionView.vue'),
-  })),
-  defineScreen('tenantLocation', ['tenantsApi', 'root', 'feedback'], async () => ({
-    controller: (await import('./TenantLocationController')).TenantLocationController,
-    view: await import('./TenantLocationView.vue'),
-  })),
-  defineScreen('tab.submitNewTenant', ['tenantFormsApi', 'areasApi', 'feedback', 'root', 'platform'], async () => ({
-    controller: (await import('./SubmitNewTenantController')).SubmitNewTenantController,
-    view: await import('./SubmitNewTenantView.vue'),
-  })),
-  defineScreen('tab.IAmTenant', ['tenantFormsApi', 'feedback', 'root', 'platform'], async () => ({
-    controller: (await import('./IAmTenantController')).IAmTenantController,
-    view: await import('./IAmTenantView.vue'),
-  })),
-  defineScreen('tab.tenantProfile', ['tenantFormsApi', 'feedback'], async () => ({
-    controller: (await import('./TenantProfileController')).TenantProfileController,
-    view: await import('./TenantProfileView.vue'),
-  })),
-  defineScreen('tab.tenantPropertyFeedback', ['tenantFormsApi', 'feedback', 'root'], async () => ({
-    controller: (await import('./TenantPropertyFeedbackController')).TenantPropertyFeedbackController,
-    view: await import('./TenantPropertyFeedbackView.vue'),
-  })),
+  defineScreen('tab.tenant-detail', ['tenantsApi', 'favouritesApi', 'mapNav', 'root', 'nav', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./TenantController'), import('./TenantView.vue')]);
+    return { controller: code.TenantController, view };
+  }),
+  defineScreen('tab.tenant-comments', ['commentsApi', 'root', 'nav', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./TenantCommentsController'), import('./TenantCommentsView.vue')]);
+    return { controller: code.TenantCommentsController, view };
+  }),
+  defineScreen('tab.postTenantComment', ['commentsApi', 'root', 'nav', 'feedback', 'platform', 'scheduler'], async () => {
+    const [code, view] = await Promise.all([import('./PostTenantCommentController'), import('./PostTenantCommentView.vue')]);
+    return { controller: code.PostTenantCommentController, view };
+  }),
+  defineScreen('tab.tenantCommentSlides', ['commentsApi', 'root'], async () => {
+    const [code, view] = await Promise.all([import('./TenantCommentSlidesController'), import('./TenantCommentSlidesView.vue')]);
+    return { controller: code.TenantCommentSlidesController, view };
+  }),
+  defineScreen('tab.tenant-gallary', ['tenantsApi', 'root', 'nav', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./TenantGallaryController'), import('./TenantGallaryView.vue')]);
+    return { controller: code.TenantGallaryController, view };
+  }),
+  defineScreen('tab.tenant-gallary-slides', ['tenantsApi', 'root', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./TenantGallarySlidesController'), import('./TenantGallarySlidesView.vue')]);
+    return { controller: code.TenantGallarySlidesController, view };
+  }),
+  defineScreen('tenantIntroduction', ['tenantsApi', 'root', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./TenantIntroductionController'), import('./TenantIntroductionView.vue')]);
+    return { controller: code.TenantIntroductionController, view };
+  }),
+  defineScreen('tenantLocation', ['tenantsApi', 'root', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./TenantLocationController'), import('./TenantLocationView.vue')]);
+    return { controller: code.TenantLocationController, view };
+  }),
+  defineScreen('tab.submitNewTenant', ['tenantFormsApi', 'areasApi', 'feedback', 'root', 'platform'], async () => {
+    const [code, view] = await Promise.all([import('./SubmitNewTenantController'), import('./SubmitNewTenantView.vue')]);
+    return { controller: code.SubmitNewTenantController, view };
+  }),
+  defineScreen('tab.IAmTenant', ['tenantFormsApi', 'feedback', 'root', 'platform'], async () => {
+    const [code, view] = await Promise.all([import('./IAmTenantController'), import('./IAmTenantView.vue')]);
+    return { controller: code.IAmTenantController, view };
+  }),
+  defineScreen('tab.tenantProfile', ['tenantFormsApi', 'feedback'], async () => {
+    const [code, view] = await Promise.all([import('./TenantProfileController'), import('./TenantProfileView.vue')]);
+    return { controller: code.TenantProfileController, view };
+  }),
+  defineScreen('tab.tenantPropertyFeedback', ['tenantFormsApi', 'feedback', 'root'], async () => {
+    const [code, view] = await Promise.all([import('./TenantPropertyFeedbackController'), import('./TenantPropertyFeedbackView.vue')]);
+    return { controller: code.TenantPropertyFeedbackController, view };
+  }),
 ]);
