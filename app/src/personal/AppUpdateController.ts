@@ -21,8 +21,7 @@ export class AppUpdateController {
   }
 
   releaseDate(release: ReleaseRecord): string {
-    const date = this.deps.root.parseDate(release.ReleaseDate);
-    return date ? this.deps.root.toDateTimeString(date) : '';
+    return this.deps.root.wireDateText(release.ReleaseDate, this.deps.root.toDateTimeString);
   }
 
   /** Hands the newest package to the file opener and goes back at once; a failure is told whenever it comes. */

@@ -44,8 +44,7 @@ export class MyCommentsController {
   }
 
   timeText(comment: TenantComment): string {
-    const date = this.deps.root.parseDate(comment.CreateTime);
-    return date ? this.deps.root.toDateTimeString(date) : '';
+    return this.deps.root.wireDateText(comment.CreateTime, this.deps.root.toDateTimeString);
   }
 
   hideComment(comment: TenantComment): void {

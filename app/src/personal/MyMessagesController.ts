@@ -42,8 +42,7 @@ export class MyMessagesController {
 
   /** "yyyy-MM-dd HH:mm:00" of the message's time. */
   timeText(message: MessageRecord): string {
-    const date = this.deps.root.parseDate(message.CreateTime);
-    return date ? this.deps.root.toDateTimeString(date) : '';
+    return this.deps.root.wireDateText(message.CreateTime, this.deps.root.toDateTimeString);
   }
 
   /** The dialog shows at once; the read marking needs no indicator and may still be on its way. */

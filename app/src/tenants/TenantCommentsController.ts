@@ -28,8 +28,7 @@ export class TenantCommentsController {
   }
 
   commentTime(comment: TenantComment): string {
-    const date = this.deps.root.parseDate(comment.CreateTime);
-    return date ? this.deps.root.toDateTimeMinuteString(date) : '';
+    return this.deps.root.wireDateText(comment.CreateTime, this.deps.root.toDateTimeMinuteString);
   }
 
   openCommentPictures(comment: TenantComment): void {

@@ -73,8 +73,7 @@ export class TenantController {
   }
 
   commentTime(comment: TenantComment): string {
-    const date = this.deps.root.parseDate(comment.CreateTime);
-    return date ? this.deps.root.toDateTimeMinuteString(date) : '';
+    return this.deps.root.wireDateText(comment.CreateTime, this.deps.root.toDateTimeMinuteString);
   }
 
   goBack(): void {

@@ -5,7 +5,7 @@ import type { ReleaseRecord } from '../../api/releases';
 import type { Navigator } from '../navigation/Navigator';
 import type { ScreenName } from '../navigation/screenTable';
 import type { ScreenParams } from '../navigation/urlPattern';
-import { parseDate, toDateString, toDateTimeMinuteString, toDateTimeString, toTimeString } from './dates';
+import { parseDate, toDateString, toDateTimeMinuteString, toDateTimeString, toTimeString, wireDateText } from './dates';
 import { getDistanceText } from './distance';
 import type { UserRecord } from './UserRecord';
 
@@ -49,6 +49,7 @@ export class RootState {
   updateNotes: ReleaseRecord[] = [];
 
   readonly parseDate = parseDate;
+  readonly wireDateText = wireDateText;
   readonly toDateString = toDateString;
   readonly toTimeString = toTimeString;
   readonly toDateTimeString = toDateTimeString;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDate, toDateString, toDateTimeMinuteString, toDateTimeString, toTimeString } from './dates';
+import { parseDate, toDateString, toDateTimeMinuteString, toDateTimeString, toTimeString, wireDateText } from './dates';
 
 describe('wire dates', () => {
   it.each([
@@ -31,5 +31,13 @@ describe('wire dates', () => {
   it('pads the late hours and months too', () => {
     const date = new Date(2020, 11, 31, 23, 59, 59);
     expect(toDateTimeString(date)).toBe('2020-12-31 23:59:00');
+  });
+
+  it.each([
+    ['an absent date', undefined, ''],
+    ['an unreadable date', 'yesterday', ''],
+    ['a wire date', `/Date(${new Date(2016, 6, 9, 8, 5, 42).getTime()})/`, '2016-07-09 08:05'],
+  ])('shows %s as text', (_case, text, shown) => {
+    expect(wireDateText(text, toDateTimeMinuteString)).toBe(shown);
   });
 });

@@ -27,3 +27,9 @@ export function toDateTimeString(date: Date): string {
 export function toDateTimeMinuteString(date: Date): string {
   return `${toDateString(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
+
+/** A wire date shown in one of the formats above; an absent or unreadable date shows as "". */
+export function wireDateText(text: string | null | undefined, format: (date: Date) => string): string {
+  const date = parseDate(text);
+  return date ? format(date) : '';
+}
