@@ -49,6 +49,8 @@ export class HomeController {
     const { areasApi, feedback, whenReady, account } = this.deps;
     location.isFistOpen = false;
     location.isLocationUpdated = false;
+    // Fetched now, the map SDK is there when the flow opens the map; the map reports a failure itself.
+    location.loadMapSdk().catch(() => undefined);
     feedback.showLoading();
     whenReady(() => this.locationStep(location));
     areasApi

@@ -1,10 +1,11 @@
 import { watch } from 'vue';
 import type { CoreDeps } from '../core/context';
+import type { AMapNamespace } from '../platform/amap';
 
 export const LOCATION_FAILURE_TOAST = '无法获取您当前的位置信息，请稍后再试';
 export const POSITION_TIMEOUT_MS = 10000;
 
-export type LocationServiceDeps = Pick<CoreDeps, 'geocodingApi' | 'root' | 'nav' | 'feedback' | 'platform'>;
+export type LocationServiceDeps = Pick<CoreDeps, 'geocodingApi' | 'root' | 'nav' | 'feedback' | 'platform' | 'config'>;
 
 /**
  * The position fix, reverse geocoding and the process-wide flags of the first-open flow. One
@@ -61,6 +62,16 @@ export class LocationService {
         },
         () => false,
       );
+  }
+
+  /**
+   * The map SDK with the app's key; loaded once per run (a failed load is tried again by the next
+   * call). The first visit of home asks for it too, so the script arrives while home waits for the
+   * fix and the geocoder, and the map is built as soon as it opens.
+   */
+  loadMapSdk(): Promise<AMapNamespace> {
+    const { platform, config } = this.deps;
+    return platform.mapSdk.load({ loaderUrl: config.amapLoaderUrl, key: config.amapKey, securityCode: config.amapSecurityCode });
   }
 
   /** Opens the map of the current area (or of none). */

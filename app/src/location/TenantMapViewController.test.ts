@@ -5,7 +5,7 @@ import type { GeoPoint } from '../platform/types';
 import { createTestApp, stubRegistry } from '../testing/harness';
 import { LOCATION_FAILURE_TOAST } from './LocationService';
 import { settleApp } from './testing';
-import { TenantMapViewController } from './TenantMapViewController';
+import { MARKER_CHANGES_PER_SLICE, TenantMapViewController } from './TenantMapViewController';
 
 const USER: GeoPoint = { latitude: 31.2304, longitude: 121.4737 };
 
@@ -264,5 +264,53 @@ describe('map SDK failure', () => {
     expect(controller.state.mapLoading).toBe(false);
     expect(app.platform.dialogs.loadingUp).toBe(false);
     expect(app.transport.requests.some((r) => r.url.includes('tenantList/search'))).toBe(false);
+  });
+});
+
+describe('markers placed a slice at a time', () => {
+  async function replied(count: number, metres = 100) {
+    const s = start();
+    const controller = s.open();
+    await settleApp(s.app);
+    const list = Array.from({ length: count }, (_, index) => tenant(s.app, index + 1, metres));
+    // Only the reply: the slices after the first wait for the scheduler.
+    await s.app.transport.last('tenantList/search').respond(200, { List: list, TotalItems: count });
+    return { ...s, controller, map: s.sdk.maps[0] };
+  }
+  const titles = (markers: FakeMarker[]) => markers.map((m) => m.options.title);
+  const names = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => `店${from + index}`);
+
+  it('makes the first slice at once and the rest in later tasks, ending in reply order with the count', async () => {
+    const { app, map, controller } = await replied(60);
+    expect(pins(map.markers()).length + iconMarkers(map.markers()).length).toBe(MARKER_CHANGES_PER_SLICE);
+    expect(controller.state.shownTenants).toBe(0);
+    await settleApp(app);
+    expect(titles(pins(map.markers()))).toEqual(names(1, 60));
+    expect(titles(iconMarkers(map.markers()))).toEqual(names(1, 60));
+    expect(controller.state.shownTenants).toBe(60);
+  });
+
+  it('caps a crowded area at the first 100 in reply order', async () => {
+    const { app, map, controller } = await replied(150);
+    await settleApp(app);
+    expect(titles(pins(map.markers()))).toEqual(names(1, 100));
+    expect(controller.state.shownTenants).toBe(100);
+  });
+
+  it('a pass while one is running takes over with the outcome of whole passes', async () => {
+    const { app, map } = await replied(60);
+    // Zoom 14 gave every tenant an icon; zooming out keeps them, drawn or not yet.
+    map.zoomTo(13);
+    await settleApp(app);
+    expect(titles(pins(map.markers()))).toEqual(names(1, 60));
+    expect(titles(iconMarkers(map.markers()))).toEqual(names(1, 60));
+  });
+
+  it('stops when the screen is discarded', async () => {
+    const { app, map, controller } = await replied(60);
+    controller.dispose();
+    app.scheduler.advance(1000);
+    await settleApp(app);
+    expect(pins(map.markers()).length + iconMarkers(map.markers()).length).toBe(MARKER_CHANGES_PER_SLICE);
   });
 });

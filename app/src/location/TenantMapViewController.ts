@@ -3,15 +3,21 @@ import type { SlideActivity } from '../api/activities';
 import type { TenantRecord } from '../api/tenants';
 import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
+import type { TimerHandle } from '../core/scheduler';
 import type { AMapMap, AMapMarker, AMapNamespace } from '../platform/amap';
 import type { GeoPoint } from '../platform/types';
-import { ICON_MARKER_ZOOM, mapPoints, markerPass, zoomLevel, type TenantMarkerState } from './markerPass';
+import { mapPoints, markerPass, zoomLevel, type TenantMarkerState } from './markerPass';
 
-export type TenantMapDeps = Pick<AppDeps, 'tenantsApi' | 'activitiesApi' | 'location' | 'root' | 'nav' | 'feedback' | 'platform' | 'scheduler' | 'config'>;
+export type TenantMapDeps = Pick<AppDeps, 'tenantsApi' | 'activitiesApi' | 'location' | 'root' | 'nav' | 'feedback' | 'platform' | 'scheduler'>;
 
 export const MAP_ZOOM = 14;
 export const MY_LOCATION_IMAGE = 'images/currentLocation.jpg';
 const ICON_SIZE = 32;
+/**
+ * Marker changes made in one task. A pass may add 100 pins and 100 icons; made at once they hold the
+ * main thread for one long task, so the rest follow in later tasks, in reply order.
+ */
+export const MARKER_CHANGES_PER_SLICE = 12;
 
 /**
  * The map of the current area's tenants around the user. One map, one search and one set of
@@ -38,6 +44,12 @@ export class TenantMapViewController {
   private points: (GeoPoint | null)[] = [];
   private pins: (AMapMarker | null)[] = [];
   private icons: (AMapMarker | null)[] = [];
+  /**
+   * The markers each tenant carries after the passes so far. The map catches up slice by slice; a
+   * pass starts from this, so its outcome is the same as if every earlier pass had been drawn whole.
+   */
+  private wanted: TenantMarkerState[] = [];
+  private placing: TimerHandle | null = null;
   private disposed = false;
 
   constructor(
@@ -64,10 +76,10 @@ export class TenantMapViewController {
   }
 
   async initializeMap(): Promise<void> {
-    const { platform, config, feedback } = this.deps;
+    const { location: service, feedback } = this.deps;
     let AMap: AMapNamespace;
     try {
-      AMap = await platform.mapSdk.load({ loaderUrl: config.amapLoaderUrl, key: config.amapKey, securityCode: config.amapSecurityCode });
+      AMap = await service.loadMapSdk();
     } catch {
       if (this.disposed) return;
       this.state.mapFailed = true;
@@ -118,6 +130,7 @@ export class TenantMapViewController {
         this.points = mapPoints(this.tenants, this.deps.platform.coordinates);
         this.pins = this.tenants.map(() => null);
         this.icons = this.tenants.map(() => null);
+        this.wanted = this.tenants.map(() => ({ pin: false, icon: false }));
         this.updateMap();
         this.state.mapLoading = false;
         feedback.hideLoading();
@@ -128,46 +141,73 @@ export class TenantMapViewController {
       });
   }
 
-  /** The marker pass: adds and removes markers so that the map shows what `markerPass` says. */
+  /**
+   * The marker pass: decides at once which markers each tenant carries (`markerPass`), then makes
+   * the map show that, a slice of changes per task. A later pass takes over from a running one.
+   */
   updateMap(): void {
     const map = this.map;
-    const AMap = this.amap;
-    if (!map || !AMap || this.disposed) return;
+    if (!map || !this.amap || this.disposed) return;
     const centre = map.getCenter();
-    const zoom = zoomLevel(map.getZoom());
-    const existing: TenantMarkerState[] = this.pins.map((pin, index) => ({ pin: pin !== null, icon: this.icons[index] !== null }));
-    const wanted = markerPass(this.points, { latitude: centre.getLat(), longitude: centre.getLng() }, zoom, existing, this.deps.platform.coordinates.distance);
-    let shown = 0;
-    wanted.forEach((want, index) => {
-      const point = this.points[index];
-      const tenant = this.tenants[index];
-      if (want.pin) shown++;
-      if (want.pin && !this.pins[index] && point) {
-        const pin = new AMap.Marker({ map, position: this.lngLat(point), title: tenant.Name });
-        pin.on('click', () => this.openTenantDetail(tenant));
-        this.pins[index] = pin;
-      } else if (!want.pin && this.pins[index]) {
-        this.pins[index]!.setMap(null);
-        this.pins[index] = null;
-      }
-      if (want.icon && !this.icons[index] && point && zoom >= ICON_MARKER_ZOOM) {
-        const icon = new AMap.Marker({
-          map,
-          position: this.lngLat(point),
-          title: tenant.Name,
-          icon: new AMap.Icon({ size: new AMap.Size(ICON_SIZE, ICON_SIZE), image: tenant.IconUrl, imageSize: new AMap.Size(ICON_SIZE, ICON_SIZE) }),
-          // Above the pin's head, so pin and picture both stay readable.
-          offset: new AMap.Pixel(-ICON_SIZE / 2, -(ICON_SIZE + 36)),
-          zIndex: 110,
-        });
-        icon.on('click', () => this.openTenantDetail(tenant));
-        this.icons[index] = icon;
-      } else if (!want.icon && this.icons[index]) {
-        this.icons[index]!.setMap(null);
-        this.icons[index] = null;
-      }
-    });
-    this.state.shownTenants = shown;
+    this.wanted = markerPass(this.points, { latitude: centre.getLat(), longitude: centre.getLng() }, zoomLevel(map.getZoom()), this.wanted, this.deps.platform.coordinates.distance);
+    this.stopPlacing();
+    this.placeFrom(0);
+  }
+
+  private placeFrom(start: number): void {
+    this.placing = null;
+    let budget = MARKER_CHANGES_PER_SLICE;
+    let index = start;
+    for (; index < this.wanted.length && budget > 0; index++) budget -= this.placeMarkers(index);
+    if (index < this.wanted.length) {
+      this.placing = this.deps.scheduler.setTimeout(() => this.placeFrom(index), 0);
+      return;
+    }
+    this.state.shownTenants = this.wanted.filter((want) => want.pin).length;
+  }
+
+  /** Brings one tenant's markers in line with the pass; gives the number of changes made. */
+  private placeMarkers(index: number): number {
+    const AMap = this.amap!;
+    const map = this.map!;
+    const want = this.wanted[index];
+    const point = this.points[index];
+    const tenant = this.tenants[index];
+    let changes = 0;
+    if (want.pin && !this.pins[index] && point) {
+      const pin = new AMap.Marker({ map, position: this.lngLat(point), title: tenant.Name });
+      pin.on('click', () => this.openTenantDetail(tenant));
+      this.pins[index] = pin;
+      changes++;
+    } else if (!want.pin && this.pins[index]) {
+      this.pins[index]!.setMap(null);
+      this.pins[index] = null;
+      changes++;
+    }
+    if (want.icon && !this.icons[index] && point) {
+      const icon = new AMap.Marker({
+        map,
+        position: this.lngLat(point),
+        title: tenant.Name,
+        icon: new AMap.Icon({ size: new AMap.Size(ICON_SIZE, ICON_SIZE), image: tenant.IconUrl, imageSize: new AMap.Size(ICON_SIZE, ICON_SIZE) }),
+        // Above the pin's head, so pin and picture both stay readable.
+        offset: new AMap.Pixel(-ICON_SIZE / 2, -(ICON_SIZE + 36)),
+        zIndex: 110,
+      });
+      icon.on('click', () => this.openTenantDetail(tenant));
+      this.icons[index] = icon;
+      changes++;
+    } else if (!want.icon && this.icons[index]) {
+      this.icons[index]!.setMap(null);
+      this.icons[index] = null;
+      changes++;
+    }
+    return changes;
+  }
+
+  private stopPlacing(): void {
+    if (this.placing !== null) this.deps.scheduler.clearTimeout(this.placing);
+    this.placing = null;
   }
 
   resetLocation(): void {
@@ -198,6 +238,7 @@ export class TenantMapViewController {
 
   dispose(): void {
     this.disposed = true;
+    this.stopPlacing();
     this.map?.destroy?.();
     this.map = null;
   }

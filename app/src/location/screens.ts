@@ -9,7 +9,7 @@ export const locationScreens = screenRegistry([
   }),
   defineScreen(
     'tab.mapView',
-    ['tenantsApi', 'activitiesApi', 'location', 'root', 'nav', 'feedback', 'platform', 'scheduler', 'config'],
+    ['tenantsApi', 'activitiesApi', 'location', 'root', 'nav', 'feedback', 'platform', 'scheduler'],
     async () => {
       const [{ TenantMapViewController }, view] = await Promise.all([import('./TenantMapViewController'), import('./TenantMapView.vue')]);
       return { controller: TenantMapViewController, view };

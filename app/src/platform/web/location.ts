@@ -83,7 +83,9 @@ export function scriptMapSdk(): MapSdkLoader {
         const query = new URLSearchParams({ v: '1.3', key: options.key });
         script.src = `${options.loaderUrl.replace(/\/+$/, '')}/maps?${query.toString()}`;
         script.async = true;
-        script.onload = () => (window.AMap ? resolve(window.AMap) : reject(new Error('map SDK refused the key')));
+        // Settled in a task of its own: the script's evaluation is a long task already, and the map
+        // built on it would otherwise run in the same one.
+        script.onload = () => setTimeout(() => (window.AMap ? resolve(window.AMap) : reject(new Error('map SDK refused the key'))), 0);
         script.onerror = () => reject(new Error('map SDK did not load'));
         document.head.appendChild(script);
       }).catch((error: unknown) => {

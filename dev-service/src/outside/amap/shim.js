@@ -95,12 +95,19 @@
       maxZoom: zooms[1],
       zoomSnap: 1,
       zoomDelta: 1,
+      // Fading tiles in repaints every tile on every frame for a while: long frames on a slow phone.
+      fadeAnimation: false,
       center: toLeaflet(options.center || DEFAULT_CENTER),
       zoom: typeof options.zoom === 'number' ? Math.round(options.zoom) : 10,
     });
     var tiles = L.tileLayer(config.base + '/maps/tiles/{z}/{x}/{y}.svg', { tileSize: 256, maxZoom: zooms[1] });
     tiles.once('load', () => this.emit('complete', { type: 'complete' }));
-    tiles.addTo(this._leaflet);
+    // The tiles go on in a task of their own: building the map and laying its first tiles in one
+    // go holds a slow phone's main thread for one long task.
+    this._tiles = setTimeout(() => {
+      this._tiles = null;
+      tiles.addTo(this._leaflet);
+    }, 0);
     this._leaflet.on('zoomend', () => this.emit('zoomend', { type: 'zoomend' }));
     this._leaflet.on('moveend', () => this.emit('moveend', { type: 'moveend' }));
     this._leaflet.on('click', (event) => {
@@ -149,6 +156,7 @@
     return this;
   };
   Map.prototype.destroy = function () {
+    if (this._tiles) clearTimeout(this._tiles);
     if (this._resize) this._resize.disconnect();
     this._leaflet.remove();
   };
