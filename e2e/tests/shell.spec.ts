@@ -178,6 +178,24 @@ test.describe('tab shell', () => {
     }
   });
 
+  test('a tapped tab shows selected with its screen’s outline at once, then the screen', async ({ openApp, page }) => {
+    await openApp();
+    // The list's code is held back until the outline has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/TenantListView-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('tab-tenant').click();
+    await expect(page.getByTestId('tab-tenant')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('screen-skeleton')).toHaveAttribute('data-skeleton-of', 'tab.tenant');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+    release();
+    await expect(currentScreen(page).getByTestId('tenant-row').first()).toBeVisible();
+    await expect(page.getByTestId('screen-skeleton')).toHaveCount(0);
+  });
+
   test('back on the tenant list opens the map', async ({ openApp, page }) => {
     await openApp();
     await page.getByTestId('tab-tenant').click();

@@ -76,6 +76,8 @@ export interface NavigationView {
   currentInstanceId: number | null;
   selectedTab: number;
   current: HistoryEntry | null;
+  /** The screen whose code is on its way for the latest change; the shell shows its skeleton meanwhile. */
+  loading: ScreenName | null;
 }
 
 export class Navigator {
@@ -84,6 +86,7 @@ export class Navigator {
     currentInstanceId: null,
     selectedTab: 0,
     current: null,
+    loading: null,
   });
 
   private readonly historyList: HistoryRecord[] = [];
@@ -287,6 +290,7 @@ export class Navigator {
   private withImplementation(screen: ScreenDefinition, then: (impl: ScreenImplementation) => void): void {
     // Every change counts, so a screen still loading never replaces one opened after it.
     const seq = ++this.changeSeq;
+    this.view.loading = null;
     const ready = this.loaded.get(screen.name);
     if (ready) {
       then(ready);
@@ -306,6 +310,7 @@ export class Navigator {
     // A tap on a tab shows at once, not when the tab's screen has loaded; the screen showing stays until then.
     const tab = TAB_SLOTS.indexOf(screen.slot as never);
     if (tab >= 0) this.view.selectedTab = tab;
+    this.view.loading = screen.name;
     result.then(
       (impl) => {
         this.loaded.set(screen.name, impl);
@@ -313,6 +318,7 @@ export class Navigator {
       },
       () => {
         if (seq !== this.changeSeq) return;
+        this.view.loading = null;
         this.view.selectedTab = this.shownTab;
         this.fallBack(screen, SCREEN_LOAD_FAILED_NOTICE);
       },
@@ -369,6 +375,7 @@ export class Navigator {
     if (this.hooksInstalled) this.options.root.hideTabs = !screen.showTabs;
     this.view.current = entry;
     this.view.currentInstanceId = instance.id;
+    this.view.loading = null;
     const tab = TAB_SLOTS.indexOf(screen.slot as never);
     if (tab >= 0) this.shownTab = tab;
     this.view.selectedTab = this.shownTab;

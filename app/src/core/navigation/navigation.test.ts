@@ -472,6 +472,33 @@ describe('screens that load or cannot be shown', () => {
     expect(nav.view.selectedTab).toBe(selected);
   });
 
+  it.each([
+    ['its screen shows', (settle: { resolve(): void; reject(): void }) => settle.resolve(), 'tab.tenant'],
+    ['its screen cannot load', (settle: { resolve(): void; reject(): void }) => settle.reject(), 'tab.home'],
+  ])('the screen being loaded is named for its skeleton until %s', async (_case, outcome, shown) => {
+    const { registry, settle } = loadingRegistry('tab.tenant');
+    const app = createTestApp({ registry });
+    const { nav } = app.deps;
+    nav.open('tab.mapView');
+    expect(nav.view.loading).toBeNull();
+    nav.open('tab.tenant');
+    expect(nav.view.loading).toBe('tab.tenant');
+    outcome(settle());
+    await flush();
+    expect(nav.current?.name).toBe(shown);
+    expect(nav.view.loading).toBeNull();
+  });
+
+  it('a later change that shows at once takes the skeleton away', () => {
+    const { registry } = loadingRegistry('tab.tenant');
+    const { nav } = createTestApp({ registry }).deps;
+    nav.open('tab.mapView');
+    nav.open('tab.tenant');
+    nav.open('tab.mapView');
+    expect(nav.view.loading).toBeNull();
+    expect(nav.current?.name).toBe('tab.mapView');
+  });
+
   it('a tab asked for while loading gives way to a later change, the bar following what shows', async () => {
     const { registry, settle } = loadingRegistry('tab.tenant');
     const app = createTestApp({ registry });
