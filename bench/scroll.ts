@@ -1,7 +1,8 @@
 /**
  * Scrolling the tenant list to its end beside a plain Ionic list with the same rows and paging, fed
  * the same pages from the same service: 480 tenants in the area, 4× CPU, a fixed step every frame.
- * Prints the 95th percentile frame and the DOM size at the end for both.
+ * Prints the 95th percentile frame for both, the rows each loaded, and their DOM size: inside the list at
+ * the end and at its peak while scrolling, and of the whole page at the end.
  */
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -37,35 +38,60 @@ function fillArea(db: Db): number {
 
 interface ScrollResult {
   frames: number[];
+  /** Elements of the whole page at the end, shadow trees included. */
   nodes: number;
+  /** Elements inside the list's ion-content (shadow trees included): at the end and the most seen while scrolling. */
+  listNodes: number;
+  listPeak: number;
+  /** Rows the list had loaded at the end. */
+  rows: number;
 }
 
-/** Scrolls the list's scroll element a fixed step per frame until its end stays put with nothing left to load. */
-function scrollToEnd(page: Page, content: string, finished: string): Promise<ScrollResult> {
+/** How often the list's elements are counted while it scrolls; the count's own time is left out of the frames. */
+const COUNT_EVERY = 10;
+
+/**
+ * Scrolls the list's scroll element a fixed step per frame until its end stays put with nothing left
+ * to load. Both lists are measured by this same loop: same step, same pages, same CPU, elements
+ * counted the same way inside each list's ion-content.
+ */
+function scrollToEnd(page: Page, content: string, finished: string, loaded: string): Promise<ScrollResult> {
   return page.evaluate(
-    async ({ content, finished, step }) => {
+    async ({ content, finished, loaded, step, every }) => {
       const host = document.querySelector(content) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
       const scroller = await host.getScrollElement();
       const done = new Function(`return (${finished})`) as () => boolean;
+      const rows = new Function(`return (${loaded})`) as () => number;
       const frames: number[] = [];
       let last = performance.now();
       let still = 0;
-      const countNodes = (root: Document | ShadowRoot): number =>
+      let counted = 0;
+      let peak = 0;
+      const countNodes = (root: Element | Document | ShadowRoot): number =>
         [...root.querySelectorAll('*')].reduce((sum, element) => sum + 1 + (element.shadowRoot ? countNodes(element.shadowRoot) : 0), 0);
+      const countList = () => 1 + countNodes(host) + (host.shadowRoot ? countNodes(host.shadowRoot) : 0);
       return new Promise<ScrollResult>((resolve) => {
         const frame = (now: number) => {
-          frames.push(now - last);
+          frames.push(now - last - counted);
           last = now;
+          counted = 0;
           scroller.scrollTop += step;
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
           still = atEnd && done() ? still + 1 : 0;
-          if (still > 30 || frames.length > 3000) resolve({ frames: frames.slice(1, frames.length - still), nodes: countNodes(document) });
-          else requestAnimationFrame(frame);
+          if (frames.length % every === 0) {
+            const start = performance.now();
+            peak = Math.max(peak, countList());
+            counted = performance.now() - start;
+          }
+          if (still > 30 || frames.length > 3000) {
+            const listNodes = countList();
+            resolve({ frames: frames.slice(1, frames.length - still), nodes: countNodes(document), listNodes, listPeak: Math.max(peak, listNodes), rows: rows() });
+          } else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       });
     },
-    { content, finished, step: STEP_PX },
+    { content, finished, loaded, step: STEP_PX, every: COUNT_EVERY },
   );
 }
 
@@ -100,17 +126,27 @@ export async function scrollFigures(): Promise<string[]> {
         await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor({ timeout: 60_000 });
         await page.evaluate(() => (window.location.hash = '/tab/tenant'));
         await page.locator(`${screen} [data-testid="tenant-row"]`).first().waitFor();
-        runs.app.push(await scrollToEnd(page, `${screen} ion-content`, `!document.querySelector('${screen} [data-testid="infinite-scroll"]')`));
+        runs.app.push(
+          await scrollToEnd(
+            page,
+            `${screen} ion-content`,
+            `!document.querySelector('${screen} [data-testid="infinite-scroll"]')`,
+            // Windowed: the rows rendered are a few, each tells how many the list holds.
+            `Number(document.querySelector('${screen} [data-testid="tenant-list"] [aria-setsize]')?.getAttribute('aria-setsize') ?? document.querySelectorAll('${screen} [data-testid="tenant-row"]').length)`,
+          ),
+        );
         await page.close();
         if (!plain) continue;
         const reference = await throttledPage(context);
         await reference.goto(`${plain.baseURL}/`);
         await reference.locator('[data-testid="tenant-row"]').first().waitFor();
-        runs.plain.push(await scrollToEnd(reference, '[data-testid="anchor-list-content"]', `document.querySelectorAll('[data-testid="tenant-row"]').length >= ${ROWS}`));
+        const rendered = `document.querySelectorAll('[data-testid="tenant-row"]').length`;
+        runs.plain.push(await scrollToEnd(reference, '[data-testid="anchor-list-content"]', `${rendered} >= ${ROWS}`, rendered));
         await reference.close();
       }
       await context.close();
-      const nodes = (results: ScrollResult[]) => median(results.map((result) => result.nodes));
+      const figure = (key: 'nodes' | 'listNodes' | 'listPeak' | 'rows') => (results: ScrollResult[]) => median(results.map((result) => result[key]));
+      const both = (key: 'nodes' | 'listNodes' | 'listPeak' | 'rows') => `app ${figure(key)(runs.app)}${plain ? `, plain list ${figure(key)(runs.plain)}` : ''}`;
       return [
         compare(
           `scrolling the ${ROWS}-row tenant list to its end, ${CPU_SLOWDOWN}x CPU: p95 frame`,
@@ -119,7 +155,9 @@ export async function scrollFigures(): Promise<string[]> {
           'goal ≤ 1.1',
           'plain list',
         ),
-        `  DOM elements at the end: app ${nodes(runs.app)}${plain ? `, plain list ${nodes(runs.plain)}` : ''}`,
+        `  rows loaded at the end: ${both('rows')}`,
+        `  DOM elements in the list's content (shadow trees included) at the end: ${both('listNodes')}; peak while scrolling: ${both('listPeak')}`,
+        `  DOM elements of the whole page at the end: ${both('nodes')}`,
       ];
     });
   } finally {

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { LIST_WINDOW, ListWindow } from './ListWindow';
+
+/** A window over `count` rows, each measured at `height(index)` pixels. */
+function measured(count: number, height: (index: number) => number = () => 100): ListWindow {
+  const layout = new ListWindow();
+  layout.setCount(count);
+  for (let index = 0; index < count; index++) layout.measure(index, height(index));
+  return layout;
+}
+
+const VIEW = 700;
+
+describe('row offsets', () => {
+  it('adds measured heights and counts a row not yet measured as the average of those measured', () => {
+    const layout = new ListWindow();
+    layout.setCount(10);
+    expect(layout.totalHeight).toBe(10 * LIST_WINDOW.estimate);
+    [50, 100, 150].forEach((height, index) => layout.measure(index, height));
+    expect([layout.offsetOf(1), layout.offsetOf(2), layout.offsetOf(3)]).toEqual([50, 150, 300]);
+    expect(layout.totalHeight).toBe(300 + 7 * 100);
+  });
+
+  it('takes a row that grew (text wrapping at a large size) and moves the rows after it', () => {
+    const layout = measured(5);
+    expect(layout.measure(1, 180)).toBe(true);
+    expect([layout.offsetOf(2), layout.totalHeight]).toEqual([280, 580]);
+    expect(layout.indexAt(279)).toBe(1);
+    expect(layout.indexAt(280)).toBe(2);
+  });
+
+  it.each([
+    ['a hidden screen (0 high)', 2, 0],
+    ['a row beyond the list', 5, 90],
+    ['the same height again', 2, 100],
+  ])('ignores %s', (_, index, height) => {
+    const layout = measured(5);
+    expect(layout.measure(index, height)).toBe(false);
+    expect(layout.totalHeight).toBe(500);
+  });
+
+  it('keeps the heights of the rows a shorter list still has, and forgets the others', () => {
+    const layout = measured(4, (index) => (index < 2 ? 100 : 300));
+    layout.setCount(2);
+    expect(layout.totalHeight).toBe(200);
+    layout.setCount(3);
+    // The new third row counts as the average of the two rows measured.
+    expect(layout.totalHeight).toBe(300);
+  });
+});
+
+describe('the rows rendered', () => {
+  it.each([
+    ['the top of a long list', 480, 0, 0, 60],
+    ['its middle', 480, 20_000, 175, 235],
+    ['its end', 480, 48_000 - VIEW, 420, 480],
+    ['the end of a list shorter than the window', 45, 4_500 - VIEW, 0, 45],
+    ['an empty list', 0, 0, 0, 0],
+  ])('at %s', (_, count, top, start, end) => {
+    expect(measured(count).range({ top, height: VIEW })).toEqual({ start, end });
+  });
+
+  it('stays bounded and covers the view wherever a long list of uneven rows is scrolled', () => {
+    const layout = measured(5_000, (index) => 60 + (index % 7) * 30);
+    for (let top = 0; top < layout.totalHeight; top += 3_217) {
+      const rows = layout.rows({ top, height: VIEW });
+      expect(rows.length).toBeLessThanOrEqual(LIST_WINDOW.minRows + 2 * LIST_WINDOW.step);
+      expect(rows[0]).toBeLessThanOrEqual(layout.indexAt(top));
+      expect(rows.at(-1)).toBeGreaterThanOrEqual(layout.indexAt(top + VIEW));
+    }
+  });
+
+  it('moves only in whole steps, so a small scroll renders nothing new', () => {
+    const layout = measured(480);
+    expect(layout.range({ top: 20_050, height: VIEW })).toEqual(layout.range({ top: 20_000, height: VIEW }));
+  });
+
+  it.each([
+    ['above', 3, [3, ...Array.from({ length: 60 }, (_, n) => 175 + n)]],
+    ['below', 400, [...Array.from({ length: 60 }, (_, n) => 175 + n), 400]],
+    ['inside', 180, Array.from({ length: 60 }, (_, n) => 175 + n)],
+  ])('keeps a focused row %s the window, in order', (_, keep, rows) => {
+    expect(measured(480).rows({ top: 20_000, height: VIEW }, keep)).toEqual(rows);
+  });
+
+  it.each([
+    [47_000, 2 * VIEW, true],
+    [47_000 - 2 * VIEW, 2 * VIEW, false],
+    [48_000 - VIEW - 5, 7, true],
+  ])('tells whether the end is near when the view is at %d', (top, reach, near) => {
+    expect(measured(480).endWithin({ top, height: VIEW }, reach)).toBe(near);
+  });
+});
