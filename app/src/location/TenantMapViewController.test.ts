@@ -5,7 +5,7 @@ import type { GeoPoint } from '../platform/types';
 import { createTestApp, stubRegistry } from '../testing/harness';
 import { LOCATION_FAILURE_TOAST } from './LocationService';
 import { settleApp } from './testing';
-import { MARKER_CHANGES_PER_SLICE, TenantMapViewController } from './TenantMapViewController';
+import { ICON_SLICE_PAUSE_MS, ICONS_PER_SLICE, MARKER_CHANGES_PER_SLICE, TenantMapViewController } from './TenantMapViewController';
 
 const USER: GeoPoint = { latitude: 31.2304, longitude: 121.4737 };
 
@@ -279,29 +279,35 @@ describe('markers placed a slice at a time', () => {
   }
   const titles = (markers: FakeMarker[]) => markers.map((m) => m.options.title);
   const names = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => `店${from + index}`);
+  const placeAll = (app: ReturnType<typeof start>['app']) => app.scheduler.advance(ICON_SLICE_PAUSE_MS * 40);
 
-  it('makes the first slice at once and the rest in later tasks, ending in reply order with the count', async () => {
+  it('makes the first slice at once, every pin in the tasks right after, then the pictures a few per pause', async () => {
     const { app, map, controller } = await replied(60);
-    expect(pins(map.markers()).length + iconMarkers(map.markers()).length).toBe(MARKER_CHANGES_PER_SLICE);
-    expect(controller.state.shownTenants).toBe(0);
-    await settleApp(app);
+    expect(titles(pins(map.markers()))).toEqual(names(1, MARKER_CHANGES_PER_SLICE));
+    app.scheduler.advance(0);
     expect(titles(pins(map.markers()))).toEqual(names(1, 60));
+    expect(titles(iconMarkers(map.markers()))).toEqual(names(1, ICONS_PER_SLICE));
+    app.scheduler.advance(ICON_SLICE_PAUSE_MS);
+    expect(iconMarkers(map.markers())).toHaveLength(2 * ICONS_PER_SLICE);
+    expect(controller.state.shownTenants).toBe(0);
+    placeAll(app);
     expect(titles(iconMarkers(map.markers()))).toEqual(names(1, 60));
     expect(controller.state.shownTenants).toBe(60);
   });
 
   it('caps a crowded area at the first 100 in reply order', async () => {
     const { app, map, controller } = await replied(150);
-    await settleApp(app);
+    placeAll(app);
     expect(titles(pins(map.markers()))).toEqual(names(1, 100));
+    expect(titles(iconMarkers(map.markers()))).toEqual(names(1, 100));
     expect(controller.state.shownTenants).toBe(100);
   });
 
   it('a pass while one is running takes over with the outcome of whole passes', async () => {
     const { app, map } = await replied(60);
-    // Zoom 14 gave every tenant an icon; zooming out keeps them, drawn or not yet.
+    // Zoom 14 gave every tenant a picture; zooming out keeps them, drawn or not yet.
     map.zoomTo(13);
-    await settleApp(app);
+    placeAll(app);
     expect(titles(pins(map.markers()))).toEqual(names(1, 60));
     expect(titles(iconMarkers(map.markers()))).toEqual(names(1, 60));
   });
@@ -309,8 +315,7 @@ describe('markers placed a slice at a time', () => {
   it('stops when the screen is discarded', async () => {
     const { app, map, controller } = await replied(60);
     controller.dispose();
-    app.scheduler.advance(1000);
-    await settleApp(app);
+    placeAll(app);
     expect(pins(map.markers()).length + iconMarkers(map.markers()).length).toBe(MARKER_CHANGES_PER_SLICE);
   });
 });

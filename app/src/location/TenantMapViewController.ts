@@ -18,11 +18,16 @@ const ICON_SIZE = 32;
  * main thread for one long task, so the rest follow in later tasks, in reply order.
  */
 export const MARKER_CHANGES_PER_SLICE = 12;
-
 /**
- * The map of the current area's tenants around the user. One map, one search and one set of
- * markers per instance; markers change only through the marker pass.
+ * Tenant pictures put on the map per slice, and the pause after such a slice. The browser decodes
+ * each picture on the main thread as it arrives; dozens arriving together keep a tap waiting.
+ * Pins come first, so every tenant is on the map and tappable before the pictures follow.
  */
+export const ICONS_PER_SLICE = 3;
+export const ICON_SLICE_PAUSE_MS = 50;
+
+type PlacingPhase = 'pins' | 'icons';
+
 export class TenantMapViewController {
   readonly state = reactive({
     containerName: '',
@@ -151,31 +156,45 @@ export class TenantMapViewController {
     const centre = map.getCenter();
     this.wanted = markerPass(this.points, { latitude: centre.getLat(), longitude: centre.getLng() }, zoomLevel(map.getZoom()), this.wanted, this.deps.platform.coordinates.distance);
     this.stopPlacing();
-    this.placeFrom(0);
+    this.place('pins', 0);
   }
 
-  private placeFrom(start: number): void {
+  /** One slice: pins (and markers to remove) in reply order first, then the tenants' pictures. */
+  private place(phase: PlacingPhase, start: number): void {
     this.placing = null;
-    let budget = MARKER_CHANGES_PER_SLICE;
+    let changes = 0;
+    let icons = 0;
     let index = start;
-    for (; index < this.wanted.length && budget > 0; index++) budget -= this.placeMarkers(index);
-    if (index < this.wanted.length) {
-      this.placing = this.deps.scheduler.setTimeout(() => this.placeFrom(index), 0);
-      return;
+    while (changes < MARKER_CHANGES_PER_SLICE && icons < ICONS_PER_SLICE) {
+      if (index === this.wanted.length) {
+        if (phase === 'icons') {
+          this.state.shownTenants = this.wanted.filter((want) => want.pin).length;
+          return;
+        }
+        phase = 'icons';
+        index = 0;
+        continue;
+      }
+      if (phase === 'pins') {
+        changes += this.placePin(index);
+      } else {
+        const made = this.placeIcon(index);
+        changes += made;
+        icons += made;
+      }
+      index++;
     }
-    this.state.shownTenants = this.wanted.filter((want) => want.pin).length;
+    this.placing = this.deps.scheduler.setTimeout(() => this.place(phase, index), icons > 0 ? ICON_SLICE_PAUSE_MS : 0);
   }
 
-  /** Brings one tenant's markers in line with the pass; gives the number of changes made. */
-  private placeMarkers(index: number): number {
-    const AMap = this.amap!;
-    const map = this.map!;
+  /** Brings one tenant's pin in line with the pass, and takes away a picture it no longer carries; gives the changes made. */
+  private placePin(index: number): number {
     const want = this.wanted[index];
     const point = this.points[index];
     const tenant = this.tenants[index];
     let changes = 0;
     if (want.pin && !this.pins[index] && point) {
-      const pin = new AMap.Marker({ map, position: this.lngLat(point), title: tenant.Name });
+      const pin = new this.amap!.Marker({ map: this.map!, position: this.lngLat(point), title: tenant.Name });
       pin.on('click', () => this.openTenantDetail(tenant));
       this.pins[index] = pin;
       changes++;
@@ -184,25 +203,32 @@ export class TenantMapViewController {
       this.pins[index] = null;
       changes++;
     }
-    if (want.icon && !this.icons[index] && point) {
-      const icon = new AMap.Marker({
-        map,
-        position: this.lngLat(point),
-        title: tenant.Name,
-        icon: new AMap.Icon({ size: new AMap.Size(ICON_SIZE, ICON_SIZE), image: tenant.IconUrl, imageSize: new AMap.Size(ICON_SIZE, ICON_SIZE) }),
-        // Above the pin's head, so pin and picture both stay readable.
-        offset: new AMap.Pixel(-ICON_SIZE / 2, -(ICON_SIZE + 36)),
-        zIndex: 110,
-      });
-      icon.on('click', () => this.openTenantDetail(tenant));
-      this.icons[index] = icon;
-      changes++;
-    } else if (!want.icon && this.icons[index]) {
+    if (!want.icon && this.icons[index]) {
       this.icons[index]!.setMap(null);
       this.icons[index] = null;
       changes++;
     }
     return changes;
+  }
+
+  /** Puts a tenant's picture on the map when the pass gives it one; gives the changes made. */
+  private placeIcon(index: number): number {
+    const point = this.points[index];
+    if (!this.wanted[index].icon || this.icons[index] || !point) return 0;
+    const AMap = this.amap!;
+    const tenant = this.tenants[index];
+    const icon = new AMap.Marker({
+      map: this.map!,
+      position: this.lngLat(point),
+      title: tenant.Name,
+      icon: new AMap.Icon({ size: new AMap.Size(ICON_SIZE, ICON_SIZE), image: tenant.IconUrl, imageSize: new AMap.Size(ICON_SIZE, ICON_SIZE) }),
+      // Above the pin's head, so pin and picture both stay readable.
+      offset: new AMap.Pixel(-ICON_SIZE / 2, -(ICON_SIZE + 36)),
+      zIndex: 110,
+    });
+    icon.on('click', () => this.openTenantDetail(tenant));
+    this.icons[index] = icon;
+    return 1;
   }
 
   private stopPlacing(): void {

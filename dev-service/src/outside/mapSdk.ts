@@ -22,27 +22,24 @@ const TILE = 256;
 
 /**
  * A street grid in world pixels, so that neighbouring tiles line up: minor streets every 64 px,
- * main roads every 512 px, and the tile's own address in a corner for orientation.
+ * main roads every 512 px. Cheap to paint on a slow phone: one path per kind of street and no
+ * text (laying out text in a picture costs more than the rest of the tile); the tile's address
+ * is its title.
  */
 export function tileSvg(z: number, x: number, y: number): string {
-  const lines: string[] = [];
+  const minor: string[] = [];
+  const main: string[] = [];
   const x0 = x * TILE;
   const y0 = y * TILE;
   for (let offset = 0; offset <= TILE; offset += 64) {
-    const worldX = x0 + offset;
-    const worldY = y0 + offset;
-    const mainX = worldX % 512 === 0;
-    const mainY = worldY % 512 === 0;
-    lines.push(
-      `<line x1="${offset}" y1="0" x2="${offset}" y2="${TILE}" stroke="${mainX ? '#f7d68a' : '#ffffff'}" stroke-width="${mainX ? 6 : 2}"/>`,
-      `<line x1="0" y1="${offset}" x2="${TILE}" y2="${offset}" stroke="${mainY ? '#f7d68a' : '#ffffff'}" stroke-width="${mainY ? 6 : 2}"/>`,
-    );
+    ((x0 + offset) % 512 === 0 ? main : minor).push(`M${offset} 0V${TILE}`);
+    ((y0 + offset) % 512 === 0 ? main : minor).push(`M0 ${offset}H${TILE}`);
   }
   const park = (x * 7 + y * 13) % 5 === 0 ? `<rect x="72" y="72" width="112" height="112" rx="10" fill="#cde8c4"/>` : '';
   const water = (x * 3 + y * 11) % 9 === 0 ? `<circle cx="200" cy="60" r="36" fill="#aad3f0"/>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">
-<rect width="${TILE}" height="${TILE}" fill="#f2efe9"/>${park}${water}${lines.join('')}
-<text x="6" y="${TILE - 8}" font-size="10" fill="#b5afa5" font-family="sans-serif">${z}/${x}/${y}</text></svg>`;
+  const streets = (d: string[], colour: string, width: number) => (d.length ? `<path d="${d.join('')}" stroke="${colour}" stroke-width="${width}"/>` : '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}"><title>${z}/${x}/${y}</title>
+<rect width="${TILE}" height="${TILE}" fill="#f2efe9"/>${park}${water}${streets(minor, '#ffffff', 2)}${streets(main, '#f7d68a', 6)}</svg>`;
 }
 
 /** The AMap JS 1.3 loader: our own implementation of the part the app uses, on generated tiles. */

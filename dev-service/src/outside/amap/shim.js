@@ -102,12 +102,10 @@
     });
     var tiles = L.tileLayer(config.base + '/maps/tiles/{z}/{x}/{y}.svg', { tileSize: 256, maxZoom: zooms[1] });
     tiles.once('load', () => this.emit('complete', { type: 'complete' }));
+    this._later = new Set();
     // The tiles go on in a task of their own: building the map and laying its first tiles in one
     // go holds a slow phone's main thread for one long task.
-    this._tiles = setTimeout(() => {
-      this._tiles = null;
-      tiles.addTo(this._leaflet);
-    }, 0);
+    this._inTaskOfItsOwn(() => tiles.addTo(this._leaflet));
     this._leaflet.on('zoomend', () => this.emit('zoomend', { type: 'zoomend' }));
     this._leaflet.on('moveend', () => this.emit('moveend', { type: 'moveend' }));
     this._leaflet.on('click', (event) => {
@@ -119,6 +117,13 @@
     }
   }
   inherit(Map);
+  Map.prototype._inTaskOfItsOwn = function (work) {
+    var timer = setTimeout(() => {
+      this._later.delete(timer);
+      work();
+    }, 0);
+    this._later.add(timer);
+  };
   Map.prototype.getZoom = function () { return Math.round(this._leaflet.getZoom()); };
   Map.prototype.getCenter = function () {
     var c = this._leaflet.getCenter();
@@ -152,11 +157,13 @@
     return this;
   };
   Map.prototype.addControl = function (control) {
-    control._attach(this._leaflet);
+    // As the map's own parts arrive with the SDK: drawn after the map, not in the same task.
+    this._inTaskOfItsOwn(() => control._attach(this._leaflet));
     return this;
   };
   Map.prototype.destroy = function () {
-    if (this._tiles) clearTimeout(this._tiles);
+    this._later.forEach(clearTimeout);
+    this._later.clear();
     if (this._resize) this._resize.disconnect();
     this._leaflet.remove();
   };
