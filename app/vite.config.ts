@@ -4,10 +4,15 @@ import { defaultConfig } from './src/config';
 import { chunkStats } from './build/chunkStats';
 import { liveUpdate } from './build/liveUpdate';
 import { precompress } from './build/precompress';
+import { preloadFirstScreen } from './build/preloadFirstScreen';
+import { splitIonicons } from './build/splitIonicons';
 import { splitIonicVue } from './build/splitIonicVue';
 
 export default defineConfig({
   base: './',
+  // Every component of ours and every Ionic component we use is written with setup functions, so
+  // Vue's support for components written as option objects stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     // Pictures live in public/ and are addressed relative to the page, in the browser and in the phone shell alike.
     vue({
@@ -22,6 +27,16 @@ export default defineConfig({
       release: process.env.LIVE_UPDATE_RELEASE ?? '2016.07.19-12.08.06',
     }),
     splitIonicVue(),
+    splitIonicons(),
+    // A launch after the first: the platform, home (with its loading indicator) and the map it opens.
+    preloadFirstScreen([
+      'platform/web/index.ts',
+      'platform/web/overlays/loading.ts',
+      'location/HomeController.ts',
+      'location/HomeView.vue',
+      'location/TenantMapViewController.ts',
+      'location/TenantMapView.vue',
+    ]),
     precompress(),
     // Only the benchmark asks for this.
     chunkStats(process.env.BENCH_CHUNK_STATS),

@@ -72,6 +72,8 @@ async function openRun(page: Page): Promise<{ painted: number; open: number }> {
 
 async function openFigures(page: Page, who: string): Promise<string[]> {
   await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
+  // The menu mounts once the first screen is up and the page is idle.
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const runs: Array<{ painted: number; open: number }> = [];

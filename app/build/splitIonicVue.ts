@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { APP_SOURCE, splitNamedImports } from './namedImports';
 
 const VIRTUAL = 'ionic-vue-component:';
-const APP_SOURCE = /\/app\/src\/[^?]*\.(ts|vue)(\?vue&type=script[^?]*)?$/;
+const UNMARKED_COMPONENT = /^(const Ion\w+ = )defineComponent\(/gm;
 const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\('[\w-]+', (defineCustomElement(?:\$\w+)?),/gm;
 const ELEMENT_IMPORT = /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm;
-const IONIC_VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
 
 /** The statement from `start` to the parenthesis closing the first one opened after it. */
 function statementAt(source: string, start: number): string {
@@ -61,19 +61,14 @@ export function splitIonicVue(): Plugin {
       return id.startsWith(`\0${VIRTUAL}`) ? wrappers.get(id.slice(VIRTUAL.length + 1)) : null;
     },
     transform(code, id) {
-      if (id === ionicVue) return `${code}\nexport { defineContainer, defineOverlayContainer };\n`;
+      if (id === ionicVue) {
+        // The package marks every component but one as free of side effects; unmarked, its tab bar
+        // (and Ionic's tab bar element) stays in the first chunk though nothing uses it.
+        const marked = code.replace(UNMARKED_COMPONENT, '$1/*@__PURE__*/ defineComponent(');
+        return `${marked}\nexport { defineContainer, defineOverlayContainer };\n`;
+      }
       if (!APP_SOURCE.test(id) || !code.includes('@ionic/vue')) return null;
-      return code.replace(IONIC_VUE_IMPORT, (whole: string, list: string) => {
-        const kept: string[] = [];
-        const moved: string[] = [];
-        for (const spec of list.split(',').map((part) => part.trim()).filter(Boolean)) {
-          const [imported, local] = spec.split(/\s+as\s+/);
-          if (wrappers.has(imported)) moved.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${VIRTUAL}${imported}';`);
-          else kept.push(spec);
-        }
-        if (!moved.length) return whole;
-        return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '', ...moved].join('\n');
-      });
+      return splitNamedImports(code, '@ionic/vue', (name) => (wrappers.has(name) ? `${VIRTUAL}${name}` : null));
     },
   };
 }

@@ -9,10 +9,12 @@ import './theme.css';
 import { mergeConfig } from './config';
 import { realScheduler } from './core/scheduler';
 import { startApp, takeIntroTurn } from './core/startup';
-import { registry } from './main/registry';
+import { LATER_TABLES, registry } from './main/registry';
 import { createServices } from './main/services';
 import { createPlatform } from './platform';
 import { connectAddressBar } from './platform/web/addressBar';
+import { loadWhenIdle, whenIdle } from './platform/web/device';
+import { actionSheets, alerts, toasts } from './platform/web/overlays';
 import App from './shell/App.vue';
 
 /** The settings the serving page wrote into itself, else config.json beside the app. */
@@ -36,6 +38,17 @@ async function loadConfig(): Promise<unknown> {
 async function launch(): Promise<void> {
   const config = mergeConfig(await loadConfig());
   const { platform, transport } = await createPlatform(config);
+  // The splash goes once the first screen is up; what that screen does not need loads after it, when idle.
+  const firstScreenUp = new Promise<void>((resolve) => {
+    const splash = platform.splash;
+    platform.splash = {
+      hide: () => {
+        splash.hide();
+        whenIdle(resolve);
+      },
+    };
+  });
+  void firstScreenUp.then(() => loadWhenIdle([...LATER_TABLES, alerts, toasts, actionSheets]));
   const showIntro = takeIntroTurn(platform);
   const addressBar = connectAddressBar();
   const runtime = startApp({
@@ -50,7 +63,7 @@ async function launch(): Promise<void> {
     intro: showIntro,
   });
   addressBar.onLink((url) => runtime.deps.nav.openUrl(url));
-  createApp(App, { runtime, showIntro })
+  createApp(App, { runtime, showIntro, firstScreenUp })
     .use(IonicVue, {
       mode: platform.device === 'ios' ? 'ios' : 'md',
       hardwareBackButton: true,

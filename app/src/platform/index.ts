@@ -1,13 +1,23 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../config';
 import type { HttpTransport } from '../core/service/transport';
 import type { DevicePlatform, Platform } from './types';
 import { fetchTransport, xhrTransport } from './web/transport';
 
+interface ShellBridge {
+  getPlatform(): string;
+  isNativePlatform(): boolean;
+}
+
+/**
+ * The phone shell puts its bridge into the page as `window.Capacitor` before any script runs; a
+ * browser has none. Asking it, not `@capacitor/core`, keeps that library out of a browser's launch.
+ */
+const shellBridge = (): ShellBridge | undefined => (window as { Capacitor?: ShellBridge }).Capacitor;
+
 /** The device's own platform, unless a development build is told to behave as another. */
 export function detectDevice(config: AppConfig): DevicePlatform {
   if (config.platformOverride) return config.platformOverride;
-  const name = Capacitor.getPlatform();
+  const name = shellBridge()?.getPlatform();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
@@ -17,7 +27,7 @@ export function detectDevice(config: AppConfig): DevicePlatform {
  */
 export async function createPlatform(config: AppConfig): Promise<{ platform: Platform; transport: HttpTransport }> {
   const device = detectDevice(config);
-  if (Capacitor.isNativePlatform()) {
+  if (shellBridge()?.isNativePlatform()) {
     const { createCapacitorPlatform } = await import('./capacitor');
     return { platform: await createCapacitorPlatform(device, config), transport: fetchTransport };
   }

@@ -5,6 +5,8 @@ import type { TabController } from '../core/navigation/TabController';
 export interface ShellContext {
   deps: AppDeps;
   tabs: TabController;
+  /** Settles once the first screen is up and the page is idle: what that screen does not need loads then. */
+  firstScreenUp: Promise<void>;
 }
 
 export const SHELL_KEY: InjectionKey<ShellContext> = Symbol('shell');

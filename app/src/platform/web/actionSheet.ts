@@ -1,10 +1,11 @@
 import type { ActionSheetAdapter, ActionSheetOptions } from '../types';
+import { actionSheets } from './overlays';
 
 export const ionicActionSheet: ActionSheetAdapter = {
   show({ title, buttons, cancelText }: ActionSheetOptions): Promise<number> {
     return new Promise((resolve) => {
-      void import('./overlays')
-        .then(({ actionSheetController }) =>
+      void actionSheets()
+        .then((actionSheetController) =>
           actionSheetController.create({
             header: title,
             cssClass: 'app-action-sheet',

@@ -1,5 +1,4 @@
-import { menuController } from '@ionic/vue';
-import type { AppControlAdapter, KeyboardAdapter, MenuAdapter, SplashScreenAdapter, StatusBarAdapter } from '../types';
+import type { AppControlAdapter, KeyboardAdapter, SplashScreenAdapter, StatusBarAdapter } from '../types';
 
 /** The splash is an element of index.html that covers the page until the app hides it. */
 export const webSplash: SplashScreenAdapter = {
@@ -11,6 +10,18 @@ export const webSplash: SplashScreenAdapter = {
     setTimeout(() => splash.remove(), 600);
   },
 };
+
+/** Runs `work` when the page next has nothing to do (soon after, where the browser cannot say). */
+export function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 200);
+}
+
+/** Loads each of `loaders` ahead of its first use, one at a time when the page is idle. */
+export function loadWhenIdle(loaders: ReadonlyArray<() => Promise<unknown>>): void {
+  const [next, ...rest] = loaders;
+  if (next) whenIdle(() => void next().then(() => loadWhenIdle(rest)));
+}
 
 /** Light content on a dark bar: the browser's toolbar takes the app's bar colour. */
 export const webStatusBar: StatusBarAdapter = {
@@ -35,14 +46,6 @@ export function blurAllFields(): void {
 export const webKeyboard: KeyboardAdapter = {
   hideAccessoryBar: () => undefined,
   hide: blurAllFields,
-};
-
-export const ionicMenu: MenuAdapter & { open: boolean } = {
-  open: false,
-  toggle: () => {
-    void menuController.toggle('left');
-  },
-  isOpen: () => ionicMenu.open,
 };
 
 /** Below Ionic's menu (99) and overlays (100), so an open menu or sheet takes the key first. */

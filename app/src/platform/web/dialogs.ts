@@ -1,6 +1,5 @@
 import type { ConfirmOptions, DialogAdapter, NoticeOptions } from '../types';
-
-const overlays = () => import('./overlays');
+import { alerts, loadings, toasts } from './overlays';
 
 /** Ionic overlays: non-blocking, unlike the browser's own alert and confirm. */
 export class IonicDialogs implements DialogAdapter {
@@ -9,7 +8,7 @@ export class IonicDialogs implements DialogAdapter {
   constructor(private readonly acknowledgeLabel = '确定') {}
 
   async alert({ message, title }: NoticeOptions): Promise<void> {
-    const { alertController } = await overlays();
+    const alertController = await alerts();
     const alert = await alertController.create({
       header: title,
       message,
@@ -22,7 +21,7 @@ export class IonicDialogs implements DialogAdapter {
 
   async confirm({ message, title, buttons }: ConfirmOptions): Promise<number> {
     let chosen = 0;
-    const { alertController } = await overlays();
+    const alertController = await alerts();
     const alert = await alertController.create({
       header: title,
       message,
@@ -41,13 +40,13 @@ export class IonicDialogs implements DialogAdapter {
   }
 
   toast(text: string): void {
-    void overlays()
-      .then(({ toastController }) => toastController.create({ message: text, duration: 2000, position: 'middle', cssClass: 'app-toast' }))
+    void toasts()
+      .then((toastController) => toastController.create({ message: text, duration: 2000, position: 'middle', cssClass: 'app-toast' }))
       .then((toast) => toast.present());
   }
 
   showLoading(): void {
-    this.loading = overlays().then(async ({ loadingController }) => {
+    this.loading = loadings().then(async (loadingController) => {
       const loading = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' });
       await loading.present();
       return loading;

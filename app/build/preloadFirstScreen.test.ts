@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { chunksFor } from './preloadFirstScreen';
+
+type Chunk = { fileName: string; isEntry?: boolean; imports?: string[]; modules: string[] };
+
+function bundle(chunks: Chunk[]): Parameters<typeof chunksFor>[0] {
+  const built: Parameters<typeof chunksFor>[0] = { 'index.css': { type: 'asset' } };
+  for (const chunk of chunks) {
+    built[chunk.fileName] = {
+      type: 'chunk',
+      fileName: chunk.fileName,
+      isEntry: chunk.isEntry ?? false,
+      imports: chunk.imports ?? [],
+      moduleIds: chunk.modules.map((id) => `/repo/app/src/${id}`),
+    };
+  }
+  return built;
+}
+
+const built = bundle([
+  { fileName: 'index.js', isEntry: true, imports: ['runtime.js'], modules: ['main.ts'] },
+  { fileName: 'runtime.js', modules: [] },
+  { fileName: 'home.js', imports: ['shared.js', 'runtime.js'], modules: ['location/HomeController.ts'] },
+  { fileName: 'homeView.js', imports: ['shared.js'], modules: ['location/HomeView.vue'] },
+  { fileName: 'shared.js', imports: ['deeper.js'], modules: ['shell/components/LoadingState.vue'] },
+  { fileName: 'deeper.js', modules: ['shell/components/AppIcon.vue'] },
+  { fileName: 'other.js', imports: ['shared.js'], modules: ['tenants/TenantView.vue'] },
+]);
+
+describe('chunksFor', () => {
+  it('names the chunks of the modules and what they import, once each, leaving out what the entry loads', () => {
+    expect(chunksFor(built, ['location/HomeController.ts', 'location/HomeView.vue'])).toEqual(['home.js', 'shared.js', 'deeper.js', 'homeView.js']);
+  });
+
+  it('fails the build for a module no chunk holds, so a moved file cannot silently drop out', () => {
+    expect(() => chunksFor(built, ['location/Gone.ts'])).toThrow('no chunk holds src/location/Gone.ts');
+  });
+});
