@@ -14,7 +14,7 @@ import { createServices } from './main/services';
 import { createPlatform } from './platform';
 import { connectAddressBar } from './platform/web/addressBar';
 import { loadWhenIdle, whenIdle } from './platform/web/device';
-import { actionSheets, alerts, toasts } from './platform/web/overlays';
+import { actionSheets, alerts } from './platform/web/overlays';
 import App from './shell/App.vue';
 
 /** The settings the serving page wrote into itself, else config.json beside the app. */
@@ -48,7 +48,7 @@ async function launch(): Promise<void> {
       },
     };
   });
-  void firstScreenUp.then(() => loadWhenIdle([...LATER_TABLES, alerts, toasts, actionSheets]));
+  void firstScreenUp.then(() => loadWhenIdle([alerts, ...LATER_TABLES, actionSheets]));
   const showIntro = takeIntroTurn(platform);
   const addressBar = connectAddressBar();
   const runtime = startApp({
