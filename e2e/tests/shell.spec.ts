@@ -196,6 +196,18 @@ test.describe('tab shell', () => {
     await expect(page.getByTestId('screen-skeleton')).toHaveCount(0);
   });
 
+  test('a tab shows selected from the touch on; a touch taken back gives the selection back', async ({ openApp, page }) => {
+    await openApp();
+    const discover = page.getByTestId('tab-discover');
+    await discover.dispatchEvent('pointerdown');
+    await expect(discover).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'false');
+    await discover.dispatchEvent('pointercancel');
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+    await expect(discover).toHaveAttribute('aria-selected', 'false');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
+  });
+
   test('back on the tenant list opens the map', async ({ openApp, page }) => {
     await openApp();
     await page.getByTestId('tab-tenant').click();

@@ -279,7 +279,7 @@ describe('markers placed a slice at a time', () => {
   }
   const titles = (markers: FakeMarker[]) => markers.map((m) => m.options.title);
   const names = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => `店${from + index}`);
-  const placeAll = (app: ReturnType<typeof start>['app']) => app.scheduler.advance(ICON_SLICE_PAUSE_MS * 40);
+  const placeAll = (app: ReturnType<typeof start>['app']) => app.scheduler.advance(ICON_SLICE_PAUSE_MS * 100);
 
   it('makes the first slice at once, every pin in the tasks right after, then the pictures a few per pause', async () => {
     const { app, map, controller } = await replied(60);

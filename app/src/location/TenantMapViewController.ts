@@ -23,8 +23,8 @@ export const MARKER_CHANGES_PER_SLICE = 12;
  * each picture on the main thread as it arrives; dozens arriving together keep a tap waiting.
  * Pins come first, so every tenant is on the map and tappable before the pictures follow.
  */
-export const ICONS_PER_SLICE = 3;
-export const ICON_SLICE_PAUSE_MS = 50;
+export const ICONS_PER_SLICE = 2;
+export const ICON_SLICE_PAUSE_MS = 60;
 
 type PlacingPhase = 'pins' | 'icons';
 
@@ -165,7 +165,9 @@ export class TenantMapViewController {
     let changes = 0;
     let icons = 0;
     let index = start;
-    while (changes < MARKER_CHANGES_PER_SLICE && icons < ICONS_PER_SLICE) {
+    for (;;) {
+      const needsWork = phase === 'pins' ? (i: number) => this.needsPinWork(i) : (i: number) => this.needsIcon(i);
+      while (index < this.wanted.length && !needsWork(index)) index++;
       if (index === this.wanted.length) {
         if (phase === 'icons') {
           this.state.shownTenants = this.wanted.filter((want) => want.pin).length;
@@ -175,16 +177,27 @@ export class TenantMapViewController {
         index = 0;
         continue;
       }
+      if (changes >= MARKER_CHANGES_PER_SLICE || icons >= ICONS_PER_SLICE) break;
       if (phase === 'pins') {
         changes += this.placePin(index);
       } else {
-        const made = this.placeIcon(index);
-        changes += made;
-        icons += made;
+        this.placeIcon(index);
+        changes++;
+        icons++;
       }
       index++;
     }
     this.placing = this.deps.scheduler.setTimeout(() => this.place(phase, index), icons > 0 ? ICON_SLICE_PAUSE_MS : 0);
+  }
+
+  private needsPinWork(index: number): boolean {
+    const want = this.wanted[index];
+    const hasPin = this.pins[index] !== null;
+    return (want.pin && !hasPin && this.points[index] !== null) || (!want.pin && hasPin) || (!want.icon && this.icons[index] !== null);
+  }
+
+  private needsIcon(index: number): boolean {
+    return this.wanted[index].icon && this.icons[index] === null && this.points[index] !== null;
   }
 
   /** Brings one tenant's pin in line with the pass, and takes away a picture it no longer carries; gives the changes made. */
@@ -211,15 +224,13 @@ export class TenantMapViewController {
     return changes;
   }
 
-  /** Puts a tenant's picture on the map when the pass gives it one; gives the changes made. */
-  private placeIcon(index: number): number {
-    const point = this.points[index];
-    if (!this.wanted[index].icon || this.icons[index] || !point) return 0;
+  /** Puts the tenant's picture on the map; only called when the pass gives it one it lacks. */
+  private placeIcon(index: number): void {
     const AMap = this.amap!;
     const tenant = this.tenants[index];
     const icon = new AMap.Marker({
       map: this.map!,
-      position: this.lngLat(point),
+      position: this.lngLat(this.points[index]!),
       title: tenant.Name,
       icon: new AMap.Icon({ size: new AMap.Size(ICON_SIZE, ICON_SIZE), image: tenant.IconUrl, imageSize: new AMap.Size(ICON_SIZE, ICON_SIZE) }),
       // Above the pin's head, so pin and picture both stay readable.
@@ -228,7 +239,6 @@ export class TenantMapViewController {
     });
     icon.on('click', () => this.openTenantDetail(tenant));
     this.icons[index] = icon;
-    return 1;
   }
 
   private stopPlacing(): void {
