@@ -7,7 +7,7 @@ export interface ListWindowOptions {
   step: number;
 }
 
-export const LIST_WINDOW: ListWindowOptions = { estimate: 72, minRows: 60, step: 10 };
+export const LIST_WINDOW: ListWindowOptions = { estimate: 72, minRows: 60, step: 5 };
 
 /** Where the list's scroller stands, in pixels from the top of the list. */
 export interface Viewport {
@@ -98,7 +98,7 @@ export class ListWindow {
     let end = Math.min(count, Math.ceil((this.indexAt(view.top + 2 * view.height) + 1) / step) * step);
     const missing = minRows - (end - start);
     if (missing > 0) {
-      start = Math.max(0, start - Math.floor(missing / 2));
+      start = Math.max(0, start - Math.floor(missing / 2 / step) * step);
       end = Math.min(count, start + minRows);
       start = Math.max(0, end - minRows);
     }
