@@ -281,9 +281,9 @@ describe('markers placed a slice at a time', () => {
   const names = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => `店${from + index}`);
   const placeAll = (app: ReturnType<typeof start>['app']) => app.scheduler.advance(ICON_SLICE_PAUSE_MS * 100);
 
-  it('makes the first slice at once, every pin in the tasks right after, then the pictures a few per pause', async () => {
+  it('draws nothing in the task of the reply, every pin in the tasks right after, then the pictures a few per pause', async () => {
     const { app, map, controller } = await replied(60);
-    expect(titles(pins(map.markers()))).toEqual(names(1, MARKER_CHANGES_PER_SLICE));
+    expect(pins(map.markers())).toHaveLength(0);
     app.scheduler.advance(0);
     expect(titles(pins(map.markers()))).toEqual(names(1, 60));
     expect(titles(iconMarkers(map.markers()))).toEqual(names(1, ICONS_PER_SLICE));
@@ -293,6 +293,19 @@ describe('markers placed a slice at a time', () => {
     placeAll(app);
     expect(titles(iconMarkers(map.markers()))).toEqual(names(1, 60));
     expect(controller.state.shownTenants).toBe(60);
+  });
+
+  it('a zoom or move draws its first slice at once', async () => {
+    const { app, map } = await replied(60);
+    placeAll(app);
+    map.zoomTo(12);
+    const far = map.getCenter();
+    map.panTo(new app.platform.mapSdk.namespace.LngLat(far.getLng(), far.getLat() + 0.5));
+    // Each tenant left behind loses its pin and its picture: two changes.
+    expect(pins(map.markers())).toHaveLength(60 - MARKER_CHANGES_PER_SLICE / 2);
+    placeAll(app);
+    expect(pins(map.markers())).toHaveLength(0);
+    expect(iconMarkers(map.markers())).toHaveLength(0);
   });
 
   it('caps a crowded area at the first 100 in reply order', async () => {
@@ -314,8 +327,10 @@ describe('markers placed a slice at a time', () => {
 
   it('stops when the screen is discarded', async () => {
     const { app, map, controller } = await replied(60);
+    app.scheduler.advance(0);
     controller.dispose();
     placeAll(app);
-    expect(pins(map.markers()).length + iconMarkers(map.markers()).length).toBe(MARKER_CHANGES_PER_SLICE);
+    expect(pins(map.markers())).toHaveLength(60);
+    expect(iconMarkers(map.markers())).toHaveLength(ICONS_PER_SLICE);
   });
 });

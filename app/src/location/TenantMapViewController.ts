@@ -17,7 +17,7 @@ const ICON_SIZE = 32;
  * Marker changes made in one task. A pass may add 100 pins and 100 icons; made at once they hold the
  * main thread for one long task, so the rest follow in later tasks, in reply order.
  */
-export const MARKER_CHANGES_PER_SLICE = 12;
+export const MARKER_CHANGES_PER_SLICE = 8;
 /**
  * Tenant pictures put on the map per slice, and the pause after such a slice. The browser decodes
  * each picture on the main thread as it arrives; dozens arriving together keep a tap waiting.
@@ -136,7 +136,8 @@ export class TenantMapViewController {
         this.pins = this.tenants.map(() => null);
         this.icons = this.tenants.map(() => null);
         this.wanted = this.tenants.map(() => ({ pin: false, icon: false }));
-        this.updateMap();
+        // The reply's own task already reads and converts the whole area: drawing starts in the next.
+        this.updateMap(false);
         this.state.mapLoading = false;
         feedback.hideLoading();
       })
@@ -148,15 +149,17 @@ export class TenantMapViewController {
 
   /**
    * The marker pass: decides at once which markers each tenant carries (`markerPass`), then makes
-   * the map show that, a slice of changes per task. A later pass takes over from a running one.
+   * the map show that, a slice of changes per task, the first one now or in the next task. A later
+   * pass takes over from a running one.
    */
-  updateMap(): void {
+  updateMap(drawNow = true): void {
     const map = this.map;
     if (!map || !this.amap || this.disposed) return;
     const centre = map.getCenter();
     this.wanted = markerPass(this.points, { latitude: centre.getLat(), longitude: centre.getLng() }, zoomLevel(map.getZoom()), this.wanted, this.deps.platform.coordinates.distance);
     this.stopPlacing();
-    this.place('pins', 0);
+    if (drawNow) this.place('pins', 0);
+    else this.placing = this.deps.scheduler.setTimeout(() => this.place('pins', 0), 0);
   }
 
   /** One slice: pins (and markers to remove) in reply order first, then the tenants' pictures. */
