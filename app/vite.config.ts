@@ -44,6 +44,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // Every browser the app runs in knows modulepreload; without it a preload is a hint missed, not a fault.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // Ionic's component modules register custom elements only when used;
       // without this every component of the library lands in the first chunk.

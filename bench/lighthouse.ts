@@ -27,16 +27,42 @@ function freePort(): Promise<number> {
   });
 }
 
-async function score(context: BrowserContext, port: number, url: string): Promise<number> {
+/** The metrics the performance score is made of, as Lighthouse names its audits, with how each is shown. */
+const METRICS = [
+  ['FCP', 'first-contentful-paint', 'ms'],
+  ['LCP', 'largest-contentful-paint', 'ms'],
+  ['TBT', 'total-blocking-time', 'ms'],
+  ['SI', 'speed-index', 'ms'],
+  ['CLS', 'cumulative-layout-shift', ''],
+] as const;
+
+interface LighthouseRun {
+  score: number;
+  metrics: Record<(typeof METRICS)[number][0], number>;
+  /** The opportunities Lighthouse names, with the time it expects each to save. */
+  opportunities: string[];
+}
+
+async function run(context: BrowserContext, port: number, url: string): Promise<LighthouseRun> {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
-  const value = result?.lhr.categories.performance.score;
-  if (typeof value !== 'number') throw new Error(`Lighthouse gave no performance score for ${url}: ${result?.lhr.runtimeError?.message ?? 'no result'}`);
-  return Math.round(value * 100);
+  const lhr = result?.lhr;
+  const value = lhr?.categories.performance.score;
+  if (!lhr || typeof value !== 'number') throw new Error(`Lighthouse gave no performance score for ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`);
+  const metrics = Object.fromEntries(METRICS.map(([name, audit]) => [name, lhr.audits[audit]?.numericValue ?? Number.NaN])) as LighthouseRun['metrics'];
+  const opportunities = Object.values(lhr.audits)
+    .filter((audit) => audit.details?.type === 'opportunity' && (audit.score ?? 1) < 0.9)
+    .map((audit) => `${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+  return { score: Math.round(value * 100), metrics, opportunities };
 }
+
+const metricsText = (runs: LighthouseRun[]) =>
+  runs
+    .map((one) => `${one.score}: ${METRICS.map(([name, , unit]) => `${name} ${unit ? Math.round(one.metrics[name]) : one.metrics[name].toFixed(3)}${unit}`).join(' ')}`)
+    .join('; ');
 
 export async function lighthouseFigures(): Promise<string[]> {
   const anchors = buildAnchors();
@@ -56,15 +82,20 @@ export async function lighthouseFigures(): Promise<string[]> {
     const setup = await context.newPage();
     await setup.goto(`${service.baseURL}/`);
     await setup.evaluate(() => localStorage.setItem('motrivo.firstopen_1.0.0', 'false'));
-    const scores = { app: [] as number[], starter: [] as number[] };
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      scores.app.push(await score(context, port, `${service.baseURL}/`));
-      if (starter) scores.starter.push(await score(context, port, `${starter.baseURL}/`));
+    const runs = { app: [] as LighthouseRun[], starter: [] as LighthouseRun[] };
+    for (let index = 0; index < LIGHTHOUSE_RUNS; index++) {
+      runs.app.push(await run(context, port, `${service.baseURL}/`));
+      if (starter) runs.starter.push(await run(context, port, `${starter.baseURL}/`));
     }
+    const scores = (list: LighthouseRun[]) => list.map((one) => one.score);
+    const opportunities = [...new Set(runs.app.flatMap((one) => one.opportunities))];
     return [
-      `Lighthouse mobile performance score (${LIGHTHOUSE_RUNS} runs, median): app ${median(scores.app)} (${scores.app.join(', ')})` +
-        (starter ? `, starter ${median(scores.starter)} (${scores.starter.join(', ')})` : '') +
+      `Lighthouse mobile performance score (${LIGHTHOUSE_RUNS} runs, median): app ${median(scores(runs.app))} (${scores(runs.app).join(', ')})` +
+        (starter ? `, starter ${median(scores(runs.starter))} (${scores(runs.starter).join(', ')})` : '') +
         ' (goal: app ≥ 90)',
+      `  app per run: ${metricsText(runs.app)}`,
+      ...(starter ? [`  starter per run: ${metricsText(runs.starter)}`] : []),
+      `  the app's opportunities: ${opportunities.length ? opportunities.join(', ') : 'none'}`,
     ];
   } finally {
     await context.close();

@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appFiles } from './appFiles';
+import { installCompression } from './compression';
 import { installCors } from './cors';
 import { refuseCrossSite } from './crossSite';
 import { setUpDatabase, type Db } from './db';
@@ -53,6 +54,8 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   });
 
   installUpgrades(app);
+  // First of the reply hooks, so it compresses what the others leave: they set headers only.
+  installCompression(app);
   installRequestLog(app, log);
   installErrorHandler(app, log);
   installCors(app, settings.corsOrigins);

@@ -1,5 +1,4 @@
 import type { CameraAdapter, PhotoRequest } from '../types';
-import { encodeJpeg } from './jpeg';
 
 /**
  * Asks the browser for one picture through a file field. With `capture` a
@@ -33,6 +32,8 @@ export const webCamera: CameraAdapter = {
     try {
       const file = await chooseFile(request.source === 'camera');
       if (!file) return null;
+      // The encoder loads only now: the file choice has to open inside the tap, and nothing else needs it.
+      const { encodeJpeg } = await import('./jpeg');
       return await encodeJpeg(file, request.targetSize, request.quality, request.squareCrop);
     } catch {
       return null;

@@ -10,9 +10,8 @@ import { IonicDialogs } from './dialogs';
 import { SignalRHubClient } from './hubClient';
 import { WebSecureStore } from './secureStore';
 import { WebSettings } from './settings';
-import { webWechat } from './wechat';
 import { coordinateConverter } from './coordinates';
-import { browserFileOpener } from './fileOpener';
+import { onFirstUse } from './onFirstUse';
 import { baiduFromDevice, browserAppLauncher, browserPosition, scriptMapSdk, windowBrowser } from './location';
 
 export function createWebPlatform(device: DevicePlatform, config: AppConfig): Platform {
@@ -38,7 +37,7 @@ export function createWebPlatform(device: DevicePlatform, config: AppConfig): Pl
     dialer: telLinkDialer,
     mapSdk: scriptMapSdk(),
     coordinates: coordinateConverter,
-    wechat: webWechat({ authorizeUrl: config.wechatAuthorizeUrl, appId: config.wechatAppId }),
-    fileOpener: browserFileOpener,
+    wechat: onFirstUse(() => import('./wechat').then((module) => module.webWechat({ authorizeUrl: config.wechatAuthorizeUrl, appId: config.wechatAppId })), ['authorize']),
+    fileOpener: onFirstUse(() => import('./fileOpener').then((module) => module.browserFileOpener), ['downloadAndOpen']),
   };
 }
