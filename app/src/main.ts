@@ -58,7 +58,8 @@ async function launch(): Promise<void> {
     config,
     scheduler: realScheduler,
     createServices,
-    whenDeviceReady: (callback) => setTimeout(callback, 0),
+    // A browser is ready at once: the ready step runs as soon as the shell is mounted, before the first paint.
+    whenDeviceReady: (callback) => queueMicrotask(callback),
     onUrl: addressBar.show,
     intro: showIntro,
   });
