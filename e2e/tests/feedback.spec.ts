@@ -51,12 +51,16 @@ test.describe('honest waiting', () => {
     await openApp();
     await injectFault(service, { path: 'tenant/get', kind: 'status', status: 500, times: 1 });
     await followLink(page, `#/tab/tenant-detail/${TENANT}`);
-    const toast = await box(page.locator('ion-toast').locator('.toast-wrapper'));
-    const dialog = await box(page.locator('ion-alert').locator('.alert-wrapper'));
     await expect(page.locator('ion-toast')).toContainText('无法连接网络，请检查');
     await expect(page.locator('ion-alert')).toContainText('无法加载数据，请检查网络!');
-    const apart = toast.y + toast.height <= dialog.y || dialog.y + dialog.height <= toast.y;
-    expect(apart, `toast ${JSON.stringify(toast)} and dialog ${JSON.stringify(dialog)}`).toBe(true);
+    // The toast makes room once the dialog is up, and may still be on its way there: both are measured together until they settle.
+    await expect
+      .poll(async () => {
+        const toast = await box(page.locator('ion-toast').locator('.toast-wrapper'));
+        const dialog = await box(page.locator('ion-alert').locator('.alert-wrapper'));
+        return toast.y + toast.height <= dialog.y || dialog.y + dialog.height <= toast.y;
+      }, { message: 'the toast and the dialog overlap' })
+      .toBe(true);
   });
 });
 
