@@ -1,0 +1,21 @@
+import { nextTick, ref, type Ref } from 'vue';
+import type { Scheduler } from '../core/scheduler';
+
+/**
+ * A screen built in steps, each rendered in a task of its own: the count of steps shown so far
+ * (from 0) rises by one in a task after the previous step's render, until it reaches `last`. The
+ * first components of Ionic a launch builds are defined, styled and rendered on first use; all at
+ * once they hold a slow phone's main thread for one long task.
+ */
+export function stepsInTasks(scheduler: Scheduler, last: number): Ref<number> {
+  const shown = ref(0);
+  const next = () => {
+    if (shown.value >= last) return;
+    scheduler.setTimeout(() => {
+      shown.value++;
+      void nextTick(next);
+    }, 0);
+  };
+  next();
+  return shown;
+}
