@@ -97,17 +97,29 @@
       zoomDelta: 1,
       // Fading tiles in repaints every tile on every frame for a while: long frames on a slow phone.
       fadeAnimation: false,
-      center: toLeaflet(options.center || DEFAULT_CENTER),
-      zoom: typeof options.zoom === 'number' ? Math.round(options.zoom) : 10,
     });
     var tiles = L.tileLayer(config.base + '/maps/tiles/{z}/{x}/{y}.svg', { tileSize: 256, maxZoom: zooms[1] });
     tiles.once('load', () => this.emit('complete', { type: 'complete' }));
     this._later = new Set();
+    // The first view (which lays out the container and places what was added so far) is set in a
+    // task of its own too; until then the view asked for is kept here, and a change only updates it.
+    this._pendingView = {
+      center: toLeaflet(options.center || DEFAULT_CENTER),
+      zoom: typeof options.zoom === 'number' ? Math.round(options.zoom) : 10,
+    };
+    this._inTaskOfItsOwn(() => {
+      var view = this._pendingView;
+      this._pendingView = null;
+      // The map starts at this view: no zoom or move to report.
+      this._quiet = true;
+      this._leaflet.setView(view.center, view.zoom, { animate: false });
+      this._quiet = false;
+    });
     // The tiles go on in a task of their own: building the map and laying its first tiles in one
     // go holds a slow phone's main thread for one long task.
     this._inTaskOfItsOwn(() => tiles.addTo(this._leaflet));
-    this._leaflet.on('zoomend', () => this.emit('zoomend', { type: 'zoomend' }));
-    this._leaflet.on('moveend', () => this.emit('moveend', { type: 'moveend' }));
+    this._leaflet.on('zoomend', () => this._quiet || this.emit('zoomend', { type: 'zoomend' }));
+    this._leaflet.on('moveend', () => this._quiet || this.emit('moveend', { type: 'moveend' }));
     this._leaflet.on('click', (event) => {
       this.emit('click', { type: 'click', lnglat: new LngLat(event.latlng.lng, event.latlng.lat) });
     });
@@ -124,22 +136,26 @@
     }, 0);
     this._later.add(timer);
   };
-  Map.prototype.getZoom = function () { return Math.round(this._leaflet.getZoom()); };
+  Map.prototype.getZoom = function () {
+    return this._pendingView ? this._pendingView.zoom : Math.round(this._leaflet.getZoom());
+  };
   Map.prototype.getCenter = function () {
-    var c = this._leaflet.getCenter();
+    var c = this._pendingView ? this._pendingView.center : this._leaflet.getCenter();
     return new LngLat(c.lng, c.lat);
   };
-  Map.prototype.setCenter = function (center) {
-    this._leaflet.setView(toLeaflet(center), this._leaflet.getZoom(), { animate: false });
+  Map.prototype._setView = function (center, zoom) {
+    if (this._pendingView) this._pendingView = { center: center, zoom: zoom };
+    else this._leaflet.setView(center, zoom, { animate: false });
     return this;
+  };
+  Map.prototype.setCenter = function (center) {
+    return this._setView(toLeaflet(center), this.getZoom());
   };
   Map.prototype.setZoom = function (zoom) {
-    this._leaflet.setZoom(Math.round(zoom), { animate: false });
-    return this;
+    return this._setView(toLeaflet(this.getCenter()), Math.round(zoom));
   };
   Map.prototype.setZoomAndCenter = function (zoom, center) {
-    this._leaflet.setView(toLeaflet(center), Math.round(zoom), { animate: false });
-    return this;
+    return this._setView(toLeaflet(center), Math.round(zoom));
   };
   Map.prototype.add = function (overlays) {
     [].concat(overlays).forEach((overlay) => overlay.setMap(this));
