@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { TenantComment } from '../api/comments';
 import type { AppDeps } from '../core/context';
-import { PagedListLoader } from '../core/paging/PagedListLoader';
+import { PagedListLoader, PagedListScreen } from '../core/paging/PagedListLoader';
 import { handleRequest } from '../core/service/request';
 
 export const COMMENTS_PAGE_SIZE = 20;
@@ -9,34 +9,19 @@ export const COMMENTS_PAGE_SIZE = 20;
 export type MyCommentsDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'feedback'>;
 
 /** The user's own comments, twenty at a time; in edit mode any of them can be taken down, without confirmation. */
-export class MyCommentsController {
-  readonly list: PagedListLoader<TenantComment>;
+export class MyCommentsController extends PagedListScreen<TenantComment> {
   readonly edit = reactive({ showDelete: false });
 
   constructor(private readonly deps: MyCommentsDeps) {
-    this.list = new PagedListLoader<TenantComment>({
-      pageSize: COMMENTS_PAGE_SIZE,
-      hasMoreData: true,
-      trackStatus: true,
-      feedback: deps.feedback,
-      fetch: ({ pageIndex, pageSize }) => deps.commentsApi.mine(pageIndex, pageSize),
-    });
-  }
-
-  get state() {
-    return this.list.state;
-  }
-
-  get showEmpty(): boolean {
-    return this.list.isEmpty;
-  }
-
-  doRefresh(): void {
-    this.list.doRefresh();
-  }
-
-  loadMore(): void {
-    this.list.loadMore();
+    super(
+      new PagedListLoader<TenantComment>({
+        pageSize: COMMENTS_PAGE_SIZE,
+        hasMoreData: true,
+        trackStatus: true,
+        feedback: deps.feedback,
+        fetch: ({ pageIndex, pageSize }) => deps.commentsApi.mine(pageIndex, pageSize),
+      }),
+    );
   }
 
   toggleEdit(): void {

@@ -1,6 +1,6 @@
 import type { MessageRecord } from '../api/messages';
 import type { AppDeps } from '../core/context';
-import { PagedListLoader } from '../core/paging/PagedListLoader';
+import { PagedListLoader, PagedListScreen } from '../core/paging/PagedListLoader';
 
 export const MESSAGES_PAGE_SIZE = 20;
 export const MESSAGE_DIALOG_TITLE = '消息内容';
@@ -11,33 +11,17 @@ export type MyMessagesDeps = Pick<AppDeps, 'messagesApi' | 'root' | 'feedback'>;
  * The user's messages, twenty at a time. Opening an unread one marks it read; only the service's
  * answer turns the row read and lowers the unread counter, by one per answer and never below 0.
  */
-export class MyMessagesController {
-  readonly list: PagedListLoader<MessageRecord>;
-
+export class MyMessagesController extends PagedListScreen<MessageRecord> {
   constructor(private readonly deps: MyMessagesDeps) {
-    this.list = new PagedListLoader<MessageRecord>({
-      pageSize: MESSAGES_PAGE_SIZE,
-      hasMoreData: true,
-      trackStatus: true,
-      feedback: deps.feedback,
-      fetch: ({ pageIndex, pageSize }) => deps.messagesApi.page(pageIndex, pageSize),
-    });
-  }
-
-  get state() {
-    return this.list.state;
-  }
-
-  get showEmpty(): boolean {
-    return this.list.isEmpty;
-  }
-
-  doRefresh(): void {
-    this.list.doRefresh();
-  }
-
-  loadMore(): void {
-    this.list.loadMore();
+    super(
+      new PagedListLoader<MessageRecord>({
+        pageSize: MESSAGES_PAGE_SIZE,
+        hasMoreData: true,
+        trackStatus: true,
+        feedback: deps.feedback,
+        fetch: ({ pageIndex, pageSize }) => deps.messagesApi.page(pageIndex, pageSize),
+      }),
+    );
   }
 
   /** "yyyy-MM-dd HH:mm:00" of the message's time. */

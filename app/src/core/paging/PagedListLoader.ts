@@ -129,3 +129,24 @@ export class PagedListLoader<T> {
     this.state.settled += 1;
   }
 }
+
+/** A screen whose body is one paged list: what its view reads and the two scroll controls it wires. */
+export abstract class PagedListScreen<T> {
+  protected constructor(readonly list: PagedListLoader<T>) {}
+
+  get state(): PagedListState<T> {
+    return this.list.state;
+  }
+
+  get showEmpty(): boolean {
+    return this.list.isEmpty;
+  }
+
+  doRefresh(): void {
+    this.list.doRefresh();
+  }
+
+  loadMore(): void {
+    this.list.loadMore();
+  }
+}
