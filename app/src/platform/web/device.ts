@@ -1,8 +1,18 @@
 import type { AppControlAdapter, KeyboardAdapter, SplashScreenAdapter, StatusBarAdapter } from '../types';
 
+let splashAsked = () => undefined as void;
+const splashGoing = new Promise<void>((resolve) => (splashAsked = resolve));
+
+/** Settles once the splash has been asked to go, at once where none covers the page. */
+export function splashGone(): Promise<void> {
+  const splash = document.getElementById('splash');
+  return splash && !splash.classList.contains('splash-hidden') ? splashGoing : Promise.resolve();
+}
+
 /** The splash is an element of index.html that covers the page until the app hides it. */
 export const webSplash: SplashScreenAdapter = {
   hide: () => {
+    splashAsked();
     const splash = document.getElementById('splash');
     if (!splash) return;
     splash.classList.add('splash-hidden');

@@ -1,11 +1,26 @@
 import type { ConfirmOptions, DialogAdapter, NoticeOptions } from '../types';
 import { alerts, loadings, toasts } from './overlays';
 
+/** One request for the loading indicator, from `showLoading` until `hideLoading`. */
+interface LoadingRequest {
+  withdrawn: boolean;
+  message?: string;
+  overlay: Promise<HTMLIonLoadingElement | null>;
+}
+
 /** Ionic overlays: non-blocking, unlike the browser's own alert and confirm. */
 export class IonicDialogs implements DialogAdapter {
-  private loading: Promise<HTMLIonLoadingElement> | null = null;
+  private loading: LoadingRequest | null = null;
 
-  constructor(private readonly acknowledgeLabel = '确定') {}
+  /**
+   * `uncovered` settles once nothing covers the page any more (the splash has been asked to go).
+   * A loading indicator drawn under the splash is seen by nobody, yet its code and its drawing sit
+   * on the launch's path; one asked for then is drawn when the splash goes, if it is still wanted.
+   */
+  constructor(
+    private readonly acknowledgeLabel = '确定',
+    private readonly uncovered: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   async alert({ message, title }: NoticeOptions): Promise<void> {
     const alertController = await alerts();
@@ -46,23 +61,33 @@ export class IonicDialogs implements DialogAdapter {
   }
 
   showLoading(): void {
-    this.loading = loadings().then(async (loadingController) => {
-      const loading = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' });
-      await loading.present();
-      return loading;
-    });
+    const request: LoadingRequest = { withdrawn: false, overlay: Promise.resolve(null) };
+    request.overlay = this.uncovered()
+      .then(() => (request.withdrawn ? null : loadings()))
+      .then(async (loadingController) => {
+        if (!loadingController || request.withdrawn) return null;
+        const loading = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', message: request.message });
+        await loading.present();
+        return loading;
+      });
+    this.loading = request;
   }
 
   setLoadingMessage(message: string): void {
-    void this.loading?.then((loading) => {
-      loading.message = message;
+    const request = this.loading;
+    if (!request) return;
+    request.message = message;
+    void request.overlay.then((loading) => {
+      if (loading) loading.message = message;
     });
   }
 
   hideLoading(): void {
-    const pending = this.loading;
+    const request = this.loading;
     this.loading = null;
+    if (!request) return;
+    request.withdrawn = true;
     // The overlay may still be presenting; dismiss it once it is up.
-    void pending?.then((loading) => loading.dismiss());
+    void request.overlay.then((loading) => loading?.dismiss());
   }
 }
