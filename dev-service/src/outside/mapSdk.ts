@@ -13,6 +13,13 @@ const here = dirname(fileURLToPath(import.meta.url));
 const leafletScript = readFileSync(join(leafletDir, 'leaflet.js'), 'utf8').replace(/\/\/# sourceMappingURL=.*$/m, '');
 const leafletCss = readFileSync(join(leafletDir, 'leaflet.css'), 'utf8');
 const shimScript = readFileSync(join(here, 'amap', 'shim.js'), 'utf8');
+/**
+ * V8's compile hint, which must open the script: every function of the loader is compiled while the
+ * script streams in, off the main thread. Leaflet's functions are otherwise compiled one by one on the
+ * main thread as its set-up and the first map call them, which held a slow phone's main thread for
+ * one long task on evaluation and again on the first map.
+ */
+export const COMPILE_ALL_FUNCTIONS = '//# allFunctionsCalledOnLoad';
 
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -52,7 +59,7 @@ export const mapSdkStandIn: RouteModule = (outside) => {
       return reply.send(`console.error(${JSON.stringify('AMap stand-in: INVALID_USER_KEY or unsupported version (v must be 1.3)')});`);
     }
     const config = JSON.stringify({ base: origin(request) });
-    return reply.send(`${leafletScript}\n${shimScript.replace('window.__amapShimConfig', config)}`);
+    return reply.send(`${COMPILE_ALL_FUNCTIONS}\n${leafletScript}\n${shimScript.replace('window.__amapShimConfig', config)}`);
   });
 
   outside.get('/maps/leaflet.css', async (_request, reply) =>
