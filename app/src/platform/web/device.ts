@@ -3,10 +3,10 @@ import type { AppControlAdapter, KeyboardAdapter, SplashScreenAdapter, StatusBar
 let splashAsked = () => undefined as void;
 const splashGoing = new Promise<void>((resolve) => (splashAsked = resolve));
 
-/** Settles once the splash has been asked to go, at once where none covers the page. */
-export function splashGone(): Promise<void> {
+/** While the splash covers the page, a promise that settles once it has been asked to go; else null. */
+export function splashCovering(): Promise<void> | null {
   const splash = document.getElementById('splash');
-  return splash && !splash.classList.contains('splash-hidden') ? splashGoing : Promise.resolve();
+  return splash && !splash.classList.contains('splash-hidden') ? splashGoing : null;
 }
 
 /** The splash is an element of index.html that covers the page until the app hides it. */
@@ -61,7 +61,53 @@ export const webKeyboard: KeyboardAdapter = {
 /** Below Ionic's menu (99) and overlays (100), so an open menu or sheet takes the key first. */
 export const APP_BACK_PRIORITY = 10;
 
+type BackHandler = (next: () => void) => unknown;
+
+/**
+ * Hands each back key press (the `backbutton` event) to the handler of the highest priority that the
+ * `ionBackButton` event collects, the latest among equals: Ionic's menu and overlays register there, and
+ * so do we. A handler may pass the key on with `next`; presses while one runs are ignored. Ionic's own
+ * dispatcher starts only when the page is first idle, so a press during the launch was lost; this one
+ * starts with the app's own handler (Ionic's is turned off in `main.ts`).
+ */
+export function startBackKeyDispatch(target: EventTarget = document): void {
+  let running = false;
+  target.addEventListener('backbutton', () => {
+    if (running) return;
+    const handlers: { priority: number; handler: BackHandler }[] = [];
+    target.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        bubbles: false,
+        detail: { register: (priority: number, handler: BackHandler) => handlers.push({ priority, handler }) },
+      }),
+    );
+    const next = (): void => {
+      let best = -1;
+      handlers.forEach((entry, index) => {
+        if (best < 0 || entry.priority >= handlers[best].priority) best = index;
+      });
+      if (best < 0) return;
+      const [{ handler }] = handlers.splice(best, 1);
+      running = true;
+      void (async () => {
+        try {
+          await handler(next);
+        } catch (error) {
+          console.error('back key handler failed', error);
+        }
+      })().then(() => (running = false));
+    };
+    next();
+  });
+}
+
+let dispatching = false;
+
 export function registerBackKey(handler: () => void): void {
+  if (!dispatching) {
+    dispatching = true;
+    startBackKeyDispatch();
+  }
   document.addEventListener('ionBackButton', (event) => {
     (event as CustomEvent<{ register: (priority: number, fn: () => void) => void }>).detail.register(
       APP_BACK_PRIORITY,

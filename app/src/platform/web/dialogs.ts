@@ -13,13 +13,14 @@ export class IonicDialogs implements DialogAdapter {
   private loading: LoadingRequest | null = null;
 
   /**
-   * `uncovered` settles once nothing covers the page any more (the splash has been asked to go).
-   * A loading indicator drawn under the splash is seen by nobody, yet its code and its drawing sit
-   * on the launch's path; one asked for then is drawn when the splash goes, if it is still wanted.
+   * `covering` says what covers the page: a promise that settles when the cover (the splash) goes, or
+   * null when nothing does. A loading indicator drawn under the splash is seen by nobody, yet its code
+   * and its drawing sit on the launch's path; one asked for then is drawn when the splash goes, if it
+   * is still wanted.
    */
   constructor(
     private readonly acknowledgeLabel = '确定',
-    private readonly uncovered: () => Promise<void> = () => Promise.resolve(),
+    private readonly covering: () => Promise<void> | null = () => null,
   ) {}
 
   async alert({ message, title }: NoticeOptions): Promise<void> {
@@ -62,14 +63,21 @@ export class IonicDialogs implements DialogAdapter {
 
   showLoading(): void {
     const request: LoadingRequest = { withdrawn: false, overlay: Promise.resolve(null) };
-    request.overlay = this.uncovered()
-      .then(() => (request.withdrawn ? null : loadings()))
-      .then(async (loadingController) => {
-        if (!loadingController || request.withdrawn) return null;
-        const loading = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', message: request.message });
-        await loading.present();
-        return loading;
-      });
+    const cover = this.covering();
+    // One asked for under the cover and withdrawn before it is drawn is dropped: drawn after its
+    // request has ended, it would only flash, take the focus and swallow a back press.
+    const dropped = () => cover !== null && request.withdrawn;
+    const controller = cover ? cover.then(() => (dropped() ? null : loadings())) : loadings();
+    request.overlay = controller.then(async (loadingController) => {
+      if (!loadingController || dropped()) return null;
+      const loading = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', message: request.message });
+      if (dropped()) {
+        loading.remove();
+        return null;
+      }
+      await loading.present();
+      return loading;
+    });
     this.loading = request;
   }
 
