@@ -115,8 +115,9 @@ export async function createCapacitorPlatform(device: DevicePlatform, config: Ap
     app: {
       exit: () => void App.exitApp(),
       onBackKey: (handler) => {
-        // A listener of our own turns off the default (leaving the app); Ionic
-        // still ranks the key between the menu, the overlays and this handler.
+        // A listener of our own turns off the default (leaving the app); the key still
+        // reaches the page as its `backbutton` event, ranked there between the menu,
+        // the overlays and this handler.
         void App.addListener('backButton', () => undefined);
         registerBackKey(handler);
       },
