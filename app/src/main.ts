@@ -46,6 +46,9 @@ function untilNotLoading(feedback: Pick<Feedback, 'isLoading'>): Promise<void> {
   });
 }
 
+/** Settles in a task of its own: each step of the launch is a task, none of them long on a slow phone. */
+const nextTask = () => new Promise<void>((resolve) => realScheduler.setTimeout(resolve, 0));
+
 async function launch(): Promise<void> {
   const config = mergeConfig(await loadConfig());
   const { platform, transport } = await createPlatform(config);
@@ -60,6 +63,9 @@ async function launch(): Promise<void> {
   });
   const showIntro = takeIntroTurn(platform);
   const addressBar = connectAddressBar();
+  let shellBuilt = () => undefined as void;
+  const built = new Promise<void>((resolve) => (shellBuilt = resolve));
+  await nextTask();
   const runtime = startApp({
     platform,
     transport,
@@ -67,8 +73,8 @@ async function launch(): Promise<void> {
     config,
     scheduler: realScheduler,
     createServices,
-    // A browser is ready at once: the ready step runs as soon as the shell is mounted, before the first paint.
-    whenDeviceReady: (callback) => queueMicrotask(callback),
+    // A browser is ready at once: the ready step runs as soon as the shell is built, in the same task.
+    whenDeviceReady: (callback) => void built.then(callback),
     onUrl: addressBar.show,
     intro: showIntro,
   });
@@ -79,14 +85,15 @@ async function launch(): Promise<void> {
     .then(() => untilNotLoading(runtime.deps.feedback))
     .then(() => new Promise<void>((resolve) => whenIdle(resolve)));
   void firstScreenUp.then(() => loadWhenIdle([alerts, ...LATER_TABLES, actionSheets]));
-  createApp(App, { runtime, showIntro, firstScreenUp })
-    .use(IonicVue, {
-      mode: platform.device === 'ios' ? 'ios' : 'md',
-      // The platform starts the back key's dispatch with the app's own handler, before Ionic would.
-      hardwareBackButton: false,
-      swipeBackEnabled: false,
-    })
-    .mount('#app');
+  await nextTask();
+  const app = createApp(App, { runtime, showIntro, firstScreenUp, onBuilt: shellBuilt }).use(IonicVue, {
+    mode: platform.device === 'ios' ? 'ios' : 'md',
+    // The platform starts the back key's dispatch with the app's own handler, before Ionic would.
+    hardwareBackButton: false,
+    swipeBackEnabled: false,
+  });
+  await nextTask();
+  app.mount('#app');
 }
 
 void launch();
