@@ -50,47 +50,6 @@ test.describe('launch', () => {
     await expect(page.getByTestId('tab-bar')).toBeVisible();
   });
 
-  for (const { name, slow } of [
-    { name: 'a launch whose first requests answer under the splash never draws it', slow: false },
-    { name: 'slow first requests show it once the splash has gone, until they answer', slow: true },
-  ]) {
-    test(`the loading indicator is not drawn under the splash: ${name}`, async ({ openApp, page }) => {
-      await page.addInitScript(() => {
-        const drawn: boolean[] = [];
-        (window as unknown as { loadingDrawn: boolean[] }).loadingDrawn = drawn;
-        // Records, for every change that leaves a loading indicator in the page, whether the splash still covered it.
-        new MutationObserver(() => {
-          if (!document.querySelector('ion-loading')) return;
-          const splash = document.getElementById('splash');
-          drawn.push(!!splash && !splash.classList.contains('splash-hidden'));
-        }).observe(document, { childList: true, subtree: true });
-      });
-      let release = () => undefined as void;
-      if (slow) {
-        // The area list and the geocoder are held until the loading indicator shows: the map cannot be built
-        // before, so the splash goes by its time limit while the list is still awaited.
-        const released = new Promise<void>((resolve) => (release = resolve));
-        await page.route(/\/api\/BusinessArea\/List|\/geocoder\/v2\//, async (route) => {
-          await released;
-          await route.continue();
-        });
-      }
-      // Opening waits until no loading indicator is up, which in the slow case needs the release below.
-      const opened = openApp({ waitForMap: false });
-      if (slow) {
-        await expect(page.locator('ion-loading')).toBeVisible();
-        await expect(page.getByTestId('splash')).toHaveCount(0);
-        release();
-      }
-      await opened;
-      await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView', { timeout: 20_000 });
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      const drawn = await page.evaluate(() => (window as unknown as { loadingDrawn: boolean[] }).loadingDrawn);
-      expect(drawn).not.toContain(true);
-      if (slow) expect(drawn).toContain(false);
-    });
-  }
-
   test('the account button opens the side menu and the back key closes it', async ({ openApp, page }) => {
     await openApp();
     await page.getByTestId('account-button').click();

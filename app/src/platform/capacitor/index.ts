@@ -12,7 +12,7 @@ import { hapticsVibration } from './attention';
 import { capacitorFileOpener } from './fileOpener';
 import { capacitorCamera } from './camera';
 import { ionicActionSheet } from '../web/actionSheet';
-import { blurAllFields, registerBackKey, splashCovering, webSplash } from '../web/device';
+import { blurAllFields, registerBackKey, webSplash } from '../web/device';
 import { ionicMenu } from '../web/menu';
 import { WebAudioBeep } from '../web/attention';
 import { IonicDialogs } from '../web/dialogs';
@@ -53,7 +53,7 @@ const keychain: SecureStore = {
 
 /** The system's own dialogs and toasts; the loading overlay has no native counterpart. */
 class NativeDialogs implements DialogAdapter {
-  private readonly overlays = new IonicDialogs(undefined, splashCovering);
+  private readonly overlays = new IonicDialogs();
 
   async alert({ message, title }: { message: string; title: string }): Promise<void> {
     await Dialog.alert({ title, message });

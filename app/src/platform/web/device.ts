@@ -1,18 +1,8 @@
 import type { AppControlAdapter, KeyboardAdapter, SplashScreenAdapter, StatusBarAdapter } from '../types';
 
-let splashAsked = () => undefined as void;
-const splashGoing = new Promise<void>((resolve) => (splashAsked = resolve));
-
-/** While the splash covers the page, a promise that settles once it has been asked to go; else null. */
-export function splashCovering(): Promise<void> | null {
-  const splash = document.getElementById('splash');
-  return splash && !splash.classList.contains('splash-hidden') ? splashGoing : null;
-}
-
 /** The splash is an element of index.html that covers the page until the app hides it. */
 export const webSplash: SplashScreenAdapter = {
   hide: () => {
-    splashAsked();
     const splash = document.getElementById('splash');
     if (!splash) return;
     splash.classList.add('splash-hidden');

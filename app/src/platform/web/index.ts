@@ -3,7 +3,7 @@ import type { DevicePlatform, Platform } from '../types';
 import { ionicActionSheet } from './actionSheet';
 import { webCamera } from './camera';
 import { WebAudioBeep, webVibration } from './attention';
-import { splashCovering, webAppControl, webKeyboard, webSplash, webStatusBar } from './device';
+import { webAppControl, webKeyboard, webSplash, webStatusBar } from './device';
 import { ionicMenu } from './menu';
 import { telLinkDialer } from './dialer';
 import { IonicDialogs } from './dialogs';
@@ -19,7 +19,7 @@ export function createWebPlatform(device: DevicePlatform, config: AppConfig): Pl
     device,
     settings: new WebSettings(),
     secure: new WebSecureStore(),
-    dialogs: new IonicDialogs(undefined, splashCovering),
+    dialogs: new IonicDialogs(),
     hub: new SignalRHubClient(),
     vibration: webVibration,
     beep: new WebAudioBeep(),
