@@ -14,7 +14,7 @@ import { createServices } from './main/services';
 import { createPlatform } from './platform';
 import { connectAddressBar } from './platform/web/addressBar';
 import { loadWhenIdle, whenIdle } from './platform/web/device';
-import { actionSheets, alerts } from './platform/web/overlays';
+import { actionSheets, noticesAhead } from './platform/web/overlays';
 import App from './shell/App.vue';
 
 /** The settings the serving page wrote into itself, else config.json beside the app. */
@@ -70,7 +70,7 @@ async function launch(): Promise<void> {
   addressBar.onLink((url) => runtime.deps.nav.openUrl(url));
   // The splash goes once the first screen is up; what that screen does not need loads after it, when idle.
   const firstScreenUp = splashDown.then(() => new Promise<void>((resolve) => whenIdle(resolve)));
-  void firstScreenUp.then(() => loadWhenIdle([alerts, ...LATER_TABLES, actionSheets]));
+  void firstScreenUp.then(() => loadWhenIdle([...noticesAhead, ...LATER_TABLES, actionSheets]));
   await nextTask();
   const app = createApp(App, { runtime, showIntro, firstScreenUp, onBuilt: shellBuilt }).use(IonicVue, {
     mode: platform.device === 'ios' ? 'ios' : 'md',
