@@ -29,4 +29,16 @@ describe('LazyMenu', () => {
     menu.attach(control);
     expect(toggles).toHaveLength(waiting);
   });
+
+  it.each([
+    { case: 'loaded ahead', act: (menu: LazyMenu) => menu.load(), hurried: false },
+    { case: 'toggled before it is mounted', act: (menu: LazyMenu) => menu.toggle(), hurried: true },
+  ])('is hurried only by a toggle that has to wait for it: $case', ({ act, hurried }) => {
+    const menu = new LazyMenu();
+    act(menu);
+    expect(menu.hurried.value).toBe(hurried);
+    menu.attach(mountedControl().control);
+    menu.toggle();
+    expect(menu.hurried.value).toBe(hurried);
+  });
 });

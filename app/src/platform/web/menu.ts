@@ -14,6 +14,8 @@ export interface MenuControl {
 export class LazyMenu implements MenuAdapter {
   /** True once the shell is to mount the menu. */
   readonly wanted: Ref<boolean> = ref(false);
+  /** True once a toggle has come before the menu was built: it is then built at once, not in steps. */
+  readonly hurried: Ref<boolean> = ref(false);
   /** Follows Ionic's open and close events. */
   open = false;
   private control: MenuControl | null = null;
@@ -26,7 +28,10 @@ export class LazyMenu implements MenuAdapter {
   toggle(): void {
     this.load();
     if (this.control) void this.control.toggle();
-    else this.pending++;
+    else {
+      this.pending++;
+      this.hurried.value = true;
+    }
   }
 
   isOpen(): boolean {
