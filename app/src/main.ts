@@ -62,8 +62,8 @@ async function launch(): Promise<void> {
     config,
     scheduler: realScheduler,
     createServices,
-    // A browser is ready at once: the ready step runs as soon as the shell is built, in the same task.
-    whenDeviceReady: (callback) => void built.then(callback),
+    // A browser is ready at once: the ready step runs as soon as the shell is built, in the next task.
+    whenDeviceReady: (callback) => void built.then(nextTask).then(callback),
     onUrl: addressBar.show,
     intro: showIntro,
   });
