@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /**
@@ -26,3 +29,47 @@ export function splitNamedImports(code: string, source: string, moduleOf: (name:
 
 /** Our own sources (a .vue file's script block included), the only modules whose imports are rewritten. */
 export const APP_SOURCE = /\/app\/src\/[^?]*\.(ts|vue)(\?vue&type=script[^?]*)?$/;
+
+/** A package entry whose named exports our sources take each from a module of its own. */
+export interface PackageSplit {
+  name: string;
+  /** The import source our code names, resolved to the package's entry. */
+  source: string;
+  /** The ids of the modules made: this prefix, then the export's name. */
+  prefix: string;
+  /** Each export's module source, by export name, from the entry's source. */
+  modules: (entry: string) => Map<string, string>;
+  /** A change to the entry module itself, if any. */
+  entry?: (code: string) => string;
+}
+
+/**
+ * A build step that serves each of the entry's exports as a module of its own and points our
+ * imports at those, so each export loads with the screens that use it.
+ */
+export function splitPackage({ name, source, prefix, modules, entry }: PackageSplit): Plugin {
+  let byName = new Map<string, string>();
+  let entryId = '';
+  return {
+    name,
+    apply: 'build',
+    enforce: 'post',
+    async buildStart() {
+      const resolved = await this.resolve(source, undefined, { skipSelf: true });
+      if (!resolved) throw new Error(`${source} not found`);
+      entryId = resolved.id;
+      byName = modules(readFileSync(entryId, 'utf8'));
+    },
+    resolveId(id) {
+      return id.startsWith(prefix) ? `\0${id}` : null;
+    },
+    load(id) {
+      return id.startsWith(`\0${prefix}`) ? (byName.get(id.slice(prefix.length + 1)) ?? null) : null;
+    },
+    transform(code, id) {
+      if (entry && id === entryId) return entry(code);
+      if (!APP_SOURCE.test(id) || !code.includes(source)) return null;
+      return splitNamedImports(code, source, (exported) => (byName.has(exported) ? `${prefix}${exported}` : null));
+    },
+  };
+}

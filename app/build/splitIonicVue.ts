@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { APP_SOURCE, splitNamedImports } from './namedImports';
+import { splitPackage } from './namedImports';
 
 const VIRTUAL = 'ionic-vue-component:';
 const UNMARKED_COMPONENT = /^(const Ion\w+ = )defineComponent\(/gm;
@@ -42,33 +41,14 @@ function wrapperModules(source: string): Map<string, string> {
  * component loads with the screens that use it.
  */
 export function splitIonicVue(): Plugin {
-  let wrappers = new Map<string, string>();
-  let ionicVue = '';
-  return {
+  return splitPackage({
     name: 'split-ionic-vue',
-    apply: 'build',
-    enforce: 'post',
-    async buildStart() {
-      const resolved = await this.resolve('@ionic/vue', undefined, { skipSelf: true });
-      if (!resolved) throw new Error('@ionic/vue not found');
-      ionicVue = resolved.id;
-      wrappers = wrapperModules(readFileSync(ionicVue, 'utf8'));
-    },
-    resolveId(id) {
-      return id.startsWith(VIRTUAL) ? `\0${id}` : null;
-    },
-    load(id) {
-      return id.startsWith(`\0${VIRTUAL}`) ? wrappers.get(id.slice(VIRTUAL.length + 1)) : null;
-    },
-    transform(code, id) {
-      if (id === ionicVue) {
-        // The package marks every component but one as free of side effects; unmarked, its tab bar
-        // (and Ionic's tab bar element) stays in the first chunk though nothing uses it.
-        const marked = code.replace(UNMARKED_COMPONENT, '$1/*@__PURE__*/ defineComponent(');
-        return `${marked}\nexport { defineContainer, defineOverlayContainer };\n`;
-      }
-      if (!APP_SOURCE.test(id) || !code.includes('@ionic/vue')) return null;
-      return splitNamedImports(code, '@ionic/vue', (name) => (wrappers.has(name) ? `${VIRTUAL}${name}` : null));
-    },
-  };
+    source: '@ionic/vue',
+    prefix: VIRTUAL,
+    modules: wrapperModules,
+    // The package marks every component but one as free of side effects; unmarked, its tab bar
+    // (and Ionic's tab bar element) stays in the first chunk though nothing uses it.
+    entry: (code) =>
+      `${code.replace(UNMARKED_COMPONENT, '$1/*@__PURE__*/ defineComponent(')}\nexport { defineContainer, defineOverlayContainer };\n`,
+  });
 }

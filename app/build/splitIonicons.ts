@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { APP_SOURCE, splitNamedImports } from './namedImports';
+import { splitPackage } from './namedImports';
 
 const VIRTUAL = 'ionicon:';
 const ICON = /^export const (\w+) = ("[^"\n]*");?$/gm;
@@ -18,25 +17,5 @@ export function iconModules(index: string): Map<string, string> {
  * that show it.
  */
 export function splitIonicons(): Plugin {
-  let icons = new Map<string, string>();
-  return {
-    name: 'split-ionicons',
-    apply: 'build',
-    enforce: 'post',
-    async buildStart() {
-      const resolved = await this.resolve('ionicons/icons', undefined, { skipSelf: true });
-      if (!resolved) throw new Error('ionicons/icons not found');
-      icons = iconModules(readFileSync(resolved.id, 'utf8'));
-    },
-    resolveId(id) {
-      return id.startsWith(VIRTUAL) ? `\0${id}` : null;
-    },
-    load(id) {
-      return id.startsWith(`\0${VIRTUAL}`) ? icons.get(id.slice(VIRTUAL.length + 1)) : null;
-    },
-    transform(code, id) {
-      if (!APP_SOURCE.test(id) || !code.includes('ionicons/icons')) return null;
-      return splitNamedImports(code, 'ionicons/icons', (name) => (icons.has(name) ? `${VIRTUAL}${name}` : null));
-    },
-  };
+  return splitPackage({ name: 'split-ionicons', source: 'ionicons/icons', prefix: VIRTUAL, modules: iconModules });
 }
