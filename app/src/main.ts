@@ -35,6 +35,8 @@ async function loadConfig(): Promise<unknown> {
   }
 }
 
+const navBar = () => import('./shell/components/NavBar.vue');
+
 /** Settles in a task of its own: each step of the launch is a task, none of them long on a slow phone. */
 const nextTask = () => new Promise<void>((resolve) => realScheduler.setTimeout(resolve, 0));
 
@@ -68,9 +70,10 @@ async function launch(): Promise<void> {
     intro: showIntro,
   });
   addressBar.onLink((url) => runtime.deps.nav.openUrl(url));
-  // The splash goes once the first screen is up; what that screen does not need loads after it, when idle.
+  // The splash goes once the first screen is up; what that screen does not need loads after it, when idle:
+  // the title bar of every screen but home and the map among it.
   const firstScreenUp = splashDown.then(() => new Promise<void>((resolve) => whenIdle(resolve)));
-  void firstScreenUp.then(() => loadWhenIdle([...noticesAhead, ...LATER_TABLES, actionSheets]));
+  void firstScreenUp.then(() => loadWhenIdle([...noticesAhead, navBar, ...LATER_TABLES, actionSheets]));
   await nextTask();
   const app = createApp(App, { runtime, showIntro, firstScreenUp, onBuilt: shellBuilt }).use(IonicVue, {
     mode: platform.device === 'ios' ? 'ios' : 'md',
