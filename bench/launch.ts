@@ -33,12 +33,22 @@ interface Probe {
   tapAt: number | null;
   selectedAt: number | null;
   firstPaintAt: number | null;
+  /** Where a second without a long task began, once the bar could be tapped. */
+  quietAt: number | null;
   longTasks: [number, number][];
 }
 
-/** Runs in the page before its own scripts: watches every frame for the tab bar and the selection. */
-function installProbe(target: Pick<Target, 'tab' | 'selected'>): void {
-  const probe: Probe = { tappableAt: null, tapPoint: null, tapAt: null, selectedAt: null, firstPaintAt: null, longTasks: [] };
+/** What the probe says on the console, which reaches the bench without running anything in the page. */
+const SIGNAL = { tappable: 'bench-probe:tappable', quiet: 'bench-probe:quiet', selected: 'bench-probe:selected' } as const;
+
+/**
+ * Runs in the page before its own scripts: watches every frame for the tab bar and the selection,
+ * and the long tasks until the shell has been quiet for a second. It tells the bench on the console
+ * rather than being polled: Playwright's first evaluation in a page runs its own script there, a long
+ * task of its own at 4x CPU, which would count as the app's.
+ */
+function installProbe({ target, signal }: { target: Pick<Target, 'tab' | 'selected'>; signal: typeof SIGNAL }): void {
+  const probe: Probe = { tappableAt: null, tapPoint: null, tapAt: null, selectedAt: null, firstPaintAt: null, quietAt: null, longTasks: [] };
   (window as unknown as { benchProbe: Probe }).benchProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
@@ -48,6 +58,14 @@ function installProbe(target: Pick<Target, 'tab' | 'selected'>): void {
   }).observe({ type: 'paint', buffered: true });
   // The event's time stamp is when the touch arrived, however long the page then kept it waiting.
   addEventListener('pointerdown', (event) => (probe.tapAt ??= event.timeStamp), { capture: true });
+  const untilQuiet = () => {
+    const quietFrom = Math.max(probe.tappableAt!, ...probe.longTasks.map(([, end]) => end));
+    const now = performance.now();
+    if (now - quietFrom >= 1000 || now > 30_000) {
+      probe.quietAt = quietFrom;
+      console.debug(signal.quiet);
+    } else setTimeout(untilQuiet, 100);
+  };
   const frame = () => {
     const now = performance.now();
     if (probe.tappableAt === null) {
@@ -59,10 +77,15 @@ function installProbe(target: Pick<Target, 'tab' | 'selected'>): void {
         if (hit && (hit === tab || tab.contains(hit))) {
           probe.tappableAt = now;
           probe.tapPoint = point;
+          console.debug(signal.tappable, JSON.stringify(point));
+          untilQuiet();
         }
       }
     }
-    if (probe.tapAt !== null && probe.selectedAt === null && document.querySelector(target.selected)) probe.selectedAt = now;
+    if (probe.tapAt !== null && probe.selectedAt === null && document.querySelector(target.selected)) {
+      probe.selectedAt = now;
+      console.debug(signal.selected);
+    }
     if (probe.selectedAt === null) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -70,12 +93,16 @@ function installProbe(target: Pick<Target, 'tab' | 'selected'>): void {
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe);
 
-async function openTarget(context: BrowserContext, target: Target): Promise<Page> {
+const said = (page: Page, text: string) => page.waitForEvent('console', { predicate: (message) => message.text().startsWith(text), timeout: 60_000 });
+
+/** The page, opened, and the tab's centre once a hit test there reaches the tab. */
+async function openTarget(context: BrowserContext, target: Target): Promise<{ page: Page; tapPoint: { x: number; y: number } }> {
   const page = await throttledPage(context);
-  await page.addInitScript(installProbe, { tab: target.tab, selected: target.selected });
+  await page.addInitScript(installProbe, { target: { tab: target.tab, selected: target.selected }, signal: SIGNAL });
+  const tappable = said(page, SIGNAL.tappable);
   await page.goto(target.url);
-  await page.waitForFunction(() => (window as unknown as { benchProbe: Probe }).benchProbe.tappableAt !== null, undefined, { timeout: 60_000 });
-  return page;
+  const message = await tappable;
+  return { page, tapPoint: JSON.parse(message.text().slice(SIGNAL.tappable.length)) as { x: number; y: number } };
 }
 
 interface LaunchRun {
@@ -87,19 +114,14 @@ interface LaunchRun {
 }
 
 async function launchRun(context: BrowserContext, target: Target): Promise<LaunchRun> {
-  const page = await openTarget(context, target);
-  let probe = await readProbe(page);
-  const tappable = probe.tappableAt!;
+  const { page } = await openTarget(context, target);
+  // Said a second after the bar can be tapped at the earliest.
+  await said(page, SIGNAL.quiet);
   // The shell is interactive where a second without a long task begins, not before the bar shows.
-  for (;;) {
-    const quietFrom = Math.max(tappable, ...probe.longTasks.map(([, end]) => end));
-    const now = await page.evaluate(() => performance.now());
-    if (now - quietFrom >= 1000 || now > 30_000) break;
-    await page.waitForTimeout(100);
-    probe = await readProbe(page);
-  }
-  const interactive = Math.max(tappable, ...probe.longTasks.map(([, end]) => end));
-  const afterPaint = probe.longTasks.filter(([start]) => start >= (probe.firstPaintAt ?? 0)).map(([start, end]) => end - start);
+  const probe = await readProbe(page);
+  const tappable = probe.tappableAt!;
+  const interactive = probe.quietAt!;
+  const afterPaint = probe.longTasks.filter(([start]) => start >= (probe.firstPaintAt ?? 0) && start < interactive).map(([start, end]) => end - start);
   const scripts = await page.evaluate(
     (until) =>
       performance
@@ -113,10 +135,10 @@ async function launchRun(context: BrowserContext, target: Target): Promise<Launc
 }
 
 async function tapRun(context: BrowserContext, target: Target): Promise<number> {
-  const page = await openTarget(context, target);
-  const { tapPoint } = await readProbe(page);
-  await page.touchscreen.tap(tapPoint!.x, tapPoint!.y);
-  await page.waitForFunction(() => (window as unknown as { benchProbe: Probe }).benchProbe.selectedAt !== null, undefined, { timeout: 60_000 });
+  const { page, tapPoint } = await openTarget(context, target);
+  const selected = said(page, SIGNAL.selected);
+  await page.touchscreen.tap(tapPoint.x, tapPoint.y);
+  await selected;
   const probe = await readProbe(page);
   await page.close();
   return probe.selectedAt! - probe.tapAt!;
