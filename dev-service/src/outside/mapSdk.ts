@@ -1,3 +1,4 @@
+import { buildSync } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -9,8 +10,24 @@ const require = createRequire(import.meta.url);
 const leafletDir = dirname(require.resolve('leaflet/dist/leaflet.js'));
 const here = dirname(fileURLToPath(import.meta.url));
 
+/**
+ * Built once, at start, from Leaflet's own modules: only the parts the stand-in draws with
+ * (`amap/leaflet.js`), as one function-scoped `leaflet` the stand-in's script takes it from.
+ */
+const leafletScript = buildSync({
+  entryPoints: [join(here, 'amap', 'leaflet.js')],
+  bundle: true,
+  minify: true,
+  format: 'iife',
+  globalName: 'leaflet',
+  target: 'es2019',
+  // Leaflet's own notice, as its release build carries it.
+  banner: { js: /^\/\* @preserve[\s\S]*?\*\//.exec(readFileSync(join(leafletDir, 'leaflet.js'), 'utf8'))?.[0] ?? '' },
+  legalComments: 'none',
+  write: false,
+  logLevel: 'silent',
+}).outputFiles[0].text;
 /** Read once, at start: the loader is asked for on every app launch. */
-const leafletScript = readFileSync(join(leafletDir, 'leaflet.js'), 'utf8').replace(/\/\/# sourceMappingURL=.*$/m, '');
 const leafletCss = readFileSync(join(leafletDir, 'leaflet.css'), 'utf8');
 const shimScript = readFileSync(join(here, 'amap', 'shim.js'), 'utf8');
 /**
@@ -59,7 +76,8 @@ export const mapSdkStandIn: RouteModule = (outside) => {
       return reply.send(`console.error(${JSON.stringify('AMap stand-in: INVALID_USER_KEY or unsupported version (v must be 1.3)')});`);
     }
     const config = JSON.stringify({ base: origin(request) });
-    return reply.send(`${COMPILE_ALL_FUNCTIONS}\n${leafletScript}\n${shimScript.replace('window.__amapShimConfig', config)}`);
+    // In one function, so Leaflet stays the stand-in's own and no global of its own is left.
+    return reply.send(`${COMPILE_ALL_FUNCTIONS}\n(function () {\n${leafletScript}\n${shimScript.replace('window.__amapShimConfig', () => config)}\n})();\n`);
   });
 
   outside.get('/maps/leaflet.css', async (_request, reply) =>

@@ -1,7 +1,8 @@
 /*
- * The part of the AMap JS API 1.3 that the app uses, drawn with Leaflet (loaded just before this
- * script) on tiles this service generates. Coordinates are taken as GCJ-02, as AMap's are; the
- * tiles are synthetic, so no offset between the two systems shows.
+ * The part of the AMap JS API 1.3 that the app uses, drawn with Leaflet (the service's build of the
+ * parts it needs, `leaflet`, just before this script in the same function) on tiles this service
+ * generates. Coordinates are taken as GCJ-02, as AMap's are; the tiles are synthetic, so no offset
+ * between the two systems shows.
  */
 (function (L, config) {
   'use strict';
@@ -264,4 +265,4 @@
       removeListener: function (listener) { listener.target.off(listener.name, listener.fn); },
     },
   };
-})(window.L.noConflict(), window.__amapShimConfig);
+})(leaflet, window.__amapShimConfig);
