@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import type { ChunkStats } from '../app/build/chunkStats';
 import { buildAnchors } from './anchors';
 import { benchService, serveBuild, type Served } from './serve';
-import { CPU_SLOWDOWN, RUNS, compare, median, phoneContext, printFigures, throttledPage, withChromium } from './support';
+import { CPU_SLOWDOWN, RUNS, compare, median, phoneContext, printFigures, spread, throttledPage, withChromium } from './support';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CHUNK_STATS = join(repo, 'bench/.work/chunks.json');
@@ -215,7 +215,7 @@ export async function launchFigures(): Promise<string[]> {
         `  the app's part by package, KB gzip: ${splitByPackage(sizes.own)}`,
         compare(`tab bar visible and tappable, ${CPU_SLOWDOWN}x CPU, cache off`, figure('app', (run) => run.tappable)!, figure('starter', (run) => run.tappable), 'goal ≤ 1.3'),
         compare('interactive shell (tab bar visible, then 1 s without a long task)', figure('app', (run) => run.interactive)!, figure('starter', (run) => run.interactive)),
-        `longest task after the first paint: app median ${median(figure('app', (run) => run.longestAfterPaint)!).toFixed(0)} ms` +
+        `longest task after the first paint (0: none over 50 ms): app ${spread(figure('app', (run) => run.longestAfterPaint)!)}` +
           (starter ? `, starter ${median(figure('starter', (run) => run.longestAfterPaint)!).toFixed(0)} ms` : '') +
           ' (goal: app < 50 ms)',
         compare('a tab tapped as soon as the bar shows, until it shows selected', taps.get('app')!, taps.get('starter') ?? null, 'goal: app ≤ 150 ms'),
