@@ -1,4 +1,4 @@
-import { nextTick, ref, type Ref } from 'vue';
+import { nextTick, ref, watch, type Ref } from 'vue';
 import type { Scheduler } from '../core/scheduler';
 
 /**
@@ -18,4 +18,18 @@ export function stepsInTasks(scheduler: Scheduler, last: number): Ref<number> {
   };
   next();
   return shown;
+}
+
+/** Runs `then` once, after the render in which `done` first holds (at once if it holds already). */
+export function afterRenderOnce(done: () => boolean, then: () => void): void {
+  let ran = false;
+  watch(
+    done,
+    (holds) => {
+      if (!holds || ran) return;
+      ran = true;
+      void nextTick(then);
+    },
+    { immediate: true },
+  );
 }
