@@ -14,7 +14,7 @@ import { createServices } from './main/services';
 import { createPlatform } from './platform';
 import { connectAddressBar } from './platform/web/addressBar';
 import { loadWhenIdle, whenIdle } from './platform/web/device';
-import { actionSheets, noticesAhead } from './platform/web/overlays';
+import { actionSheets, noticesAhead, releaseLeavingOverlays } from './platform/web/overlays';
 import App from './shell/App.vue';
 
 /** The settings the serving page wrote into itself, else config.json beside the app. */
@@ -54,6 +54,7 @@ async function launch(): Promise<void> {
   });
   const showIntro = takeIntroTurn(platform);
   const addressBar = connectAddressBar();
+  releaseLeavingOverlays(document);
   let shellBuilt = () => undefined as void;
   const built = new Promise<void>((resolve) => (shellBuilt = resolve));
   await nextTask();

@@ -1,11 +1,39 @@
 import type { ConfirmOptions, DialogAdapter, NoticeOptions } from '../types';
-import { alerts, loadings, toasts } from './overlays';
+import { alerts, FOCUS_TRAP_OFF_CLASS, loadings, toasts } from './overlays';
+
+/** What the loading indicator needs of Ionic's controller. */
+export interface LoadingOverlays {
+  create(options: { spinner: 'crescent'; cssClass: string }): Promise<LoadingElement>;
+}
+
+/** What it needs of Ionic's loading element. */
+export interface LoadingElement {
+  message?: unknown;
+  readonly classList: { add(...tokens: string[]): void };
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  remove(): void;
+}
+
+/** A loading indicator from its show on: its element once created, settled once presented. */
+interface ShownLoading {
+  hidden: boolean;
+  /** Its entrance has played. */
+  up: boolean;
+  element: LoadingElement | null;
+  presented: Promise<LoadingElement | null>;
+}
+
+const LET_THROUGH_CLASS = 'app-loading-hidden';
 
 /** Ionic overlays: non-blocking, unlike the browser's own alert and confirm. */
 export class IonicDialogs implements DialogAdapter {
-  private loading: Promise<HTMLIonLoadingElement> | null = null;
+  private loading: ShownLoading | null = null;
 
-  constructor(private readonly acknowledgeLabel = '确定') {}
+  constructor(
+    private readonly acknowledgeLabel = '确定',
+    private readonly loadingOverlays: () => Promise<LoadingOverlays> = loadings,
+  ) {}
 
   async alert({ message, title }: NoticeOptions): Promise<void> {
     const alertController = await alerts();
@@ -46,23 +74,37 @@ export class IonicDialogs implements DialogAdapter {
   }
 
   showLoading(): void {
-    this.loading = loadings().then(async (loadingController) => {
+    const shown: ShownLoading = { hidden: false, up: false, element: null, presented: Promise.resolve(null) };
+    shown.presented = this.loadingOverlays().then(async (loadingController) => {
+      // Hidden before its code was even there: the request is over, so nothing is shown.
+      if (shown.hidden) return null;
       const loading = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' });
+      if (shown.hidden) {
+        loading.remove();
+        return null;
+      }
+      shown.element = loading;
       await loading.present();
+      shown.up = true;
       return loading;
     });
+    this.loading = shown;
   }
 
   setLoadingMessage(message: string): void {
-    void this.loading?.then((loading) => {
-      loading.message = message;
+    void this.loading?.presented.then((loading) => {
+      if (loading) loading.message = message;
     });
   }
 
   hideLoading(): void {
-    const pending = this.loading;
+    const shown = this.loading;
     this.loading = null;
-    // The overlay may still be presenting; dismiss it once it is up.
-    void pending?.then((loading) => loading.dismiss());
+    if (!shown) return;
+    shown.hidden = true;
+    // Ionic dismisses an overlay only once its entrance has played, which on a busy phone can take
+    // long after the request is over: until then it fades out and lets touches through.
+    if (!shown.up) shown.element?.classList.add(LET_THROUGH_CLASS, FOCUS_TRAP_OFF_CLASS);
+    void shown.presented.then((loading) => loading?.dismiss());
   }
 }

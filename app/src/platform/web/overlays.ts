@@ -17,3 +17,18 @@ export const noticesAhead = [alertModule, toastModule];
 
 export const loadings = () => import('./overlays/loading').then((module) => module.loadingController);
 export const actionSheets = () => import('./overlays/actionSheet').then((module) => module.actionSheetController);
+
+/** Ionic's own opt-out class: an overlay carrying it lets the keyboard focus go elsewhere. */
+export const FOCUS_TRAP_OFF_CLASS = 'ion-disable-focus-trap';
+
+/**
+ * Ionic keeps the keyboard focus inside every overlay on screen, one playing its exit included: a
+ * field tapped right after a choice in a popover would have its focus pulled back into the popover,
+ * and the key meant for the field would act on the popover's item. An overlay lets go as it leaves.
+ */
+export function releaseLeavingOverlays(target: EventTarget): void {
+  for (const kind of ['Popover', 'Alert', 'ActionSheet']) {
+    target.addEventListener(`ion${kind}WillDismiss`, (event) => (event.target as Element).classList.add(FOCUS_TRAP_OFF_CLASS));
+    target.addEventListener(`ion${kind}WillPresent`, (event) => (event.target as Element).classList.remove(FOCUS_TRAP_OFF_CLASS));
+  }
+}
