@@ -78,6 +78,35 @@
     this.imageSize = options.imageSize || this.size;
   }
 
+  // The browser reads each SVG tile as a document of its own, on the main thread, when it arrives: a
+  // screenful arriving together holds a slow phone's main thread for a run of tasks, and a tap and
+  // the frames wait behind them. Each tile's picture is asked for in a frame of its own instead.
+  var tileTurns = [];
+
+  function nextTileTurn() {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        tileTurns.shift()();
+        if (tileTurns.length) nextTileTurn();
+      }, 0),
+    );
+  }
+
+  /** Leaflet's tile, with its picture asked for in turn. A tile dropped or stopped by then is left alone. */
+  function createTileInTurn(coords, done) {
+    var tile = document.createElement('img');
+    tile.alt = '';
+    tile.setAttribute('role', 'presentation');
+    tile.addEventListener('load', () => this._tileOnLoad(done, tile));
+    tile.addEventListener('error', (event) => this._tileOnError(done, tile, event));
+    var url = this.getTileUrl(coords);
+    tileTurns.push(() => {
+      if (tile.isConnected && !tile.hasAttribute('src')) tile.src = url;
+    });
+    if (tileTurns.length === 1) nextTileTurn();
+    return tile;
+  }
+
   var DEFAULT_CENTER = new LngLat(116.397428, 39.90923);
   var ZOOMS = [3, 19];
 
@@ -100,6 +129,7 @@
       fadeAnimation: false,
     });
     var tiles = L.tileLayer(config.base + '/maps/tiles/{z}/{x}/{y}.svg', { tileSize: 256, maxZoom: zooms[1] });
+    tiles.createTile = createTileInTurn;
     tiles.once('load', () => this.emit('complete', { type: 'complete' }));
     this._later = new Set();
     // The first view (which lays out the container and places what was added so far) is set in a
