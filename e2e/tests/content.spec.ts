@@ -67,6 +67,20 @@ async function pickPhoto(page: Page, file: string): Promise<void> {
 }
 
 test.describe('discover', () => {
+  test('a page appended at the end leaves the view at the rows it showed, and asks for no further page', async ({ page, openApp }) => {
+    const requests = discoverPages(page);
+    await openApp();
+    await page.getByTestId('tab-discover').click();
+    await expectScreen(page, 'tab.discover');
+    await expect(entries(page)).toHaveCount(20);
+    await entries(page).last().scrollIntoViewIfNeeded();
+    await expect(entries(page)).toHaveCount(40);
+    // Carried along with the end, the view would show the new last rows and ask for the page after.
+    await expect(entries(page).nth(19)).toBeInViewport();
+    await expect(entries(page).nth(39)).not.toBeInViewport();
+    expect(requests.map((r) => r.get('pageIndex'))).toEqual(['0', '1']);
+  });
+
   test('the Shanghai feed pages 20, 40, 45 and then stops; another area replaces it from its first page', async ({ page, openApp }) => {
     const requests = discoverPages(page);
     await openApp();
