@@ -54,7 +54,7 @@ async function launch(): Promise<void> {
   });
   const showIntro = takeIntroTurn(platform);
   const addressBar = connectAddressBar();
-  releaseLeavingOverlays(document);
+  releaseLeavingOverlays(customElements);
   let shellBuilt = () => undefined as void;
   const built = new Promise<void>((resolve) => (shellBuilt = resolve));
   await nextTask();

@@ -22,13 +22,31 @@ export const actionSheets = () => import('./overlays/actionSheet').then((module)
 export const FOCUS_TRAP_OFF_CLASS = 'ion-disable-focus-trap';
 
 /**
- * Ionic keeps the keyboard focus inside every overlay on screen, one playing its exit included: a
- * field tapped right after a choice in a popover would have its focus pulled back into the popover,
- * and the key meant for the field would act on the popover's item. An overlay lets go as it leaves.
+ * Ionic keeps the keyboard focus inside every overlay on screen, one playing its exit included, and
+ * one asked to close while its entrance still plays stays up until the entrance is over: a field
+ * tapped right after a choice in a popover would have its focus pulled back into the popover, and
+ * the key meant for the field would act on the popover's item. An overlay lets go of the focus as
+ * soon as it is asked to close, whichever way (its controller, the Vue binding, its backdrop, the
+ * back key all go through its `dismiss`), and takes it again when next presented.
  */
-export function releaseLeavingOverlays(target: EventTarget): void {
-  for (const kind of ['Popover', 'Alert', 'ActionSheet']) {
-    target.addEventListener(`ion${kind}WillDismiss`, (event) => (event.target as Element).classList.add(FOCUS_TRAP_OFF_CLASS));
-    target.addEventListener(`ion${kind}WillPresent`, (event) => (event.target as Element).classList.remove(FOCUS_TRAP_OFF_CLASS));
+export function releaseLeavingOverlays(registry: CustomElementRegistry): void {
+  for (const tag of ['ion-popover', 'ion-alert', 'ion-action-sheet']) {
+    void registry.whenDefined(tag).then((element) => {
+      const overlay = element.prototype as OverlayMethods;
+      const { present, dismiss } = overlay;
+      overlay.present = function (this: HTMLElement, ...args) {
+        this.classList.remove(FOCUS_TRAP_OFF_CLASS);
+        return present.apply(this, args);
+      };
+      overlay.dismiss = function (this: HTMLElement, ...args) {
+        this.classList.add(FOCUS_TRAP_OFF_CLASS);
+        return dismiss.apply(this, args);
+      };
+    });
   }
+}
+
+interface OverlayMethods {
+  present(this: HTMLElement, ...args: unknown[]): Promise<void>;
+  dismiss(this: HTMLElement, ...args: unknown[]): Promise<boolean>;
 }
