@@ -76,7 +76,7 @@ async function launch(): Promise<void> {
   const firstScreenUp = splashDown.then(() => new Promise<void>((resolve) => whenIdle(resolve)));
   void firstScreenUp.then(() => loadWhenIdle([...noticesAhead, navBar, ...LATER_TABLES, actionSheets]));
   await nextTask();
-  const app = createApp(App, { runtime, showIntro, firstScreenUp, onBuilt: shellBuilt }).use(IonicVue, {
+  const app = createApp(App, { runtime, showIntro, firstScreenUp, splashDown, onBuilt: shellBuilt }).use(IonicVue, {
     mode: platform.device === 'ios' ? 'ios' : 'md',
     // The platform starts the back key's dispatch with the app's own handler, before Ionic would.
     hardwareBackButton: false,

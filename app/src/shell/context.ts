@@ -7,6 +7,8 @@ export interface ShellContext {
   tabs: TabController;
   /** Settles once the first screen is up and the page is idle: what that screen does not need loads then. */
   firstScreenUp: Promise<void>;
+  /** Settles once the splash has been hidden: a screen built under it need not be drawn before. */
+  splashDown: Promise<void>;
 }
 
 export const SHELL_KEY: InjectionKey<ShellContext> = Symbol('shell');

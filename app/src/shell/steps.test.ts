@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextTick, ref } from 'vue';
+import { effectScope, nextTick, ref } from 'vue';
 import { FakeScheduler } from '../core/testing';
 import { afterRenderOnce, stepsInTasks } from './steps';
 
@@ -18,6 +18,26 @@ describe('steps in tasks', () => {
     expect(shown.value).toBe(2);
     await nextTick();
     expect(scheduler.pending).toBe(0);
+  });
+
+  it('starts only once what it waits for has settled, and ends with the scope that asked for it', async () => {
+    const scheduler = new FakeScheduler();
+    let settle = () => undefined as void;
+    const after = new Promise<void>((resolve) => (settle = resolve));
+    const scope = effectScope();
+    const shown = scope.run(() => stepsInTasks(scheduler, 3, after))!;
+    scheduler.advance(0);
+    expect([shown.value, scheduler.pending]).toEqual([0, 0]);
+    settle();
+    await after;
+    scheduler.advance(0);
+    expect(shown.value).toBe(1);
+    await nextTick();
+    // Gone before its next step: the step asked for already does nothing, and no further one is asked for.
+    scope.stop();
+    scheduler.advance(0);
+    await nextTick();
+    expect([shown.value, scheduler.pending]).toEqual([1, 0]);
   });
 
   it('runs what waits for the last step once, after the render in which it first holds', async () => {

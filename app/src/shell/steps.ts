@@ -1,4 +1,4 @@
-import { nextTick, ref, watch, type Ref } from 'vue';
+import { getCurrentScope, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue';
 import type { Scheduler } from '../core/scheduler';
 
 /**
@@ -6,17 +6,23 @@ import type { Scheduler } from '../core/scheduler';
  * (from 0) rises by one in a task after the previous step's render, until it reaches `last`. The
  * first components of Ionic a launch builds are defined, styled and rendered on first use; all at
  * once they hold a slow phone's main thread for one long task.
+ *
+ * `after`: the first step waits for it. The steps end with the component that asked for them.
  */
-export function stepsInTasks(scheduler: Scheduler, last: number): Ref<number> {
+export function stepsInTasks(scheduler: Scheduler, last: number, after?: Promise<unknown>): Ref<number> {
   const shown = ref(0);
+  let ended = false;
+  if (getCurrentScope()) onScopeDispose(() => (ended = true));
   const next = () => {
-    if (shown.value >= last) return;
+    if (ended || shown.value >= last) return;
     scheduler.setTimeout(() => {
+      if (ended) return;
       shown.value++;
       void nextTick(next);
     }, 0);
   };
-  next();
+  if (after) void after.then(next);
+  else next();
   return shown;
 }
 
