@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunksFor } from './preloadFirstScreen';
+import { chunksFor, COMPILE_HINT, preloadFirstScreen } from './preloadFirstScreen';
 
 type Chunk = { fileName: string; isEntry?: boolean; imports?: string[]; modules: string[] };
 
@@ -34,5 +34,24 @@ describe('chunksFor', () => {
 
   it('fails the build for a module no chunk holds, so a moved file cannot silently drop out', () => {
     expect(() => chunksFor(built, ['location/Gone.ts'])).toThrow('no chunk holds src/location/Gone.ts');
+  });
+});
+
+describe('the compile hint', () => {
+  it('tops every chunk of a launch, and only those, moving a written source map down a line with it', () => {
+    const output = bundle([
+      { fileName: 'index.js', isEntry: true, imports: ['runtime.js'], modules: ['main.ts'] },
+      { fileName: 'runtime.js', modules: [] },
+      { fileName: 'home.js', imports: ['runtime.js'], modules: ['location/HomeController.ts'] },
+      { fileName: 'other.js', modules: ['tenants/TenantView.vue'] },
+    ]) as Record<string, { type: string; code?: string; source?: string }>;
+    for (const chunk of Object.values(output)) if (chunk.type === 'chunk') chunk.code = 'run();';
+    output['home.js.map'] = { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) };
+    const hook = preloadFirstScreen(['location/HomeController.ts']).generateBundle as { handler: (options: unknown, bundle: unknown) => void };
+    hook.handler({}, output);
+    const hinted = Object.entries(output).filter(([, chunk]) => chunk.code?.startsWith(COMPILE_HINT));
+    expect(hinted.map(([file]) => file)).toEqual(['index.js', 'runtime.js', 'home.js']);
+    expect(output['other.js'].code).toBe('run();');
+    expect(JSON.parse(output['home.js.map'].source!).mappings).toBe(';AAAA');
   });
 });

@@ -8,13 +8,21 @@ interface Chunk {
   imports: string[];
   moduleIds: string[];
 }
-type Bundle = Record<string, Chunk | { type: 'asset' }>;
+type Bundle = Record<string, Chunk | { type: 'asset'; source?: string | Uint8Array }>;
 
 /**
- * The chunks holding the given source modules (paths under `src/`), with every chunk they import
- * statically, less the ones the page loads anyway (the entry and what it imports).
+ * V8's hint for a whole file: every function in it is compiled as the file streams in, off the main
+ * thread, rather than on the main thread when first called. A launch calls most of what its first
+ * screens' code holds, and compiling it function by function was a sixth of its main-thread time.
  */
-export function chunksFor(bundle: Bundle, sources: readonly string[]): string[] {
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The chunks of a launch: the entry and what it imports (`entry`), and the chunks holding the given
+ * source modules (paths under `src/`) with every chunk they import statically, less the entry's
+ * (`screens`).
+ */
+export function launchChunks(bundle: Bundle, sources: readonly string[]): { entry: string[]; screens: string[] } {
   const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const loaded = new Set<string>();
@@ -30,18 +38,42 @@ export function chunksFor(bundle: Bundle, sources: readonly string[]): string[] 
     if (!holder) throw new Error(`no chunk holds src/${source}`);
     withImports(holder.fileName, wanted);
   }
-  return [...wanted].filter((file) => !loaded.has(file));
+  return { entry: [...loaded], screens: [...wanted].filter((file) => !loaded.has(file)) };
+}
+
+/** The first screens' chunks the page does not load anyway: see `launchChunks`. */
+export const chunksFor = (bundle: Bundle, sources: readonly string[]): string[] => launchChunks(bundle, sources).screens;
+
+/** Puts the compile hint on top of a chunk; its source map, if the build writes one, moves down a line with it. */
+function withCompileHint(bundle: Bundle, file: string): void {
+  const chunk = bundle[file] as (Chunk & { code: string }) | undefined;
+  if (!chunk || chunk.type !== 'chunk') return;
+  chunk.code = COMPILE_HINT + chunk.code;
+  const map = bundle[`${file}.map`];
+  if (map?.type === 'asset' && typeof map.source === 'string') {
+    const parsed = JSON.parse(map.source) as { mappings: string };
+    map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+  }
 }
 
 /**
  * A launch goes main chunk, then the platform, then the first screens' code, each asked for only
  * when the one before has run. Naming the later chunks in the page lets the browser fetch them all
- * at once, beside the main chunk; they still run only when imported.
+ * at once, beside the main chunk; they still run only when imported. Every chunk of a launch carries
+ * the compile hint.
  */
 export function preloadFirstScreen(sources: readonly string[]): Plugin {
   return {
     name: 'preload-first-screen',
     apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const built = bundle as unknown as Bundle;
+        const { entry, screens } = launchChunks(built, sources);
+        for (const file of [...entry, ...screens]) withCompileHint(built, file);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
