@@ -7,6 +7,7 @@ interface Chunk {
   isEntry: boolean;
   imports: string[];
   moduleIds: string[];
+  code?: string;
 }
 type Bundle = Record<string, Chunk | { type: 'asset'; source?: string | Uint8Array }>;
 
@@ -46,8 +47,8 @@ export const chunksFor = (bundle: Bundle, sources: readonly string[]): string[] 
 
 /** Puts the compile hint on top of a chunk; its source map, if the build writes one, moves down a line with it. */
 function withCompileHint(bundle: Bundle, file: string): void {
-  const chunk = bundle[file] as (Chunk & { code: string }) | undefined;
-  if (!chunk || chunk.type !== 'chunk') return;
+  const chunk = bundle[file];
+  if (chunk?.type !== 'chunk') return;
   chunk.code = COMPILE_HINT + chunk.code;
   const map = bundle[`${file}.map`];
   if (map?.type === 'asset' && typeof map.source === 'string') {
@@ -69,9 +70,8 @@ export function preloadFirstScreen(sources: readonly string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const built = bundle as unknown as Bundle;
-        const { entry, screens } = launchChunks(built, sources);
-        for (const file of [...entry, ...screens]) withCompileHint(built, file);
+        const { entry, screens } = launchChunks(bundle, sources);
+        for (const file of [...entry, ...screens]) withCompileHint(bundle, file);
       },
     },
     transformIndexHtml: {
