@@ -24,7 +24,7 @@ export class HomeController {
   constructor(private readonly deps: HomeDeps) {}
 
   get accountIconUrl(): string {
-    return this.deps.root.user?.IconUrl || 'images/default-user.svg';
+    return this.deps.root.user?.IconUrl || 'images/default-user.png';
   }
 
   toggleLeft(): void {

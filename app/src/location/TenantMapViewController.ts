@@ -77,7 +77,7 @@ export class TenantMapViewController {
   }
 
   get accountIconUrl(): string {
-    return this.deps.root.user?.IconUrl || 'images/default-user.svg';
+    return this.deps.root.user?.IconUrl || 'images/default-user.png';
   }
 
   async initializeMap(): Promise<void> {
