@@ -75,14 +75,10 @@ export const mapSdkStandIn: RouteModule = (outside) => {
       // As the real loader does for a bad key: no AMap namespace, a message in the console.
       return reply.send(`console.error(${JSON.stringify('AMap stand-in: INVALID_USER_KEY or unsupported version (v must be 1.3)')});`);
     }
-    const config = JSON.stringify({ base: origin(request) });
+    const config = JSON.stringify({ base: origin(request), css: leafletCss });
     // In one function, so Leaflet stays the stand-in's own and no global of its own is left.
     return reply.send(`${COMPILE_ALL_FUNCTIONS}\n(function () {\n${leafletScript}\n${shimScript.replace('window.__amapShimConfig', () => config)}\n})();\n`);
   });
-
-  outside.get('/maps/leaflet.css', async (_request, reply) =>
-    reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(leafletCss),
-  );
 
   outside.get('/maps/tiles/:z/:x/:file', async (request, reply) => {
     const { z, x, file } = request.params as { z: string; x: string; file: string };

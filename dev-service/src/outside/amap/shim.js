@@ -7,10 +7,11 @@
 (function (L, config) {
   'use strict';
 
-  var link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = config.base + '/maps/leaflet.css';
-  document.head.appendChild(link);
+  // Leaflet's style sheet comes inside the script: asked for as a file of its own, the request was
+  // most of the script's evaluation on a slow phone, one long task with it.
+  var style = document.createElement('style');
+  style.textContent = config.css;
+  document.head.appendChild(style);
 
   function Events() {
     this._handlers = {};
