@@ -48,7 +48,7 @@ export const chunksFor = (bundle: Bundle, sources: readonly string[]): string[] 
 /** Puts the compile hint on top of a chunk; its source map, if the build writes one, moves down a line with it. */
 function withCompileHint(bundle: Bundle, file: string): void {
   const chunk = bundle[file];
-  if (chunk?.type !== 'chunk') return;
+  if (chunk?.type !== 'chunk' || chunk.code === undefined) return;
   chunk.code = COMPILE_HINT + chunk.code;
   const map = bundle[`${file}.map`];
   if (map?.type === 'asset' && typeof map.source === 'string') {
