@@ -8,7 +8,7 @@ import { readOnly } from '../plugins/crossSite';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { anyText, readParams } from '../params';
 import { repeatable } from '../plugins/replays';
-import { signedIn, signIn, userOf } from '../plugins/session';
+import { signedIn, signIn, signOut, userOf } from '../plugins/session';
 import { messageText, okText, statusContent } from '../wire';
 import type { RoutePlugin } from './module';
 
@@ -53,6 +53,13 @@ export const accountRoutes: RoutePlugin = async (api) => {
     limiter.succeeded(user.id);
     signIn(request, reply, user.id);
     return statusContent(true, userRecord(db, user.id, originOf(request)));
+  });
+
+  // The app's sign-out: the session ends here, so its cookie, wherever it was copied, opens nothing more. The
+  // cookie is not cleared: a reply arriving late could otherwise take away the session of a sign-in made since.
+  api.post('/Account/Logout', async (request, reply) => {
+    signOut(request);
+    return okText(reply);
   });
 
   api.get('/Account/OpenAuthLogin', async (request, reply) => {
