@@ -1,4 +1,4 @@
-import { AttemptLimiter } from '../attemptLimits';
+import { AttemptLimiter } from '../domain/attemptLimits';
 import type { Db } from '../db';
 
 /** Wrong passwords allowed within the window, per account and per address, before further tries are refused. */

@@ -1,9 +1,9 @@
-import { AttemptLimiter } from '../attemptLimits';
-import { readOnly } from '../crossSite';
+import { AttemptLimiter } from '../domain/attemptLimits';
+import { readOnly } from '../plugins/crossSite';
 import { anyText, readParams } from '../params';
-import { signedIn, userOf } from '../session';
+import { signedIn, userOf } from '../plugins/session';
 import { messageText, serviceUrl, statusError } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 
 export const redeemTexts = {
   noCode: '请填写兑换码',
@@ -34,7 +34,7 @@ const MAX_RECEIVER_FIELD = 200;
 const telPattern = /^\+?[0-9][0-9 -]{5,18}[0-9]$/;
 
 /** The redeem offer with its one-time codes, and goods bought with reward points. */
-export const rewardRoutes: RouteModule = (api) => {
+export const rewardRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const redeemTries = new AttemptLimiter(db, 'redeem:', redeemLimits, tooManyRedeemTriesText);
   const offer = db.prepare('SELECT id, image_url, description FROM redeem_offers WHERE current = 1');

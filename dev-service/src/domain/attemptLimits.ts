@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db';
 
 /** Failed tries allowed within the window, per account and per address, before further tries are refused. */
 export interface AttemptLimits {
