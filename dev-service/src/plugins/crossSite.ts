@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { FastifyInstance } from 'fastify';
-import { messageText } from './wire';
+import fp from 'fastify-plugin';
+import { messageText } from '../wire';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -26,7 +26,7 @@ function originOfUrl(url: string): string | null {
 
 /**
  * Whether a request comes from a page of another site. The app's own page and the phone builds'
- * origins (allowed) may call; a page elsewhere that navigates the window to, or posts a form at, one
+ * origins (allowed, the `CORS_ORIGINS` setting) may call; a page elsewhere that navigates the window to, or posts a form at, one
  * of our URLs is told apart by what browsers add: Origin, Sec-Fetch-Site, Referer. A request with
  * none of them (native HTTP of a phone build, curl) is not a browser's cross-site request.
  */
@@ -34,7 +34,10 @@ export function fromAnotherSite(headers: IncomingHttpHeaders, ownOrigin: string,
   const trusted = (origin: string | null) => origin !== null && (origin === ownOrigin || allowed.has(origin));
   const { origin, referer } = headers;
   if (origin !== undefined) return !trusted(origin);
-  if (headers['sec-fetch-site'] === 'cross-site') return true;
+  // A sibling site (another port of this host, a neighbouring subdomain) is no more trusted than a stranger:
+  // only the app's own page or the user's own typing may reach us without an Origin.
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   if (referer !== undefined) return !trusted(originOfUrl(referer));
   return false;
 }
@@ -44,12 +47,15 @@ export function fromAnotherSite(headers: IncomingHttpHeaders, ownOrigin: string,
  * runs, unless the route is marked `readOnly`: routes added later are covered without doing anything.
  * Most of the app's state-changing calls are GETs (as its peers speak them), so the method cannot tell.
  */
-export function refuseCrossSite(scope: FastifyInstance): void {
-  const allowed = new Set(scope.settings.corsOrigins);
-  scope.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.config.readOnly) return;
-    if (fromAnotherSite(request.headers, `${request.protocol}://${request.host}`, allowed)) {
-      return messageText(reply.code(403), crossSiteRefusal);
-    }
-  });
-}
+export const crossSiteRefusals = fp(
+  async (scope) => {
+    const allowed = new Set(scope.settings.corsOrigins);
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.routeOptions.config.readOnly) return;
+      if (fromAnotherSite(request.headers, `${request.protocol}://${request.host}`, allowed)) {
+        return messageText(reply.code(403), crossSiteRefusal);
+      }
+    });
+  },
+  { name: 'cross-site-refusals' },
+);
