@@ -284,10 +284,11 @@ export async function textFaults(page: Page): Promise<string[]> {
           // Measured against what the boxes inside left showing: a scroller hides the rest of its content on purpose.
           const cutY = clipsY && !scrolls(own.overflowY) && (shown.top < edge.top - 2 || shown.bottom > edge.bottom + 2);
           const cutX = clipsX && !scrolls(own.overflowX) && (shown.left < edge.left - 2 || shown.right > edge.right + 2);
-          // A line clamp cuts on purpose, and a wheel's options roll out of view at its edges.
-          const clamped = (own.webkitLineClamp !== 'none' && own.webkitLineClamp !== '') || !!element.closest('ion-picker-column');
+          // A line clamp cuts on purpose; a date wheel is the platform's own picker, its options rolling out of view at its edges.
+          const wheel = !!element.closest('ion-picker-column');
+          const clamped = (own.webkitLineClamp !== 'none' && own.webkitLineClamp !== '') || wheel;
           if (cutY && !clamped) faults.add(`${name} is cut off at the top or bottom`);
-          if (cutX && own.textOverflow !== 'ellipsis') faults.add(`${name} is cut off at the side`);
+          if (cutX && own.textOverflow !== 'ellipsis' && !wheel) faults.add(`${name} is cut off at the side`);
           if (clipsX) shown = { ...shown, left: Math.max(shown.left, edge.left), right: Math.min(shown.right, edge.right) };
           if (clipsY) shown = { ...shown, top: Math.max(shown.top, edge.top), bottom: Math.min(shown.bottom, edge.bottom) };
           if (shown.right - shown.left < 1 || shown.bottom - shown.top < 1) return; // scrolled out of view
