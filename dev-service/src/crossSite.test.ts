@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crossSiteRefusal, fromAnotherSite } from './crossSite';
+import { kindByCode } from './personal/contractKinds';
 import { signedInCookie, testServer, userIdByPhone, type TestServer } from './testing';
 
 const own = 'http://svc.test:8100';
-const allowed = new Set(['capacitor://localhost']);
+const allowed = new Set(['capacitor://localhost', 'http://localhost', 'https://localhost']);
 
 describe('fromAnotherSite', () => {
   it.each([
@@ -16,6 +17,9 @@ describe('fromAnotherSite', () => {
     ['the opaque origin of a sandboxed page', { origin: 'null' }, true],
     ['a cross-site navigation without Origin', { 'sec-fetch-site': 'cross-site' }, true],
     ['a same-site page on another port', { 'sec-fetch-site': 'same-site', referer: 'http://svc.test:9000/x' }, true],
+    ['a same-site page that sends no Referer', { 'sec-fetch-site': 'same-site' }, true],
+    ['a same-site page that sends our own address as Referer', { 'sec-fetch-site': 'same-site', referer: `${own}/` }, true],
+    ['each phone shell origin', { origin: 'https://localhost', 'sec-fetch-site': 'cross-site' }, false],
     ['an old browser with a foreign Referer', { referer: 'https://evil.example/page' }, true],
     ['an unreadable Referer', { referer: 'not a url' }, true],
   ])('%s: %s', (_case, headers, expected) => {
@@ -33,6 +37,8 @@ afterEach(() => server.app.close());
 
 const db = () => server.app.db;
 const crossSite = { 'sec-fetch-site': 'cross-site', host: 'svc.test:8100' };
+/** A page on another port of the same host that asks for no Referer: the browser sends neither it nor Origin. */
+const sibling = { 'sec-fetch-site': 'same-site', host: 'svc.test:8100' };
 const sameOrigin = { 'sec-fetch-site': 'same-origin', host: 'svc.test:8100' };
 
 function unreadMessage(): number {
@@ -48,19 +54,33 @@ describe('a page of another site', () => {
   it.each([
     { case: 'adding a favourite', url: () => `/api/favorite/addTenant?tenantId=${tenant()}`, effect: favourites },
     { case: 'marking a message read', url: () => `/api/Message/SetAsRead?id=${unreadMessage()}`, effect: () => db().prepare('SELECT SUM(is_read) FROM messages WHERE user_id = ?').pluck().get(demo) },
-  ])('cannot make the signed-in browser do $case', async ({ url, effect }) => {
+    {
+      case: 'confirming a contract',
+      url: () => {
+        const { id, type } = db().prepare('SELECT id, type FROM orders WHERE user_id = ? AND confirmed_at IS NULL LIMIT 1').get(demo) as { id: number; type: string };
+        return `/api/myOrder/comfirm?id=${id}&type=${encodeURIComponent(kindByCode(type)!.title)}`;
+      },
+      effect: () => db().prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND confirmed_at IS NULL').pluck().get(demo),
+    },
+  ].flatMap((row) => [
+    { ...row, from: 'another site', headers: crossSite },
+    { ...row, from: 'a sibling site without Referer', headers: sibling },
+  ]))('cannot make the signed-in browser do $case from $from', async ({ url, effect, headers }) => {
     const cookie = signedInCookie(server.app, demo);
     const before = effect();
-    const refused = await server.app.inject({ url: url(), headers: { ...crossSite, cookie } });
+    const refused = await server.app.inject({ url: url(), headers: { ...headers, cookie } });
     expect(refused.statusCode).toBe(403);
     expect(refused.body).toBe(crossSiteRefusal);
     expect(effect()).toEqual(before);
     expect((await server.app.inject({ url: url(), headers: { ...sameOrigin, cookie } })).body).toBe('OK');
   });
 
-  it('cannot sign the browser in as another account', async () => {
+  it.each([
+    ['another site', { origin: 'https://evil.example' }],
+    ['a sibling site without Referer', sibling],
+  ])('cannot sign the browser in as another account from %s', async (_from, headers) => {
     const url = `/api/Account/Login?userName=${server.settings.demoPhone}&password=${server.settings.demoPassword}`;
-    const refused = await server.app.inject({ url, headers: { origin: 'https://evil.example' } });
+    const refused = await server.app.inject({ url, headers });
     expect(refused.statusCode).toBe(403);
     expect(refused.cookies).toEqual([]);
     expect(db().prepare('SELECT COUNT(*) FROM sessions WHERE user_id IS NOT NULL').pluck().get()).toBe(0);
@@ -80,10 +100,11 @@ describe('a page of another site', () => {
     expect(response.statusCode).toBe(200);
   });
 
-  it('leaves the allowed phone build origin free to change state', async () => {
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost'])('leaves the phone shell origin %s free to change state', async (origin) => {
+    expect(server.settings.corsOrigins).toContain(origin);
     const cookie = signedInCookie(server.app, demo);
     const id = unreadMessage();
-    const headers = { origin: 'capacitor://localhost', 'sec-fetch-site': 'cross-site', cookie };
+    const headers = { origin, 'sec-fetch-site': 'cross-site', cookie };
     expect((await server.app.inject({ url: `/api/Message/SetAsRead?id=${id}`, headers })).body).toBe('OK');
     expect(isRead(id)).toBe(1);
   });

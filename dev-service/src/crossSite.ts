@@ -26,7 +26,7 @@ function originOfUrl(url: string): string | null {
 
 /**
  * Whether a request comes from a page of another site. The app's own page and the phone builds'
- * origins (allowed) may call; a page elsewhere that navigates the window to, or posts a form at, one
+ * origins (allowed, the `CORS_ORIGINS` setting) may call; a page elsewhere that navigates the window to, or posts a form at, one
  * of our URLs is told apart by what browsers add: Origin, Sec-Fetch-Site, Referer. A request with
  * none of them (native HTTP of a phone build, curl) is not a browser's cross-site request.
  */
@@ -34,7 +34,10 @@ export function fromAnotherSite(headers: IncomingHttpHeaders, ownOrigin: string,
   const trusted = (origin: string | null) => origin !== null && (origin === ownOrigin || allowed.has(origin));
   const { origin, referer } = headers;
   if (origin !== undefined) return !trusted(origin);
-  if (headers['sec-fetch-site'] === 'cross-site') return true;
+  // A sibling site (another port of this host, a neighbouring subdomain) is no more trusted than a stranger:
+  // only the app's own page or the user's own typing may reach us without an Origin.
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   if (referer !== undefined) return !trusted(originOfUrl(referer));
   return false;
 }

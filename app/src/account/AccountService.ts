@@ -58,9 +58,10 @@ export class AccountService {
     return this.signIn(this.deps.accountApi.openAuthLogin(provider, openId));
   }
 
-  /** Forgets the user; nothing is sent to the service. */
+  /** Forgets the user and ends the session at the service; its answer is not waited for. */
   logout(): void {
     this.deps.root.user = null;
+    this.deps.accountApi.logout();
   }
 
   /**

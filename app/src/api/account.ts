@@ -29,6 +29,14 @@ export class AccountApi {
     return this.client.get<unknown>('Account/OpenAuthLogin', { provider, openId }).map(readSignIn);
   }
 
+  /**
+   * Ends the session at the service, so its cookie is worth nothing to whoever holds the phone next.
+   * Sent and forgotten: a service without this call, or none reachable, changes nothing for the user.
+   */
+  logout(): void {
+    this.client.post('Account/Logout', undefined, { quiet: true });
+  }
+
   sendRegisterCode(tel: string): ServiceRequest<Answer> {
     return this.client.get<unknown>('account/sendRegisterSMSValidationCode', { tel }).map(readAnswer);
   }

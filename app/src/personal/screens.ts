@@ -18,7 +18,7 @@ export const personalScreens = screenRegistry([
     const [code, view] = await Promise.all([import('./MyOrderListController'), import('./MyOrderListView.vue')]);
     return { controller: code.MyOrderListController, view };
   }),
-  defineScreen('tab.orderDetail', ['contractsApi', 'feedback', 'root'], async () => {
+  defineScreen('tab.orderDetail', ['contractsApi', 'feedback', 'root', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./OrderDetailController'), import('./OrderDetailView.vue')]);
     return { controller: code.OrderDetailController, view };
   }),

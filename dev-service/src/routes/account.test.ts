@@ -68,6 +68,24 @@ describe('Account/Login', () => {
   });
 });
 
+describe('Account/Logout', () => {
+  it('ends the session, so the cookie it had opens nothing afterwards, and leaves the user’s other sessions', async () => {
+    const signIn = async () => sessionCookie(await get(`/api/Account/Login?${q({ userName: '13800138000', password: 'demo-pass-1' })}`))!;
+    const [phone, tablet] = [await signIn(), await signIn()];
+    const logout = await server.app.inject({ method: 'POST', url: '/api/Account/Logout', headers: { cookie: phone } });
+    expect([logout.statusCode, logout.body]).toEqual([200, 'OK']);
+    for (const url of ['/api/Account/GetRewardPoint', '/api/myOrder/list']) {
+      expect((await get(url, phone)).statusCode).toBe(401);
+    }
+    expect((await get('/api/Account/GetRewardPoint', tablet)).json()).toBe(320);
+  });
+
+  it('answers OK to a browser that is signed out already', async () => {
+    const logout = await server.app.inject({ method: 'POST', url: '/api/Account/Logout' });
+    expect([logout.statusCode, logout.body]).toEqual([200, 'OK']);
+  });
+});
+
 describe('registration', () => {
   const tel = '13600000001';
 

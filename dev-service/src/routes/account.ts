@@ -8,7 +8,7 @@ import { readOnly } from '../crossSite';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { anyText, readParams } from '../params';
 import { repeatable } from '../replays';
-import { signedIn, signIn, userOf } from '../session';
+import { signedIn, signIn, signOut, userOf } from '../session';
 import { messageText, okText, statusContent } from '../wire';
 import type { RouteModule } from './module';
 
@@ -53,6 +53,13 @@ export const accountRoutes: RouteModule = (api) => {
     limiter.succeeded(user.id);
     signIn(request, reply, user.id);
     return statusContent(true, userRecord(db, user.id, originOf(request)));
+  });
+
+  // The app's sign-out: the session ends here, so its cookie, wherever it was copied, opens nothing more. The
+  // cookie is not cleared: a reply arriving late could otherwise take away the session of a sign-in made since.
+  api.post('/Account/Logout', async (request, reply) => {
+    signOut(request);
+    return okText(reply);
   });
 
   api.get('/Account/OpenAuthLogin', async (request, reply) => {

@@ -198,8 +198,9 @@ export class ServiceClient {
     return this.send<T>('GET', url);
   }
 
-  post<T = unknown>(path: string, params?: Params): ServiceRequest<T> {
-    return this.send<T>('POST', this.resolve(path), encodeForm(params));
+  /** `quiet`: a failure shows no toast, for a call whose outcome the user has no use for. */
+  post<T = unknown>(path: string, params?: Params, { quiet = false }: { quiet?: boolean } = {}): ServiceRequest<T> {
+    return this.send<T>('POST', this.resolve(path), encodeForm(params), false, quiet);
   }
 
   /**
@@ -221,7 +222,7 @@ export class ServiceClient {
     return this.lastStamp;
   }
 
-  private send<T>(method: HttpMethod, url: string, body?: string, binary = false): ServiceRequest<T> {
+  private send<T>(method: HttpMethod, url: string, body?: string, binary = false, quiet = false): ServiceRequest<T> {
     const request = new ServiceRequest<T>();
     const abort = new AbortController();
     const { scheduler, transport } = this.options;
@@ -230,7 +231,7 @@ export class ServiceClient {
     const finish = (outcome: Outcome<T>) => {
       if (request.done) return;
       if (timer !== null) scheduler.clearTimeout(timer);
-      if (!outcome.ok && outcome.failure.status !== 200) this.options.toast(NETWORK_FAILURE_TOAST);
+      if (!outcome.ok && outcome.failure.status !== 200 && !quiet) this.options.toast(NETWORK_FAILURE_TOAST);
       request.complete(outcome);
     };
 
