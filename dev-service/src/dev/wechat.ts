@@ -1,8 +1,8 @@
 import { OpenAuth } from '../account/openAuth';
-import { BadInput } from '../params';
 import { messageText } from '../wire';
 import { devPage } from './page';
 import type { DevTool } from './tool';
+import { badInput } from '../httpError';
 
 const overview = `
 <p>The WeChat app as the development build sees it. The app's WeChat linking opens
@@ -107,7 +107,7 @@ export const wechatTool: DevTool = {
     dev.get('/wechat/people', async () => auth.people());
     dev.post('/wechat/authorize', async (request, reply) => {
       const { openId } = (request.body ?? {}) as Record<string, unknown>;
-      if (typeof openId !== 'string') throw new BadInput('openId must be a text');
+      if (typeof openId !== 'string') throw badInput('openId must be a text');
       const code = auth.issueCode(openId);
       return code === undefined ? messageText(reply.code(404), '没有这个微信账号 (no such WeChat user)') : { code };
     });

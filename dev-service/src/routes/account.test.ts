@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_LIFETIME_MS, SmsCodes } from '../account/smsCodes';
-import { REPLAY_WINDOW_MS } from '../replays';
+import { REPLAY_WINDOW_MS } from '../plugins/replays';
 import { sessionCookie, signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
 
 let server: TestServer;

@@ -4,13 +4,13 @@ import { SmsCodes, codeTexts } from '../account/smsCodes';
 import { SignInLimiter } from '../account/signInLimits';
 import { accountTexts as texts, isMobileNumber, passwordProblem } from '../account/texts';
 import { userRecord } from '../account/userRecord';
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { anyText, readParams } from '../params';
-import { repeatable } from '../replays';
-import { signedIn, signIn, signOut, userOf } from '../session';
+import { repeatable } from '../plugins/replays';
+import { signedIn, signIn, signOut, userOf } from '../plugins/session';
 import { messageText, okText, statusContent } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 
 /** The refusal for a missing or malformed phone number, or null when it will do. */
 function checkPhone(tel: string): string | null {
@@ -26,7 +26,7 @@ function originOf(request: FastifyRequest): string {
  * Sign-in, registration and passwords. These are GETs with the password in the
  * query because the app speaks them so; the request log writes paths only.
  */
-export const accountRoutes: RouteModule = (api) => {
+export const accountRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const codes = new SmsCodes(db);
   const userByPhone = db.prepare('SELECT id, password_hash AS hash FROM users WHERE phone = ?');

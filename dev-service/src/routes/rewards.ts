@@ -1,8 +1,8 @@
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { anyText, readParams } from '../params';
-import { signedIn, userOf } from '../session';
+import { signedIn, userOf } from '../plugins/session';
 import { messageText, serviceUrl, statusError } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 
 export const redeemTexts = {
   noCode: '请填写兑换码',
@@ -29,7 +29,7 @@ const MAX_RECEIVER_FIELD = 200;
 const telPattern = /^\+?[0-9][0-9 -]{5,18}[0-9]$/;
 
 /** The redeem offer with its one-time codes, and goods bought with reward points. */
-export const rewardRoutes: RouteModule = (api) => {
+export const rewardRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const offer = db.prepare('SELECT id, image_url, description FROM redeem_offers WHERE current = 1');
   const usedBy = db.prepare('SELECT code FROM redeem_codes WHERE offer_id = ? AND used_by = ?').pluck();

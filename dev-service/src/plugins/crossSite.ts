@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { FastifyInstance } from 'fastify';
-import { messageText } from './wire';
+import fp from 'fastify-plugin';
+import { messageText } from '../wire';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -47,12 +47,15 @@ export function fromAnotherSite(headers: IncomingHttpHeaders, ownOrigin: string,
  * runs, unless the route is marked `readOnly`: routes added later are covered without doing anything.
  * Most of the app's state-changing calls are GETs (as its peers speak them), so the method cannot tell.
  */
-export function refuseCrossSite(scope: FastifyInstance): void {
-  const allowed = new Set(scope.settings.corsOrigins);
-  scope.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.config.readOnly) return;
-    if (fromAnotherSite(request.headers, `${request.protocol}://${request.host}`, allowed)) {
-      return messageText(reply.code(403), crossSiteRefusal);
-    }
-  });
-}
+export const crossSiteRefusals = fp(
+  async (scope) => {
+    const allowed = new Set(scope.settings.corsOrigins);
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.routeOptions.config.readOnly) return;
+      if (fromAnotherSite(request.headers, `${request.protocol}://${request.host}`, allowed)) {
+        return messageText(reply.code(403), crossSiteRefusal);
+      }
+    });
+  },
+  { name: 'cross-site-refusals' },
+);

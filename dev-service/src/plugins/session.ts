@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { messageText } from './wire';
+import fp from 'fastify-plugin';
+import type { Db } from '../db';
+import { messageText } from '../wire';
 
 export interface Session {
   /** A signed-out browser's id is made up per request and stored nowhere. */
@@ -65,18 +66,21 @@ function setSessionCookie(reply: FastifyReply, id: string): void {
  * only when it signs in: requests of signed-out browsers leave nothing behind. Expired sessions are
  * swept at start and every hour.
  */
-export function installSessions(scope: FastifyInstance): void {
-  scope.decorateRequest('session', null as unknown as Session);
-  scope.addHook('onRequest', async (request) => {
-    const cookie = request.cookies[cookieName];
-    const unsigned = cookie === undefined ? undefined : request.unsignCookie(cookie);
-    request.session = (unsigned?.valid && unsigned.value ? findSession(scope.db, unsigned.value) : undefined) ?? signedOut();
-  });
-  sweepSessions(scope.db);
-  const sweeper = setInterval(() => sweepSessions(scope.db), SWEEP_INTERVAL_MS);
-  sweeper.unref();
-  scope.addHook('onClose', async () => clearInterval(sweeper));
-}
+export const sessions = fp(
+  async (scope) => {
+    scope.decorateRequest('session', null as unknown as Session);
+    scope.addHook('onRequest', async (request) => {
+      const cookie = request.cookies[cookieName];
+      const unsigned = cookie === undefined ? undefined : request.unsignCookie(cookie);
+      request.session = (unsigned?.valid && unsigned.value ? findSession(scope.db, unsigned.value) : undefined) ?? signedOut();
+    });
+    sweepSessions(scope.db);
+    const sweeper = setInterval(() => sweepSessions(scope.db), SWEEP_INTERVAL_MS);
+    sweeper.unref();
+    scope.addHook('onClose', async () => clearInterval(sweeper));
+  },
+  { name: 'sessions' },
+);
 
 /**
  * Routes only a signed-in user may call: `signedIn(api, (user) => { user.get(...) })`. Anyone else is

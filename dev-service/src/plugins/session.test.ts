@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installSessions, SESSION_IDLE_MS, sessionCookieOptions, signedIn, signIn, signOut, sweepSessions, userOf } from './session';
-import { sessionCookie, signedInCookie, testServer, userIdByPhone, type TestServer } from './testing';
+import { SESSION_IDLE_MS, sessionCookieOptions, sessions, signedIn, signIn, signOut, sweepSessions, userOf } from './session';
+import { sessionCookie, signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
 
 // Routes of the test's own, using the helpers exactly as a sign-in route would.
 function probeRoutes(app: FastifyInstance): void {
   app.register(
     async (scope) => {
-      installSessions(scope);
+      scope.register(sessions);
       signedIn(scope, (user) => user.get('/whoami', async (request) => userOf(request)));
       scope.get('/signin', async (request, reply) => {
         signIn(request, reply, userIdByPhone(scope, scope.settings.demoPhone));

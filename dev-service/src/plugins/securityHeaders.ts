@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -33,14 +34,17 @@ export function pagePolicy(request: FastifyRequest, inlineScripts: boolean, fram
 }
 
 /** Every reply is taken for the type it says; every page gets its policy and may not be framed by other sites. */
-export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      const { inlineScripts, framedByOwnOrigin } = request.routeOptions.config;
-      reply.header('Content-Security-Policy', pagePolicy(request, inlineScripts === true, framedByOwnOrigin === true));
-      reply.header('X-Frame-Options', framedByOwnOrigin ? 'SAMEORIGIN' : 'DENY');
-    }
-    return payload;
-  });
-}
+export const securityHeaders = fp(
+  async (app) => {
+    app.addHook('onSend', async (request, reply, payload) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+        const { inlineScripts, framedByOwnOrigin } = request.routeOptions.config;
+        reply.header('Content-Security-Policy', pagePolicy(request, inlineScripts === true, framedByOwnOrigin === true));
+        reply.header('X-Frame-Options', framedByOwnOrigin ? 'SAMEORIGIN' : 'DENY');
+      }
+      return payload;
+    });
+  },
+  { name: 'security-headers' },
+);

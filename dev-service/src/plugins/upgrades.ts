@@ -1,6 +1,6 @@
 import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 /** Takes over an upgrade request whose path matched; it answers or refuses on `socket` itself. */
 export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer, match: RegExpExecArray) => void;
@@ -25,28 +25,31 @@ export function refuseUpgrade(socket: Duplex, status: number): void {
  * here has no error listener of its own: a client resetting the connection would end the process.
  * Every socket gets one before anything else, and a path nobody serves is answered 404 and closed.
  */
-export function installUpgrades(app: FastifyInstance): void {
-  const routes: { pattern: RegExp; handler: UpgradeHandler }[] = [];
-  app.decorate('upgradeRoute', (pattern: RegExp, handler: UpgradeHandler) => {
-    routes.push({ pattern, handler });
-  });
-  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    socket.on('error', () => socket.destroy());
-    const path = (request.url ?? '/').split('?', 1)[0];
-    for (const { pattern, handler } of routes) {
-      const match = pattern.exec(path);
-      if (!match) continue;
-      try {
-        handler(request, socket, head, match);
-      } catch {
-        refuseUpgrade(socket, 500);
+export const upgrades = fp(
+  async (app) => {
+    const routes: { pattern: RegExp; handler: UpgradeHandler }[] = [];
+    app.decorate('upgradeRoute', (pattern: RegExp, handler: UpgradeHandler) => {
+      routes.push({ pattern, handler });
+    });
+    const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      socket.on('error', () => socket.destroy());
+      const path = (request.url ?? '/').split('?', 1)[0];
+      for (const { pattern, handler } of routes) {
+        const match = pattern.exec(path);
+        if (!match) continue;
+        try {
+          handler(request, socket, head, match);
+        } catch {
+          refuseUpgrade(socket, 500);
+        }
+        return;
       }
-      return;
-    }
-    refuseUpgrade(socket, 404);
-  };
-  app.server.on('upgrade', onUpgrade);
-  app.addHook('preClose', async () => {
-    app.server.off('upgrade', onUpgrade);
-  });
-}
+      refuseUpgrade(socket, 404);
+    };
+    app.server.on('upgrade', onUpgrade);
+    app.addHook('preClose', async () => {
+      app.server.off('upgrade', onUpgrade);
+    });
+  },
+  { name: 'upgrades' },
+);

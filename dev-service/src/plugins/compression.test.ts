@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { chosenEncoding } from './compression';
-import { testServer, type TestServer } from './testing';
+import { testServer, type TestServer } from '../testing';
 
 describe('chosenEncoding', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPLAY_WINDOW_MS } from './replays';
-import { sessionCookie, testServer, type TestServer } from './testing';
+import { sessionCookie, testServer, type TestServer } from '../testing';
 
 // An account action the app timed out on may have been carried out; the app's retry must succeed.
 

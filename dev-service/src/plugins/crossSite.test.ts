@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crossSiteRefusal, fromAnotherSite } from './crossSite';
-import { kindByCode } from './personal/contractKinds';
-import { signedInCookie, testServer, userIdByPhone, type TestServer } from './testing';
+import { kindByCode } from '../personal/contractKinds';
+import { signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
 
 const own = 'http://svc.test:8100';
 const allowed = new Set(['capacitor://localhost', 'http://localhost', 'https://localhost']);
