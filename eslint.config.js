@@ -50,7 +50,7 @@ const loadingByHelper = [
 ];
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', '**/playwright-report/**', 'dev-service/.data/**', 'dev-service/public/**', 'bench/.work/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', '**/playwright-report/**', 'dev-service/.data/**', 'dev-service/public/**', 'bench/.work/**', 'app/dist-phone/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
