@@ -89,7 +89,7 @@ class NativeDialogs implements DialogAdapter {
 }
 
 export async function createCapacitorPlatform(device: DevicePlatform, config: AppConfig): Promise<Platform> {
-  const updates = liveUpdater({ device, plugin: LiveUpdate, read: fetchJson });
+  const updates = liveUpdater({ device, plugin: LiveUpdate, read: fetchJson, contentUrl: config.liveUpdateContentUrl });
   updates.started();
   return {
     device,

@@ -5,7 +5,7 @@ import { liveUpdater, type LiveUpdatePlugin } from './liveUpdate';
 const CONTENT = 'https://live.motrivo.example/live/Ambrel/www';
 const RUNNING = '2016.07.19-12.08.06';
 
-const descriptor = (release: string) => ({ name: 'Ambrel', update: 'start', content_url: `${CONTENT}/`, release });
+const descriptor = (release: string) => ({ name: 'Ambrel', update: 'start', content_url: 'https://elsewhere.example/live/Ambrel/www', release });
 
 /** The plugin as the phone has it: bundles downloaded, one of them set for the next start. */
 class FakeLiveUpdate implements LiveUpdatePlugin {
@@ -44,6 +44,7 @@ function setUp(published: unknown, device: DevicePlatform = 'android') {
   const updater = liveUpdater({
     device,
     plugin,
+    contentUrl: `${CONTENT}/`,
     read: async (url) => {
       reads.push(url);
       if (files[url] === undefined) throw new Error(`404 ${url}`);

@@ -9,9 +9,8 @@ export interface LiveUpdatePlugin {
   deleteBundle(options: { bundleId: string }): Promise<void>;
 }
 
-/** The fields of the content's descriptor (`live-update.json`) the update reads. */
+/** The field of the content's descriptor (`live-update.json`) the update reads. */
 interface Descriptor {
-  content_url: string;
   release: string;
 }
 
@@ -27,8 +26,8 @@ const RELEASE = /^\d{4}\.\d{2}\.\d{2}-\d{2}\.\d{2}\.\d{2}$/;
 async function descriptorAt(read: JsonReader, url: string): Promise<Descriptor | null> {
   try {
     const value = (await read(url)) as Partial<Descriptor> | null;
-    if (typeof value?.release !== 'string' || !RELEASE.test(value.release) || typeof value.content_url !== 'string') return null;
-    return { release: value.release, content_url: value.content_url };
+    if (typeof value?.release !== 'string' || !RELEASE.test(value.release)) return null;
+    return { release: value.release };
   } catch {
     return null;
   }
@@ -37,19 +36,30 @@ async function descriptorAt(read: JsonReader, url: string): Promise<Descriptor |
 const withoutSlash = (url: string) => url.replace(/\/+$/, '');
 
 /**
- * The app's content replaced by newer content published at its descriptor's `content_url`. The folder
- * there holds the newest release's descriptor and that release as `<release>.zip`. A newer release is
+ * The app's content replaced by newer content published at the live-update content address (the setting
+ * the build also writes into the descriptor as `content_url`, so a deployment can move it). The folder there
+ * holds the newest release's descriptor and that release as `<release>.zip`. A newer release is
  * downloaded in the background and becomes the content at the next start (the descriptor's "start"); the
  * same or an older one changes nothing; a download that fails or breaks off leaves the running content as
  * it is, and is tried again at the next check. Only a phone updates: a browser has nothing to replace.
  */
-export function liveUpdater({ device, plugin, read }: { device: DevicePlatform; plugin: LiveUpdatePlugin; read: JsonReader }) {
+export function liveUpdater({
+  device,
+  plugin,
+  read,
+  contentUrl: contentAddress,
+}: {
+  device: DevicePlatform;
+  plugin: LiveUpdatePlugin;
+  read: JsonReader;
+  contentUrl: string;
+}) {
+  const contentUrl = withoutSlash(contentAddress);
   let checked: Promise<LiveUpdateOutcome> | null = null;
 
   async function check(): Promise<LiveUpdateOutcome> {
     const running = await descriptorAt(read, './live-update.json');
     if (!running) return 'unreachable';
-    const contentUrl = withoutSlash(running.content_url);
     const published = await descriptorAt(read, `${contentUrl}/live-update.json`);
     if (!published) return 'unreachable';
     if (published.release <= running.release) return 'current';
