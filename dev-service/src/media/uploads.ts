@@ -62,7 +62,10 @@ export interface DecodedPicture {
 }
 
 /** The app sends pictures scaled into an 800 × 800 box; these leave room and stop a hostile upload early. */
-export const uploadLimits = { maxPictures: 20, maxPixels: 4_000_000 };
+export const uploadLimits = { maxPictures: 20, maxPixels: 4_000_000, maxSide: 4096 };
+
+/** Pictures are stored as encoded here, never as sent; the app's own are quality 50, so this loses nothing seen. */
+const STORED_QUALITY = 85;
 
 /**
  * Why an upload's pictures were refused; answered with `statusCode` and the message as text unless
@@ -70,7 +73,7 @@ export const uploadLimits = { maxPictures: 20, maxPixels: 4_000_000 };
  */
 export class PictureRefused extends HttpError {
   constructor(
-    readonly reason: 'unreadable' | 'tooManyPixels' | 'tooMany',
+    readonly reason: 'unreadable' | 'tooManyPixels' | 'sideTooLong' | 'tooMany',
     readonly position: number,
     message: string,
   ) {
@@ -106,11 +109,25 @@ async function decodeOne(data: string, position: number, limits: typeof uploadLi
       `第${position}张图片太大，不能超过${megapixels}百万像素 (picture ${position} is ${width} × ${height}, more than ${megapixels} megapixels)`,
     );
   }
-  // Decoding every pixel is what proves the picture readable; libvips does it in the thread pool.
-  await sharp(bytes, { limitInputPixels: limits.maxPixels }).raw().toBuffer().catch(() => {
-    throw unreadable;
-  });
-  return { bytes, width, height };
+  if (width > limits.maxSide || height > limits.maxSide) {
+    throw new PictureRefused(
+      'sideTooLong',
+      position,
+      `第${position}张图片太大，每边不能超过${limits.maxSide}像素 (picture ${position} is ${width} × ${height}, more than ${limits.maxSide} px on a side)`,
+    );
+  }
+  // Decoding every pixel is what proves the picture readable; encoding it anew keeps nothing of what was
+  // sent but the picture: no metadata (a phone photo's says where it was taken), nothing after its end.
+  // It is turned upright first, as the orientation it came with goes with the rest. libvips does both in
+  // its thread pool, off the event loop.
+  const stored = await sharp(bytes, { limitInputPixels: limits.maxPixels })
+    .rotate()
+    .jpeg({ quality: STORED_QUALITY })
+    .toBuffer({ resolveWithObject: true })
+    .catch(() => {
+      throw unreadable;
+    });
+  return { bytes: stored.data, width: stored.info.width, height: stored.info.height };
 }
 
 /**

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
+import { signedInCookie, testServer, userIdByPhone, type TestServer, samePicture } from '../testing';
 
 let server: TestServer;
 let cookie: string;
@@ -76,7 +76,7 @@ describe('Profile/UpdateIcon', () => {
     expect(body).toEqual({ Status: 'OK', IconUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/api\/media\/upload\/[0-9a-f]{32}\.jpg$/) });
     const served = await server.app.inject({ url: new URL(body.IconUrl).pathname });
     expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(served.rawPayload.equals(Buffer.from(icon, 'base64'))).toBe(true);
+    expect(await samePicture(served.rawPayload, icon)).toBe(true);
     expect((await record()).IconUrl).toBe(body.IconUrl);
   });
 
