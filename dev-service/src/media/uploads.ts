@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { HttpError } from '../httpError';
 
@@ -45,6 +46,30 @@ export class PictureStore {
     if (uploadName.test(file)) rmSync(join(this.dir, file), { force: true });
   }
 
+  /** The names of the uploads kept now. */
+  files(): string[] {
+    return readdirSync(this.dir).filter((file) => uploadName.test(file));
+  }
+
+  /**
+   * Deletes every kept file no row of `db` names: those of an avatar replaced before this was done, of
+   * data a reset took away, of a write a crash cut short between its file and its row. Run only where
+   * no request can be between those two steps (they follow each other without a pause): at start and
+   * within a reset. Gives the number deleted.
+   */
+  sweep(db: Db): number {
+    const named = referencedUploads(db);
+    const unnamed = this.files().filter((file) => !named.has(file));
+    for (const file of unnamed) this.remove(file);
+    return unnamed.length;
+  }
+
+  /** Deletes the upload at `path` (as rows hold it) unless a row still names it, as a comment keeps its author's avatar. */
+  release(db: Db, path: string | null): void {
+    const file = uploadFileOf(path);
+    if (file !== null && !referencedUploads(db, file).has(file)) this.remove(file);
+  }
+
   read(file: string): Buffer | null {
     if (!uploadName.test(file)) return null;
     try {
@@ -53,6 +78,33 @@ export class PictureStore {
       return null;
     }
   }
+}
+
+const uploadReference = /\/api\/media\/upload\/([0-9a-f]{32}\.jpg)/g;
+
+function uploadFileOf(path: string | null): string | null {
+  const match = path === null ? null : /^\/api\/media\/upload\/([0-9a-f]{32}\.jpg)$/.exec(path);
+  return match ? match[1] : null;
+}
+
+const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/**
+ * The upload files that rows name, read from every text column of every table: a table or column added
+ * later that keeps a picture is covered without a list to keep up. With `file`, only rows naming it.
+ */
+function referencedUploads(db: Db, file?: string): Set<string> {
+  const named = new Set<string>();
+  const pattern = `%/api/media/upload/${file ?? ''}%`;
+  const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite%'").pluck().all() as string[];
+  for (const table of tables) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?) WHERE type = '' OR type LIKE '%TEXT%'`).pluck().all(table) as string[];
+    for (const column of columns) {
+      const values = db.prepare(`SELECT ${quoted(column)} FROM ${quoted(table)} WHERE ${quoted(column)} LIKE ?`).pluck().all(pattern);
+      for (const value of values) for (const match of String(value).matchAll(uploadReference)) named.add(match[1]);
+    }
+  }
+  return named;
 }
 
 export interface DecodedPicture {
