@@ -27,6 +27,7 @@ export function isCalendarDate(text: string): boolean {
 class ProfileStatements extends Repository {
   readonly update = this.db.prepare('UPDATE users SET nick_name = ?, gender = ?, birthday = ?, real_name = ?, qq = ?, weixin = ? WHERE id = ?');
   readonly icon = this.db.prepare('UPDATE users SET icon_url = ? WHERE id = ?');
+  readonly iconPath = this.db.prepare<[number], string | null>('SELECT icon_url FROM users WHERE id = ?').pluck();
 }
 
 export function updateProfile(db: Db, userId: number, fields: ProfileFields): void {
@@ -44,4 +45,9 @@ export function updateProfile(db: Db, userId: number, fields: ProfileFields): vo
 /** `path` is the avatar's path on this service. */
 export function setIcon(db: Db, userId: number, path: string): void {
   repository(db, ProfileStatements).icon.run(path, userId);
+}
+
+/** The path of the customer's avatar, null for none. */
+export function iconOf(db: Db, userId: number): string | null {
+  return repository(db, ProfileStatements).iconPath.get(userId) ?? null;
 }

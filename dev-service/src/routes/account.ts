@@ -2,7 +2,7 @@ import { ChangePasswordParams, LoginParams, OpenAuthLoginParams, PhoneParams, Re
 import type { FastifyRequest } from 'fastify';
 import { registerAgreementHtml } from '../account/agreement';
 import { SmsCodes, codeTexts } from '../account/smsCodes';
-import { SignInLimiter } from '../account/signInLimits';
+import { openIdLimiter, SignInLimiter } from '../account/signInLimits';
 import { accountTexts as texts, isMobileNumber, passwordProblem } from '../account/texts';
 import { userRecord } from '../account/userRecord';
 import { readOnly } from '../plugins/crossSite';
@@ -42,6 +42,7 @@ export const accountRoutes: RoutePlugin = async (api) => {
   const findUser = (phone: string) => accounts.findByPhone(phone);
   const signedInReply = { schema: { response: { 200: SignInReply } } };
   const limiter = new SignInLimiter(db);
+  const openIdTries = openIdLimiter(db);
 
   api.get('/Account/Login', { schema: { ...signedInReply.schema, querystring: LoginParams } }, async (request, reply) => {
     const { userName, password } = request.query;
@@ -73,8 +74,13 @@ export const accountRoutes: RoutePlugin = async (api) => {
   api.get('/Account/OpenAuthLogin', { schema: { ...signedInReply.schema, querystring: OpenAuthLoginParams } }, async (request, reply) => {
     const { provider, openId } = request.query;
     if (provider.toLowerCase() !== 'wechat') return statusContent(false, texts.unknownProvider);
+    const limited = openIdTries.refusal(null, request.ip);
+    if (limited) return statusContent(false, limited);
     const userId = accounts.userOfOpenId('Wechat', openId);
-    if (!openId || userId === undefined) return statusContent(false, texts.unboundOpenId);
+    if (!openId || userId === undefined) {
+      openIdTries.failed(null, request.ip);
+      return statusContent(false, texts.unboundOpenId);
+    }
     signIn(request, reply, userId);
     return statusContent(true, signedInRecord(request, userId));
   });

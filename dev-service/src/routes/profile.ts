@@ -1,6 +1,6 @@
 import { IconParams, IconReply, ProfileParams, profileLimits } from '@motrivo/wire';
 import { decodeUploadedJpegs, PictureRefused, uploadPath, type DecodedPicture } from '../media/uploads';
-import { setIcon, updateProfile } from '../personal/profile';
+import { iconOf, setIcon, updateProfile } from '../personal/profile';
 import { signedIn, userOf } from '../plugins/session';
 import { okText, serviceUrl, statusError } from '../wire';
 import type { RoutePlugin } from './module';
@@ -41,8 +41,10 @@ export const profileRoutes: RoutePlugin = async (api) => {
         if (!(error instanceof PictureRefused)) throw error;
         return statusError(error.reason === 'unreadable' ? profileTexts.badPicture : profileTexts.tooLarge);
       }
+      const replaced = iconOf(db, userOf(request));
       const path = uploadPath(api.pictures.save(picture.bytes));
       setIcon(db, userOf(request), path);
+      api.pictures.release(db, replaced);
       return { ...statusError(), IconUrl: serviceUrl(request, path) };
     });
   });

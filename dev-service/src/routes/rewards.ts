@@ -1,4 +1,5 @@
 import { ExchangeParams, ExchangeReply, RedeemOffer, RedeemParams, RewardGoodsList } from '@motrivo/wire';
+import { AttemptLimiter } from '../domain/attemptLimits';
 import { readOnly } from '../plugins/crossSite';
 import { signedIn, userOf } from '../plugins/session';
 import { repository } from '../repositories';
@@ -26,6 +27,10 @@ export const exchangeTexts = {
   notEnoughPoints: (name: string, needed: number, have: number) => `积分不足：兑换${name}需要 ${needed} 积分，您现有 ${have} 积分`,
 } as const;
 
+/** Wrong codes allowed within the window, per account and per address: the codes are short enough to guess. */
+export const redeemLimits = { perAccount: 5, perAddress: 20, windowMs: 15 * 60 * 1000 };
+export const tooManyRedeemTriesText = (minutes: number) => `认证码错误次数过多，请${minutes}分钟后再试`;
+
 const MAX_RECEIVER_FIELD = 200;
 /** Mobile or fixed-line numbers as people write them: digits with an optional "+", spaces or dashes. */
 const telPattern = /^\+?[0-9][0-9 -]{5,18}[0-9]$/;
@@ -34,6 +39,7 @@ const telPattern = /^\+?[0-9][0-9 -]{5,18}[0-9]$/;
 export const rewardRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const rewards = repository(db, RewardRepository);
+  const redeemTries = new AttemptLimiter(db, 'redeem:', redeemLimits, tooManyRedeemTriesText);
 
   api.get('/redeem/Get', { ...readOnly, schema: { response: { 200: RedeemOffer } } }, async (request) => {
     const current = rewards.offer();
@@ -72,7 +78,14 @@ export const rewardRoutes: RoutePlugin = async (api) => {
     user.get('/redeem/Exchange', { schema: { querystring: RedeemParams } }, async (request, reply) => {
       const { code } = request.query;
       const entered = code.trim().toUpperCase();
-      return messageText(reply, entered === '' ? redeemTexts.noCode : exchange.immediate(userOf(request), entered));
+      if (entered === '') return messageText(reply, redeemTexts.noCode);
+      const userId = userOf(request);
+      const limited = redeemTries.refusal(userId, request.ip);
+      if (limited) return messageText(reply, limited);
+      const answer = exchange.immediate(userId, entered);
+      if (answer === redeemTexts.unknownCode || answer === redeemTexts.usedCode) redeemTries.failed(userId, request.ip);
+      else if (answer === redeemTexts.exchanged) redeemTries.succeeded(userId);
+      return messageText(reply, answer);
     });
 
     user.get('/RewardPointExchange/RequestExchange', { schema: { querystring: ExchangeParams, response: { 200: ExchangeReply } } }, async (request) => {
