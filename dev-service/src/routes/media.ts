@@ -4,6 +4,7 @@ import {
   albumSvg,
   avatarSvg,
   bannerSvg,
+  tenantPictureSvg,
   commentPictureSvg,
   discoverBannerSvg,
   floorPlanSvg,
@@ -40,13 +41,13 @@ export const mediaRoutes: RoutePlugin = async (api) => {
   };
 
   picture('/media/tenant-icon/:file', drawing(titled((id) => media.tenantName(id), tenantIconSvg)));
-  picture('/media/tenant-picture/:file', drawing(titled((id) => media.tenantName(id), bannerSvg)));
+  picture('/media/tenant-picture/:file', drawing((id) => (media.tenantName(id) === undefined ? null : tenantPictureSvg(id))));
   picture('/media/slide/:file', drawing(titled((id) => media.slideTitle(id), bannerSvg)));
   picture(
     '/media/album/:file',
     drawing((id) => {
       const row = media.albumPicture(id);
-      return row ? albumSvg(row.id, row.name, row.position) : null;
+      return row ? albumSvg(row.id, row.position) : null;
     }),
   );
   picture('/media/comment-picture/:file', drawing(commentPictureSvg));
