@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { currentScreen, expect, followLink, injectFault, pressBack, test as base, waitIdle } from '../fixtures';
 import {
   consoleUser,
@@ -10,6 +13,8 @@ import {
   waitForFirstOpen,
   waitForHub,
 } from '../support/account';
+import { writeJpeg } from '../support/pictures';
+import type { RunningService } from '../support/service';
 
 const SECOND = '13900139001';
 const EMPTY = '13700137002';
@@ -119,6 +124,68 @@ test.describe('sign-out', () => {
     await expect(currentScreen(page).getByTestId('favorite-row').first()).not.toHaveText(demoFirst ?? '');
     await openMenu(page);
     await expect(menu(page).getByTestId('menu-greeting')).toHaveText('Hi:小林');
+  });
+});
+
+test.describe('after sign-out, nothing of the user', () => {
+  /** A session of the demo account beside the browser's, to look at its records from outside. */
+  async function serviceSession(service: RunningService): Promise<string> {
+    const query = new URLSearchParams({ userName: service.demoPhone, password: service.demoPassword });
+    return (await fetch(`${service.baseURL}/api/Account/Login?${query}`)).headers.get('set-cookie')!.split(';')[0];
+  }
+  const pendingOrders = async (service: RunningService, cookie: string) =>
+    (await (await fetch(`${service.baseURL}/api/myOrder/PendingOrders`, { headers: { cookie } })).json()) as number;
+
+  test('a contract opened by its address shows and confirms nothing, and the old cookie opens nothing', async ({ page, service, signedIn }) => {
+    const outside = await serviceSession(service);
+    const contracts = (await (await fetch(`${service.baseURL}/api/myOrder/list`, { headers: { cookie: outside } })).json()) as Array<{ Id: number; Type: string }>;
+    const awaiting = contracts.find((contract) => contract.Type === '国产车延保服务合同')!;
+    await signedIn();
+    const [browserCookie] = (await page.context().cookies()).filter((cookie) => cookie.name === 'sid');
+
+    await openFromMenu(page, 'settings', 'tab.settings');
+    await currentScreen(page).getByTestId('sign-out').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', /^tab\.(home|mapView)$/);
+    await expect
+      .poll(async () => (await fetch(`${service.baseURL}/api/Account/GetRewardPoint`, { headers: { cookie: `sid=${browserCookie.value}` } })).status)
+      .toBe(401);
+
+    const contractRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('myOrder/')) contractRequests.push(request.url());
+    });
+    await followLink(page, `#/tab/orderDetail?id=${awaiting.Id}&type=${encodeURIComponent(awaiting.Type)}`);
+    const detail = currentScreen(page);
+    await expect(detail).toHaveAttribute('data-screen', 'tab.orderDetail');
+    await expect(detail.getByTestId('contract-customer').locator('li')).toHaveText(['客户姓名：', '证件号：', '联系电话：', '联系地址：', '电子邮箱：']);
+    await detail.getByTestId('contract-confirm').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'login');
+    expect(contractRequests).toEqual([]);
+    expect(await pendingOrders(service, outside)).toBe(2);
+  });
+
+  test('the avatar screen built while signed out shows the stored picture once the user signs in from it', async ({ page, service, launched }) => {
+    const cookie = await serviceSession(service);
+    const icon = readFileSync(writeJpeg(join(mkdtempSync(join(tmpdir(), 'motrivo-icon-')), 'icon.jpg'), 400, 400)).toString('base64');
+    const stored = await fetch(`${service.baseURL}/api/Profile/UpdateIcon`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ icon }).toString(),
+    });
+    const { IconUrl } = (await stored.json()) as { IconUrl: string };
+
+    await launched();
+    await followLink(page, '#/tab/customerIcon');
+    const avatar = currentScreen(page);
+    await expect(avatar.getByTestId('avatar-hint')).toHaveText('您当前还没有设置头像，点击马上进行设置吧！');
+    await avatar.getByTestId('avatar-change').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'login');
+    await field(page, 'login-phone').fill(service.demoPhone);
+    await field(page, 'login-password').fill(service.demoPassword);
+    await page.getByTestId('login-submit').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.customerIcon');
+    await expect(currentScreen(page).getByTestId('avatar-picture')).toHaveAttribute('src', IconUrl);
+    await expect(currentScreen(page).getByTestId('avatar-hint')).toHaveCount(0);
   });
 });
 

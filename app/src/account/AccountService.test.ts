@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { watch } from 'vue';
-import { flush } from '../core/testing';
+import { flush, type RecordedRequest } from '../core/testing';
 import { HUB_CONNECT_WAIT_MS, LOGIN_NETWORK_FAILURE } from './AccountService';
 import { accountTestApp, okEnvelope, userRecord } from './testing';
 
@@ -147,7 +147,7 @@ describe('AccountService.openAuthLogin', () => {
 });
 
 describe('AccountService.logout', () => {
-  it('forgets the user without a request, and the hub stops only through stopHub', async () => {
+  it('forgets the user at once, ends the session at the service, and the hub stops only through stopHub', async () => {
     const app = accountTestApp();
     void app.account.login('u', 'p');
     await answerLogin(app);
@@ -155,9 +155,24 @@ describe('AccountService.logout', () => {
     app.account.logout();
     expect(app.account.user).toBeNull();
     expect(app.deps.root.user).toBeNull();
-    expect(app.transport.requests).toHaveLength(sent);
+    expect(app.transport.requests).toHaveLength(sent + 1);
+    expect(app.transport.last('Account/Logout').method).toBe('POST');
+    expect(app.platform.hub.stops).toBe(0);
     app.account.stopHub();
     expect(app.platform.hub.stops).toBe(1);
+  });
+
+  it.each([
+    ['a service without the call', (request: RecordedRequest) => request.respond(404, 'Not Found')],
+    ['no network', (request: RecordedRequest) => request.fail()],
+  ])('signs out all the same with %s, showing nothing', async (_case, answer) => {
+    const app = accountTestApp();
+    void app.account.login('u', 'p');
+    await answerLogin(app);
+    app.account.logout();
+    await answer(app.transport.last('Account/Logout'));
+    await flush();
+    expect([app.account.user, app.platform.dialogs.toasts, app.platform.dialogs.open]).toEqual([null, [], []]);
   });
 
   it('stops a hub that finishes connecting after the sign-out', async () => {

@@ -1,10 +1,10 @@
 import type { AccountApi, SignInReply } from '../api/account';
 import type { ServiceRequest } from '../core/service/ServiceClient';
 import type { Scheduler } from '../core/scheduler';
-import { parseDate } from '../core/state/dates';
+import { parseDate } from '../model/dates';
 import type { RootState } from '../core/state/RootState';
 import { PASSWORD_ENTRY, SettingsKeys } from '../core/state/settingsKeys';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import type { SecureStore, SettingsStore } from '../platform/types';
 import type { MessageHub } from './MessageHub';
 
@@ -19,6 +19,11 @@ export const HUB_CONNECT_WAIT_MS = 8000;
 /** A sign-in that did not happen; `message` is the text for the user. */
 export class SignInError extends Error {
   override readonly name = 'SignInError';
+}
+
+/** The notice for a failed sign-in: the reason it carries. */
+export function signInFailureText(error: unknown): string {
+  return error instanceof Error ? error.message : LOGIN_NETWORK_FAILURE;
 }
 
 export interface AccountServiceDeps {
@@ -53,9 +58,10 @@ export class AccountService {
     return this.signIn(this.deps.accountApi.openAuthLogin(provider, openId));
   }
 
-  /** Forgets the user; nothing is sent to the service. */
+  /** Forgets the user and ends the session at the service; its answer is not waited for. */
   logout(): void {
     this.deps.root.user = null;
+    this.deps.accountApi.logout();
   }
 
   /**
@@ -101,16 +107,13 @@ export class AccountService {
   }
 
   private signIn(request: ServiceRequest<SignInReply>): Promise<UserRecord> {
-    return request.toPromise().then(
-      (reply) => {
-        // A refusal without a text (or no user in the envelope) would otherwise show an empty notice.
-        if (!reply.ok) throw new SignInError(reply.message?.trim() ? reply.message : LOGIN_NETWORK_FAILURE);
-        return this.publish(reply.user);
-      },
-      () => {
-        throw new SignInError(LOGIN_NETWORK_FAILURE);
-      },
-    );
+    return request.then((settled) => {
+      if (!settled.ok) throw new SignInError(LOGIN_NETWORK_FAILURE);
+      const reply = settled.data;
+      // A refusal without a text (or no user in the envelope) would otherwise show an empty notice.
+      if (!reply.ok) throw new SignInError(reply.message?.trim() ? reply.message : LOGIN_NETWORK_FAILURE);
+      return this.publish(reply.user);
+    });
   }
 
   /** The user, then points and flag, the birthday as a date, the counters, and the hub. */

@@ -1,6 +1,6 @@
 import { readAnswer, readNumber, readRecord, readStatusContent, textOf, type Answer } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 
 /** A sign-in reply: the user, or the service's refusal text (possibly empty). */
 export type SignInReply = { ok: true; user: UserRecord } | { ok: false; message: string | null };
@@ -27,6 +27,14 @@ export class AccountApi {
 
   openAuthLogin(provider: string, openId: string): ServiceRequest<SignInReply> {
     return this.client.get<unknown>('Account/OpenAuthLogin', { provider, openId }).map(readSignIn);
+  }
+
+  /**
+   * Ends the session at the service, so its cookie is worth nothing to whoever holds the phone next.
+   * Sent and forgotten: a service without this call, or none reachable, changes nothing for the user.
+   */
+  logout(): void {
+    this.client.post('Account/Logout', undefined, { quiet: true });
   }
 
   sendRegisterCode(tel: string): ServiceRequest<Answer> {

@@ -23,6 +23,14 @@ export class CustomerIconController {
     if (deps.root.user) this.state.iconUrl = deps.root.user.IconUrl;
   }
 
+  /**
+   * What the screen shows: the picked photo, else the stored avatar of whoever is signed in now, so a
+   * screen built while signed out shows the user's picture once they have signed in.
+   */
+  get picture(): string | null {
+    return this.state.iconUrl ?? this.deps.root.user?.IconUrl ?? null;
+  }
+
   /** The screen is open to all; changing the avatar needs the user, and comes back here after sign-in. */
   changeAvatar(): void {
     if (!this.deps.nav.requireSignIn({ name: 'tab.customerIcon' })) return;

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
-import type { CarModelEntry } from '../core/state/UserRecord';
+import type { CarModelEntry } from '../model/user';
 import { emptyCascade, VehicleCascade, type ChosenId } from './vehicleCascade';
 
-export type MyCarsDeps = Pick<AppDeps, 'vehiclesApi' | 'feedback' | 'root'>;
+export type MyCarsDeps = Pick<AppDeps, 'vehiclesApi' | 'feedback' | 'root' | 'nav'>;
 
 const missingNotice = { brand: '请选择车辆品牌', series: '请选择车辆系列', model: '请选择车辆型号' } as const;
 
@@ -21,11 +21,17 @@ export class MyCarsController {
     const { vehiclesApi, root } = deps;
     if (root.user && !root.user.CarModels) root.user.CarModels = [];
     this.cascade = new VehicleCascade(this.state, {
-      series: (brand, apply) => void vehiclesApi.series(brand).success(apply),
-      models: (series, apply) => void vehiclesApi.models(series).success(apply),
+      series: (brand, apply) =>
+        void vehiclesApi.series(brand).then((reply) => {
+          if (reply.ok) apply(reply.data);
+        }),
+      models: (series, apply) =>
+        void vehiclesApi.models(series).then((reply) => {
+          if (reply.ok) apply(reply.data);
+        }),
     });
-    vehiclesApi.brands().success((brands) => {
-      this.state.carBrands = brands;
+    void vehiclesApi.brands().then((reply) => {
+      if (reply.ok) this.state.carBrands = reply.data;
     });
   }
 
@@ -84,6 +90,6 @@ export class MyCarsController {
   }
 
   done(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 }

@@ -2,13 +2,16 @@ import { reactive } from 'vue';
 import type { ContractDetail } from '../api/contracts';
 import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
 import { carFields, customerFields, lines, productBlocks } from './contractLines';
 
-export type OrderDetailDeps = Pick<AppDeps, 'contractsApi' | 'feedback' | 'root'>;
+export type OrderDetailDeps = Pick<AppDeps, 'contractsApi' | 'feedback' | 'root' | 'nav'>;
 
 /**
  * One contract, by the id and type its list entry carries. No loading indicator covers it, so
  * "确认" can be tapped again while a confirmation is out; every "OK" says so and refreshes the badge.
+ * Its address opens it for anyone: signed out it asks for nothing, and "确认" asks for a sign-in that
+ * comes back here, so a phone handed on after a sign-out neither shows nor confirms a contract.
  */
 export class OrderDetailController {
   readonly state = reactive({ detail: null as ContractDetail | null, hasConfirm: false });
@@ -17,14 +20,21 @@ export class OrderDetailController {
 
   constructor(
     private readonly deps: OrderDetailDeps,
-    params: ParamsOf<'tab.orderDetail'>,
+    private readonly params: ParamsOf<'tab.orderDetail'>,
   ) {
     this.id = params.id ?? '';
     this.type = params.type ?? '';
-    deps.contractsApi.get(this.id, this.type).success((detail) => {
-      this.state.detail = detail;
-      this.state.hasConfirm = detail.hasConfirm;
+    if (!deps.root.user) return;
+    void deps.contractsApi.get(this.id, this.type).then((reply) => {
+      if (!reply.ok) return;
+      this.state.detail = reply.data;
+      this.state.hasConfirm = reply.data.hasConfirm;
     });
+  }
+
+  /** Built without its contract (signed out, or the reply did not come), it is built anew next time. */
+  get loaded(): boolean {
+    return this.state.detail !== null;
   }
 
   get customerLines() {
@@ -41,15 +51,15 @@ export class OrderDetailController {
   }
 
   confirm(): void {
-    const { contractsApi, feedback, root } = this.deps;
-    contractsApi.confirm(this.id, this.type).success((answer) => {
-      if (!answer.ok) {
-        feedback.notice(answer.message);
-        return;
-      }
-      feedback.notice('确认成功');
-      this.state.hasConfirm = true;
-      root.updatePendingOrders();
+    const { contractsApi, feedback, root, nav } = this.deps;
+    if (!nav.requireSignIn({ name: 'tab.orderDetail', params: this.params })) return;
+    handleRequest(feedback, contractsApi.confirm(this.id, this.type), {
+      loading: false,
+      accepted: () => {
+        feedback.notice('确认成功');
+        this.state.hasConfirm = true;
+        root.updatePendingOrders();
+      },
     });
   }
 }

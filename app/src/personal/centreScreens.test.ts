@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { userRecord } from '../account/testing';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { flush } from '../core/testing';
 import { createTestApp, stubRegistry } from '../testing/harness';
 import { CustomerIconController } from './CustomerIconController';
@@ -235,6 +235,16 @@ describe('avatar', () => {
     expect(app.deps.root.returnState).toBe('tab.customerIcon');
     expect(app.platform.actionSheet.open).toEqual([]);
   });
+
+  it('built while signed out shows the hint, then the stored picture of whoever signs in', () => {
+    const app = createTestApp({ registry: stubRegistry() });
+    const controller = new CustomerIconController(app.deps);
+    expect(controller.picture).toBeNull();
+    app.deps.root.user = userRecord({ IconUrl: 'http://svc.test/api/media/upload/mine.jpg' });
+    expect(controller.picture).toBe('http://svc.test/api/media/upload/mine.jpg');
+    app.deps.root.user = null;
+    expect(controller.picture).toBeNull();
+  });
 });
 
 describe('contract list', () => {
@@ -291,6 +301,19 @@ describe('contract detail', () => {
     expect(app.deps.root.pendingOrders).toBe(2);
     await app.transport.last('myOrder/PendingOrders').respond(200, 1);
     expect(app.deps.root.pendingOrders).toBe(1);
+  });
+
+  it('signed out asks for nothing, and "确认" asks for a sign-in that comes back to this contract', async () => {
+    const app = createTestApp({ registry: stubRegistry() });
+    const params = { id: '3', type: '国产车增值服务合同' };
+    app.deps.nav.open('tab.orderDetail', params);
+    const controller = new OrderDetailController(app.deps, params);
+    expect(controller.loaded).toBe(false);
+    controller.confirm();
+    await flush();
+    expect(app.transport.requests.filter((request) => request.url.includes('myOrder/'))).toEqual([]);
+    expect(app.deps.nav.current?.name).toBe('login');
+    expect([app.deps.root.returnState, app.deps.root.returnParams]).toEqual(['tab.orderDetail', params]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { displayForm, PhotoPicker } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 import { claimEncoding, type ClaimItem } from './claimEncoding';
 
-export type IAmTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root' | 'platform'>;
+export type IAmTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root' | 'platform' | 'nav'>;
 
 export const DOCUMENT_SHEET_TITLE = '添加照片';
 
@@ -27,12 +27,13 @@ export class IAmTenantController {
       itemsArrived: false,
       help: '',
     });
-    deps.tenantFormsApi.validationItems().success((items) => {
-      this.state.items = items.map((item) => ({ Id: item.Id, Name: item.Name, pictures: [] }));
+    void deps.tenantFormsApi.validationItems().then((reply) => {
+      if (!reply.ok) return;
+      this.state.items = reply.data.map((item) => ({ Id: item.Id, Name: item.Name, pictures: [] }));
       this.state.itemsArrived = true;
     });
-    deps.tenantFormsApi.claimHelp().success((help) => {
-      this.state.help = help;
+    void deps.tenantFormsApi.claimHelp().then((reply) => {
+      if (reply.ok) this.state.help = reply.data;
     });
   }
 
@@ -53,7 +54,7 @@ export class IAmTenantController {
   }
 
   submit(): void {
-    const { feedback, root, tenantFormsApi } = this.deps;
+    const { feedback, nav, tenantFormsApi } = this.deps;
     if (!this.state.itemsArrived || this.sending) return;
     const missing = this.state.items.find((item) => item.pictures.length === 0);
     if (missing) {
@@ -68,7 +69,7 @@ export class IAmTenantController {
       loading: false,
       accepted: () => {
         feedback.notice('提交成功');
-        root.goBack();
+        nav.goBack();
       },
     });
   }

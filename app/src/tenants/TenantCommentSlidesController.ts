@@ -3,7 +3,7 @@ import type { CommentPicture } from '../api/comments';
 import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 
-export type TenantCommentSlidesDeps = Pick<AppDeps, 'commentsApi' | 'root'>;
+export type TenantCommentSlidesDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav'>;
 
 /** One comment's photos full screen. No loading indicator; a failure leaves the screen empty. */
 export class TenantCommentSlidesController {
@@ -15,8 +15,9 @@ export class TenantCommentSlidesController {
     params: ParamsOf<'tab.tenantCommentSlides'>,
   ) {
     this.state = reactive({ commentId: params.commentId ?? '', slides: [] as CommentPicture[], start: 0 });
-    deps.commentsApi.pictures(this.state.commentId).success((slides) => {
-      this.state.slides = slides;
+    void deps.commentsApi.pictures(this.state.commentId).then((reply) => {
+      if (!reply.ok) return;
+      this.state.slides = reply.data;
       this.received = true;
     });
   }
@@ -27,6 +28,6 @@ export class TenantCommentSlidesController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

@@ -3,10 +3,11 @@ import type { BusinessArea } from '../api/areas';
 import type { TenantCategory, TenantKey, TenantSort, TenantSummary } from '../api/tenants';
 import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
 import { PagedListLoader } from '../core/paging/PagedListLoader';
 import type { TimerHandle } from '../core/scheduler';
 
-export type TenantListDeps = Pick<AppDeps, 'tenantsApi' | 'areasApi' | 'root' | 'nav' | 'feedback' | 'scheduler'>;
+export type TenantListDeps = Pick<AppDeps, 'tenantsApi' | 'areasApi' | 'root' | 'nav' | 'feedback' | 'scheduler' | 'platform'>;
 
 export const TENANT_PAGE_SIZE = 10;
 export const CATEGORY_POPOVER_DELAY_MS = 100;
@@ -52,12 +53,13 @@ export class TenantListController {
 
   private start(): void {
     const { areasApi, root, feedback } = this.deps;
-    areasApi
-      .list('lowerCase')
-      .success((areas) => {
+    handleRequest(feedback, areasApi.list('lowerCase'), {
+      loading: false,
+      reply: (areas) => {
         this.state.areas = areas;
-      })
-      .error(() => feedback.notice(AREAS_FAILED_NOTICE));
+      },
+      failureNotice: AREAS_FAILED_NOTICE,
+    });
 
     // Synchronous, so the search is cleared before the reload observer below sends its request.
     this.stops.push(watch(() => root.area, (area) => this.onAreaChanged(area), { immediate: true, flush: 'sync' }));
@@ -80,15 +82,14 @@ export class TenantListController {
     this.state.searchText = '';
     if (area === null) return;
     this.categoriesMissing = false;
-    this.deps.tenantsApi
-      .categories(area)
-      .success((categories) => {
-        this.state.categories = categories;
-        this.deps.scheduler.setTimeout(() => this.loadTenants(true), 0);
-      })
-      .error(() => {
+    void this.deps.tenantsApi.categories(area).then((reply) => {
+      if (!reply.ok) {
         this.categoriesMissing = true;
-      });
+        return;
+      }
+      this.state.categories = reply.data;
+      this.deps.scheduler.setTimeout(() => this.loadTenants(true), 0);
+    });
   }
 
   private fetchPage(pageIndex: number, pageSize: number) {
@@ -150,17 +151,36 @@ export class TenantListController {
   }
 
   goHomePage(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 
   searchKeydown(keyCode: number): void {
     if (keyCode !== 13) return;
-    this.deps.root.hideKeyboard();
+    this.deps.platform.keyboard.hide();
     this.search();
   }
 
   search(): void {
     this.state.searchKey = this.state.searchText;
+    this.loadTenants(true);
+  }
+
+  /** The search box's ✕: an empty box, and the whole list again when the rows were a search's. */
+  clearSearch(): void {
+    this.state.searchText = '';
+    if (this.state.searchKey !== '') this.search();
+  }
+
+  /** An empty result narrowed by a search or a category: something to try next. */
+  get canWiden(): boolean {
+    return this.state.searchKey !== '' || this.state.selectedCategory !== null;
+  }
+
+  /** Drops the search and the category, for every tenant of the area. */
+  showAllTenants(): void {
+    this.state.searchText = '';
+    this.state.searchKey = '';
+    this.state.selectedCategory = null;
     this.loadTenants(true);
   }
 

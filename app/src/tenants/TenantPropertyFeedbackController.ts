@@ -4,7 +4,7 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantPropertyFeedbackDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root'>;
+export type TenantPropertyFeedbackDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root' | 'nav'>;
 
 /** Reporting a wrong detail of a tenant. Built anew on every entry. */
 export class TenantPropertyFeedbackController {
@@ -22,16 +22,17 @@ export class TenantPropertyFeedbackController {
       help: '',
     });
     // The help is asked for only once the list is there, and not at all when the list failed.
-    deps.tenantFormsApi.properties().success((properties) => {
-      this.state.properties = properties;
-      deps.tenantFormsApi.feedbackHelp().success((help) => {
-        this.state.help = help;
+    void deps.tenantFormsApi.properties().then((reply) => {
+      if (!reply.ok) return;
+      this.state.properties = reply.data;
+      void deps.tenantFormsApi.feedbackHelp().then((help) => {
+        if (help.ok) this.state.help = help.data;
       });
     });
   }
 
   submit(): void {
-    const { feedback, root, tenantFormsApi } = this.deps;
+    const { feedback, nav, tenantFormsApi } = this.deps;
     const { property, description, tenantId } = this.state;
     if (property === null) {
       feedback.notice('请选择要纠错的属性');
@@ -40,7 +41,7 @@ export class TenantPropertyFeedbackController {
     handleRequest(feedback, tenantFormsApi.reportProperty(tenantId, property, description), {
       reply: () => {
         feedback.notice('提交成功');
-        root.goBack();
+        nav.goBack();
       },
     });
   }

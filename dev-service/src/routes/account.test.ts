@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_LIFETIME_MS, SmsCodes } from '../account/smsCodes';
-import { REPLAY_WINDOW_MS } from '../replays';
+import { REPLAY_WINDOW_MS } from '../plugins/replays';
 import { sessionCookie, signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -65,6 +65,24 @@ describe('Account/Login', () => {
     const log = server.logLines.join('\n');
     expect(log).toContain('GET /api/Account/Login 200');
     expect(log).not.toMatch(/demo-pass-1|secret-777|123456|userName/);
+  });
+});
+
+describe('Account/Logout', () => {
+  it('ends the session, so the cookie it had opens nothing afterwards, and leaves the user’s other sessions', async () => {
+    const signIn = async () => sessionCookie(await get(`/api/Account/Login?${q({ userName: '13800138000', password: 'demo-pass-1' })}`))!;
+    const [phone, tablet] = [await signIn(), await signIn()];
+    const logout = await server.app.inject({ method: 'POST', url: '/api/Account/Logout', headers: { cookie: phone } });
+    expect([logout.statusCode, logout.body]).toEqual([200, 'OK']);
+    for (const url of ['/api/Account/GetRewardPoint', '/api/myOrder/list']) {
+      expect((await get(url, phone)).statusCode).toBe(401);
+    }
+    expect((await get('/api/Account/GetRewardPoint', tablet)).json()).toBe(320);
+  });
+
+  it('answers OK to a browser that is signed out already', async () => {
+    const logout = await server.app.inject({ method: 'POST', url: '/api/Account/Logout' });
+    expect([logout.statusCode, logout.body]).toEqual([200, 'OK']);
   });
 });
 
@@ -187,6 +205,16 @@ describe('attempt limit', { timeout: 30_000 }, () => {
     for (let i = 0; i < 20; i++) await login('wrong', '10.0.2.1', `139000000${String(i).padStart(2, '0')}`);
     expect((await login('demo-pass-1', '10.0.2.1')).json()).toEqual(refusal);
     expect((await login('demo-pass-1', '10.0.2.2')).json().Status).toBe('OK');
+  });
+
+  it('refuses open-id sign-ins from an address after twenty unknown open ids, with a text saying when, and not the others', async () => {
+    const linked = server.app.db.prepare('SELECT open_id FROM open_auth_logins LIMIT 1').pluck().get() as string;
+    const openAuth = (openId: string, remoteAddress: string) =>
+      server.app.inject({ url: `/api/Account/OpenAuthLogin?${q({ provider: 'Wechat', openId })}`, remoteAddress });
+    for (let i = 0; i < 20; i++) expect((await openAuth(`o-guess-${i}`, '10.0.4.1')).json().Status).toBe('Error');
+    expect((await openAuth(linked, '10.0.4.1')).json()).toEqual({ Status: 'Error', Content: '登录失败次数过多，请15分钟后再试' });
+    expect((await openAuth(linked, '10.0.4.2')).json().Status).toBe('OK');
+    expect((await login('demo-pass-1', '10.0.4.1')).json().Status).toBe('OK');
   });
 
   it('forgets an account’s failures once the right password is given', async () => {
