@@ -4,6 +4,7 @@ import { anyText, readParams } from '../params';
 import { signedIn, userOf } from '../plugins/session';
 import { messageText, okText } from '../wire';
 import type { RoutePlugin } from './module';
+import { uploadRoute } from '../plugins/uploads';
 
 export const MAX_REPAIR_MEMO_LENGTH = 1000;
 
@@ -27,7 +28,7 @@ export const callRepairRoutes: RoutePlugin = async (api) => {
   api.get('/callRepair/get', readOnly, async () => page.get() ?? { Content: '', Tel: '' });
 
   signedIn(api, (user) => {
-    user.post('/callRepair/postPicture', async (request, reply) => {
+    user.post('/callRepair/postPicture', uploadRoute(api), async (request, reply) => {
       const { pictures, memo } = readParams(request.body, { pictures: anyText(), memo: anyText() });
       const data = pictures === '' ? [] : pictures.split(',');
       if (data.length === 0) return messageText(reply, repairTexts.noPictures);

@@ -5,6 +5,7 @@ import { signedIn, userOf } from '../plugins/session';
 import { okText, serviceUrl, statusError } from '../wire';
 import type { RoutePlugin } from './module';
 import { badInput } from '../httpError';
+import { PICTURE_FIELD_LIMIT, uploadRoute } from '../plugins/uploads';
 
 /** Longest values of the personal data, in characters; the app's fields stop at the same lengths. */
 export const profileLimits = { nickName: 30, realName: 30, qq: 20, weixin: 40 } as const;
@@ -52,7 +53,7 @@ export const profileRoutes: RoutePlugin = async (api) => {
     });
 
     // The envelope's ErrorMessage is what the app shows, so a picture it cannot use is refused in a 200 reply.
-    user.post('/Profile/UpdateIcon', async (request) => {
+    user.post('/Profile/UpdateIcon', uploadRoute(api, PICTURE_FIELD_LIMIT), async (request) => {
       const { icon } = readParams(request.body, { icon: raw() });
       if (!icon) return statusError(profileTexts.noPicture);
       let picture: DecodedPicture;

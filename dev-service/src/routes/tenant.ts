@@ -8,6 +8,7 @@ import { okText, paged } from '../wire';
 import type { RoutePlugin } from './module';
 import { address, commentColumns, commentRecords, type CommentRow } from './tenantCommentRecords';
 import { badInput, notFound } from '../httpError';
+import { uploadRoute } from '../plugins/uploads';
 
 /** Comments sent with the tenant record; the rest are on the comment list. */
 export const LATEST_COMMENTS = 5;
@@ -123,7 +124,7 @@ export const tenantRoutes: RoutePlugin = async (api) => {
       return okText(reply);
     });
 
-    user.post('/tenant/postComment', async (request, reply) => {
+    user.post('/tenant/postComment', uploadRoute(api), async (request, reply) => {
       const userId = userOf(request);
       const params = readParams(request.body, {
         tenantId: recordId(),

@@ -11,6 +11,7 @@ import { formTexts } from '../tenantForms/texts';
 import { messageText, okText } from '../wire';
 import type { RoutePlugin } from './module';
 import { badInput, notFound } from '../httpError';
+import { PICTURE_FIELD_LIMIT, TEXT_BODY_LIMIT, textRoute, uploadRoute } from '../plugins/uploads';
 
 /** A text that may be empty (the app sends absent values so), still bounded in characters. */
 function boundedText(maxLength: number): Param<string> {
@@ -51,7 +52,8 @@ export const tenantFormRoutes: RoutePlugin = async (api) => {
   api.get('/TenantFeedbackHelp/Get', readOnly, async (_request, reply) => html(reply, forms.help('property_feedback')));
 
   signedIn(api, (user) => {
-    user.post('/Tenant/SubmitNewTenant', async (request, reply) => {
+    // A logo and a picture.
+    user.post('/Tenant/SubmitNewTenant', uploadRoute(api, 2 * PICTURE_FIELD_LIMIT + TEXT_BODY_LIMIT), async (request, reply) => {
       const params = readParams(request.body, {
         name: text({ maxLength: fieldLimits.name }),
         tel: text({ maxLength: fieldLimits.tel }),
@@ -82,7 +84,7 @@ export const tenantFormRoutes: RoutePlugin = async (api) => {
       return okText(reply);
     });
 
-    user.post('/Tenant/IAmTenant', async (request, reply) => {
+    user.post('/Tenant/IAmTenant', uploadRoute(api), async (request, reply) => {
       const { tenant, images } = readParams(request.body, { tenant: id(), images: boundedText(Number.MAX_SAFE_INTEGER) });
       const claim = [];
       // One picture at a time: decoding happens in the thread pool, and a request holds one picture's pixels.
@@ -100,7 +102,8 @@ export const tenantFormRoutes: RoutePlugin = async (api) => {
       return profile;
     });
 
-    user.post('/Profile/UpdateTenantProfile', async (request, reply) => {
+    // Five fields of up to PROFILE_FIELD_CAP characters, each percent-encoded as up to nine bytes.
+    user.post('/Profile/UpdateTenantProfile', textRoute(api, 5 * PROFILE_FIELD_CAP * 9 + TEXT_BODY_LIMIT), async (request, reply) => {
       const params = readParams(request.body, {
         id: id(),
         name: boundedText(PROFILE_FIELD_CAP),
