@@ -7,7 +7,7 @@ import { handleRequest } from '../core/service/request';
 import { PagedListLoader } from '../core/paging/PagedListLoader';
 import type { TimerHandle } from '../core/scheduler';
 
-export type TenantListDeps = Pick<AppDeps, 'tenantsApi' | 'areasApi' | 'root' | 'nav' | 'feedback' | 'scheduler'>;
+export type TenantListDeps = Pick<AppDeps, 'tenantsApi' | 'areasApi' | 'root' | 'nav' | 'feedback' | 'scheduler' | 'platform'>;
 
 export const TENANT_PAGE_SIZE = 10;
 export const CATEGORY_POPOVER_DELAY_MS = 100;
@@ -151,17 +151,36 @@ export class TenantListController {
   }
 
   goHomePage(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 
   searchKeydown(keyCode: number): void {
     if (keyCode !== 13) return;
-    this.deps.root.hideKeyboard();
+    this.deps.platform.keyboard.hide();
     this.search();
   }
 
   search(): void {
     this.state.searchKey = this.state.searchText;
+    this.loadTenants(true);
+  }
+
+  /** The search box's ✕: an empty box, and the whole list again when the rows were a search's. */
+  clearSearch(): void {
+    this.state.searchText = '';
+    if (this.state.searchKey !== '') this.search();
+  }
+
+  /** An empty result narrowed by a search or a category: something to try next. */
+  get canWiden(): boolean {
+    return this.state.searchKey !== '' || this.state.selectedCategory !== null;
+  }
+
+  /** Drops the search and the category, for every tenant of the area. */
+  showAllTenants(): void {
+    this.state.searchText = '';
+    this.state.searchKey = '';
+    this.state.selectedCategory = null;
     this.loadTenants(true);
   }
 
