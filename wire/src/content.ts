@@ -19,7 +19,7 @@ export const DiscoverPage = Paged('List', DiscoverItem);
 
 export const DiscoverPositionsParams = Params({ area: Optional(Id()) });
 export const DiscoverPositions = Type.Array(NamedItem());
-export type DiscoverPosition = Static<typeof NamedItem>;
+export type DiscoverPosition = Static<typeof DiscoverPositions>[number];
 
 export const IdParams = Params({ id: Id() });
 export type IdParams = Static<typeof IdParams>;

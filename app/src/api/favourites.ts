@@ -2,28 +2,26 @@ import { readList } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
 import { roundedScore } from '../tenants/scores';
 import { recordsOf, type TenantKey } from './tenants';
+import type { FavouriteRecord } from '@motrivo/wire';
 
 /** What the favourites and history screens list: tenants or discover articles. */
 export type ListKind = 'Tenant' | 'Discover';
 
-export interface FavouriteTenant {
+type FavouriteTenantRecord = NonNullable<FavouriteRecord['Tenant']>;
+type FavouriteDiscoverRecord = NonNullable<FavouriteRecord['Discover']>;
+
+export interface FavouriteTenant extends Omit<FavouriteTenantRecord, 'Id' | 'IconUrl'> {
   Id: TenantKey;
   IconUrl: string | null;
-  Score: number | null;
-  Address: string | null;
   /** Client side, see `TenantSummary.RoundedScore`. */
   RoundedScore: number;
 }
 
-export interface FavouriteDiscover {
-  Id: number | string;
-  ImageUrl: string | null;
-}
+export type FavouriteDiscover = { [K in keyof FavouriteDiscoverRecord]: K extends 'Id' ? number | string : string | null };
 
 /** One favourite of the signed-in user; `Id` is the favourite's own, used to delete it. */
-export interface Favourite {
+export interface Favourite extends Omit<FavouriteRecord, 'Id' | 'Tenant' | 'Discover'> {
   Id: number | string;
-  Name: string;
   Tenant: FavouriteTenant | null;
   Discover: FavouriteDiscover | null;
 }
