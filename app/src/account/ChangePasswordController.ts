@@ -3,7 +3,7 @@ import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import { passChecks } from './checks';
 
-export type ChangePasswordDeps = Pick<AppDeps, 'accountApi' | 'account' | 'feedback' | 'root'>;
+export type ChangePasswordDeps = Pick<AppDeps, 'accountApi' | 'account' | 'feedback' | 'root' | 'nav'>;
 
 /** A signed-in user replaces the password. */
 export class ChangePasswordController {
@@ -16,7 +16,7 @@ export class ChangePasswordController {
   constructor(private readonly deps: ChangePasswordDeps) {}
 
   change(): void {
-    const { accountApi, feedback, root, account } = this.deps;
+    const { accountApi, feedback, nav, account } = this.deps;
     const { oldPassword, newPassword, confirmPassword } = this.state;
     if (
       !passChecks(feedback, [
@@ -34,7 +34,7 @@ export class ChangePasswordController {
         const tel = account.user?.Tel;
         if (tel) account.replaceStoredPassword(tel, newPassword);
         feedback.notice('修改成功！');
-        root.goBack();
+        nav.goBack();
       },
       failureNotice: '无法连接网络，请检查！',
     });

@@ -74,7 +74,7 @@ export class RegisterController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 
   openLogin(): void {

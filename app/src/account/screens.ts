@@ -22,7 +22,7 @@ export const accountScreens = screenRegistry([
     const [code, view] = await Promise.all([import('./ResetPasswordController'), import('./ResetPasswordView.vue')]);
     return { controller: code.ResetPasswordController, view };
   }),
-  defineScreen('tab.changePassword', ['accountApi', 'account', 'feedback', 'root'], async () => {
+  defineScreen('tab.changePassword', ['accountApi', 'account', 'feedback', 'root', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./ChangePasswordController'), import('./ChangePasswordView.vue')]);
     return { controller: code.ChangePasswordController, view };
   }),

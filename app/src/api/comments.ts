@@ -1,6 +1,6 @@
 import { readList, readPage, type Page } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import { withRoundedScore } from '../tenants/scores';
+import { withRoundedScore } from '../model/scores';
 import { readPictures, recordsOf, type TenantKey, type TenantPicture } from './tenants';
 import type { RatingItem as RatingItemRecord, TenantComment as TenantCommentRecord } from '@motrivo/wire';
 

@@ -1,6 +1,6 @@
 import { readList } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import { roundedScore } from '../tenants/scores';
+import { roundedScore } from '../model/scores';
 import { recordsOf, type TenantKey } from './tenants';
 import type { FavouriteRecord } from '@motrivo/wire';
 

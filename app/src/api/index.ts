@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import type { CoreDeps } from '../core/context';
 import type { ServiceClient } from '../core/service/ServiceClient';
 import { AccountApi } from './account';
 import { ActivitiesApi } from './activities';
@@ -59,3 +60,11 @@ export function createApis(client: ServiceClient, config: AppConfig) {
 }
 
 export type Apis = ReturnType<typeof createApis>;
+
+declare module '../core/context' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppServices extends Apis {}
+}
+
+/** What a subsystem's services factory is given: the core and the service modules. */
+export type ServiceDeps = CoreDeps & Apis;

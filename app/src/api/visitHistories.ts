@@ -1,6 +1,6 @@
 import { readPage, type Page } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import { roundedScore } from '../tenants/scores';
+import { roundedScore } from '../model/scores';
 import type { ListKind } from './favourites';
 import { recordsOf, type TenantKey } from './tenants';
 import type { VisitRecord } from '@motrivo/wire';

@@ -47,6 +47,6 @@ export class DiscoverDetailController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

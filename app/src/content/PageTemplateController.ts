@@ -82,6 +82,6 @@ export class PageTemplateController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

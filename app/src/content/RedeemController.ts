@@ -6,7 +6,7 @@ import { handleRequest } from '../core/service/request';
 
 export const NO_CODE_NOTICE = '请填写兑换码';
 
-export type RedeemDeps = Pick<AppDeps, 'rewardsApi' | 'root' | 'feedback'>;
+export type RedeemDeps = Pick<AppDeps, 'rewardsApi' | 'root' | 'feedback' | 'nav'>;
 
 /** The operator's redeem offer: a code to enter, or the code of the user's exchange. */
 export class RedeemController {
@@ -49,6 +49,6 @@ export class RedeemController {
   }
 
   goHome(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 }

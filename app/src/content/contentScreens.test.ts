@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { createTestApp, stubRegistry } from '../testing/harness';
 import { AboutController } from './AboutController';
 import { DiscoverDetailController } from './DiscoverDetailController';

@@ -38,7 +38,7 @@ export const contentScreens = screenRegistry([
     const [code, view] = await Promise.all([import('./CallRepairController'), import('./CallRepairView.vue')]);
     return { controller: code.CallRepairController, view };
   }),
-  defineScreen('tab.redeem', ['rewardsApi', 'root', 'feedback'], async () => {
+  defineScreen('tab.redeem', ['rewardsApi', 'root', 'feedback', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./RedeemController'), import('./RedeemView.vue')]);
     return { controller: code.RedeemController, view };
   }),

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { BusinessArea } from '../api/areas';
-import type { AccountService } from '../account/AccountService';
+import type { AccountService } from '../account';
 import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import { SettingsKeys } from '../core/state/settingsKeys';
@@ -29,7 +29,7 @@ export class HomeController {
   }
 
   toggleLeft(): void {
-    this.deps.root.toggleLeft();
+    this.deps.platform.menu.toggle();
   }
 
   enter(): void {

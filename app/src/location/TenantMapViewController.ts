@@ -74,7 +74,7 @@ export class TenantMapViewController {
   }
 
   toggleLeft(): void {
-    this.deps.root.toggleLeft();
+    this.deps.platform.menu.toggle();
   }
 
   get accountIconUrl(): string {

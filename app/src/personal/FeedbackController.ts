@@ -7,7 +7,7 @@ export const FEEDBACK_TEXTS = {
   sent: '您的宝贵意见已成功提交！谢谢反馈！',
 } as const;
 
-export type FeedbackDeps = Pick<AppDeps, 'feedbackApi' | 'root' | 'feedback'>;
+export type FeedbackDeps = Pick<AppDeps, 'feedbackApi' | 'root' | 'feedback' | 'nav'>;
 
 /** A free text for the operator. */
 export class FeedbackController {
@@ -16,7 +16,7 @@ export class FeedbackController {
   constructor(private readonly deps: FeedbackDeps) {}
 
   send(): void {
-    const { feedbackApi, feedback, root } = this.deps;
+    const { feedbackApi, feedback, nav } = this.deps;
     if (this.state.content === '') {
       feedback.notice(FEEDBACK_TEXTS.empty);
       return;
@@ -25,7 +25,7 @@ export class FeedbackController {
       // The notice stays up while the screen goes back under it; a failure keeps the text in the field.
       reply: () => {
         feedback.notice(FEEDBACK_TEXTS.sent);
-        root.goBack();
+        nav.goBack();
       },
     });
   }

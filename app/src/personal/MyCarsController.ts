@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
-import type { CarModelEntry } from '../core/state/UserRecord';
+import type { CarModelEntry } from '../model/user';
 import { emptyCascade, VehicleCascade, type ChosenId } from './vehicleCascade';
 
-export type MyCarsDeps = Pick<AppDeps, 'vehiclesApi' | 'feedback' | 'root'>;
+export type MyCarsDeps = Pick<AppDeps, 'vehiclesApi' | 'feedback' | 'root' | 'nav'>;
 
 const missingNotice = { brand: '请选择车辆品牌', series: '请选择车辆系列', model: '请选择车辆型号' } as const;
 
@@ -90,6 +90,6 @@ export class MyCarsController {
   }
 
   done(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
-import { applyFields, emptyFields, fieldsOf, updateParams } from './profileFields';
+import { applyFields, emptyFields, fieldsOf, updateParams } from '../model/profileFields';
 import { avatarOf, DEFAULT_USER_PICTURE } from './sideMenu';
 
 export type ProfileDeps = Pick<AppDeps, 'profileApi' | 'feedback' | 'root' | 'nav'>;

@@ -2,7 +2,7 @@ import { defineScreen, screenRegistry } from '../core/navigation/screens';
 
 /** Screens of this subsystem; each loads lazily. */
 export const personalScreens = screenRegistry([
-  defineScreen('tab.myCars', ['vehiclesApi', 'feedback', 'root'], async () => {
+  defineScreen('tab.myCars', ['vehiclesApi', 'feedback', 'root', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./MyCarsController'), import('./MyCarsView.vue')]);
     return { controller: code.MyCarsController, view };
   }),
@@ -34,11 +34,11 @@ export const personalScreens = screenRegistry([
     const [code, view] = await Promise.all([import('./SettingsController'), import('./SettingsView.vue')]);
     return { controller: code.SettingsController, view };
   }),
-  defineScreen('tab.feedback', ['feedbackApi', 'root', 'feedback'], async () => {
+  defineScreen('tab.feedback', ['feedbackApi', 'root', 'feedback', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./FeedbackController'), import('./FeedbackView.vue')]);
     return { controller: code.FeedbackController, view };
   }),
-  defineScreen('tab.appUpdate', ['releasesApi', 'root', 'feedback', 'platform'], async () => {
+  defineScreen('tab.appUpdate', ['releasesApi', 'root', 'feedback', 'platform', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./AppUpdateController'), import('./AppUpdateView.vue')]);
     return { controller: code.AppUpdateController, view };
   }),

@@ -69,7 +69,7 @@ describe('SideMenuModel', () => {
     const { nav, root } = app.deps;
     nav.open('tab.mapView');
     await flush();
-    root.toggleLeft();
+    app.platform.menu.toggle();
     const menu = new SideMenuModel(app.deps);
     menu.open(MENU_ENTRIES.find((entry) => entry.target === 'tab.myFavorites')!);
     await flush();
@@ -77,7 +77,7 @@ describe('SideMenuModel', () => {
     expect(nav.current?.name).toBe('login');
     expect(root.returnState).toBe('tab.mapView');
 
-    root.toggleLeft();
+    app.platform.menu.toggle();
     menu.open(MENU_ENTRIES.find((entry) => entry.target === 'tab.settings')!);
     await flush();
     expect(app.platform.menuOpen).toBe(false);
@@ -86,14 +86,14 @@ describe('SideMenuModel', () => {
 
   it('shows an entry whose screen is not in this build as unavailable, and tapping it only closes the menu', async () => {
     const app = personalTestApp({ user: {}, screens: ['tab.mapView', 'tab.myFavorites'] });
-    const { nav, root } = app.deps;
+    const { nav } = app.deps;
     nav.open('tab.mapView');
     await flush();
     const menu = new SideMenuModel(app.deps);
     const available = MENU_ENTRIES.filter((entry) => menu.available(entry)).map((entry) => entry.target);
     expect(available).toEqual(['tab.myFavorites']);
     for (const tap of [() => menu.open(MENU_ENTRIES[0]), () => menu.openAvatar()]) {
-      root.toggleLeft();
+      app.platform.menu.toggle();
       tap();
       await flush();
       expect(app.platform.menuOpen).toBe(false);

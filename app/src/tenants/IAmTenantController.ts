@@ -5,7 +5,7 @@ import { displayForm, PhotoPicker } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 import { claimEncoding, type ClaimItem } from './claimEncoding';
 
-export type IAmTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root' | 'platform'>;
+export type IAmTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root' | 'platform' | 'nav'>;
 
 export const DOCUMENT_SHEET_TITLE = '添加照片';
 
@@ -54,7 +54,7 @@ export class IAmTenantController {
   }
 
   submit(): void {
-    const { feedback, root, tenantFormsApi } = this.deps;
+    const { feedback, nav, tenantFormsApi } = this.deps;
     if (!this.state.itemsArrived || this.sending) return;
     const missing = this.state.items.find((item) => item.pictures.length === 0);
     if (missing) {
@@ -69,7 +69,7 @@ export class IAmTenantController {
       loading: false,
       accepted: () => {
         feedback.notice('提交成功');
-        root.goBack();
+        nav.goBack();
       },
     });
   }

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import { passChecks } from '../account/checks';
+import { passChecks } from '../account';
 import type { BusinessArea } from '../api/areas';
 import type { AppDeps } from '../core/context';
 import { PhotoPicker } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 import type { GeoPoint } from '../platform/types';
 
-export type SubmitNewTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'areasApi' | 'feedback' | 'root' | 'platform'>;
+export type SubmitNewTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'areasApi' | 'feedback' | 'root' | 'platform' | 'nav'>;
 
 export const LOGO_SHEET_TITLE = '添加Logo';
 export const IMAGE_SHEET_TITLE = '添加背景照';
@@ -59,7 +59,7 @@ export class SubmitNewTenantController {
   }
 
   submit(): void {
-    const { feedback, root, tenantFormsApi } = this.deps;
+    const { feedback, nav, tenantFormsApi } = this.deps;
     const { state } = this;
     if (
       !passChecks(feedback, [
@@ -87,7 +87,7 @@ export class SubmitNewTenantController {
     handleRequest(feedback, request, {
       reply: () => {
         feedback.notice(THANKS_NOTICE);
-        root.goBack();
+        nav.goBack();
       },
       failureNotice: SUBMIT_FAILED_NOTICE,
     });

@@ -3,7 +3,7 @@ import type { CommentPicture } from '../api/comments';
 import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 
-export type TenantCommentSlidesDeps = Pick<AppDeps, 'commentsApi' | 'root'>;
+export type TenantCommentSlidesDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav'>;
 
 /** One comment's photos full screen. No loading indicator; a failure leaves the screen empty. */
 export class TenantCommentSlidesController {
@@ -28,6 +28,6 @@ export class TenantCommentSlidesController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

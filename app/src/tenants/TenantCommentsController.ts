@@ -41,6 +41,6 @@ export class TenantCommentsController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { TenantComment } from '../api/comments';
 import type { TenantDetail } from '../api/tenants';
 import type { AppDeps } from '../core/context';
-import type { MapNavService } from '../location/MapNavService';
+import type { MapNavService } from '../location';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
@@ -37,7 +37,7 @@ export class TenantController {
   }
 
   private load(): void {
-    const { tenantsApi, feedback, root } = this.deps;
+    const { tenantsApi, feedback, nav } = this.deps;
     handleRequest(feedback, tenantsApi.get(this.state.id), {
       hide: 'last',
       reply: (record) => {
@@ -49,7 +49,7 @@ export class TenantController {
       failureNotice: DETAIL_FAILED_NOTICE,
       hideOnFailure: 'afterNotice',
       // Opened by a link as the first screen of its tab there is nothing to go back to.
-      failed: () => (root.canGoBack() ? root.goBack() : root.goHomePage()),
+      failed: () => (nav.canGoBack() ? nav.goBack() : nav.open('tab.home')),
     });
   }
 
@@ -77,7 +77,7 @@ export class TenantController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 
   addToFavorite(): void {

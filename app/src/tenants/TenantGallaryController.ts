@@ -37,6 +37,6 @@ export class TenantGallaryController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

@@ -5,7 +5,7 @@ import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { startSlide } from './pictures';
 
-export type TenantGallarySlidesDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback'>;
+export type TenantGallarySlidesDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback' | 'nav'>;
 
 /** The album full screen, one picture per slide, opening at the tapped one. */
 export class TenantGallarySlidesController {
@@ -33,6 +33,6 @@ export class TenantGallarySlidesController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

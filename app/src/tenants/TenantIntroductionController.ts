@@ -3,7 +3,7 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantIntroductionDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback'>;
+export type TenantIntroductionDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback' | 'nav'>;
 
 /** The tenant's introduction as rich text; reached only through its URL. */
 export class TenantIntroductionController {
@@ -28,6 +28,6 @@ export class TenantIntroductionController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

@@ -7,7 +7,7 @@ import { handleRequest } from '../core/service/request';
 import { PagedListLoader } from '../core/paging/PagedListLoader';
 import type { TimerHandle } from '../core/scheduler';
 
-export type TenantListDeps = Pick<AppDeps, 'tenantsApi' | 'areasApi' | 'root' | 'nav' | 'feedback' | 'scheduler'>;
+export type TenantListDeps = Pick<AppDeps, 'tenantsApi' | 'areasApi' | 'root' | 'nav' | 'feedback' | 'scheduler' | 'platform'>;
 
 export const TENANT_PAGE_SIZE = 10;
 export const CATEGORY_POPOVER_DELAY_MS = 100;
@@ -151,12 +151,12 @@ export class TenantListController {
   }
 
   goHomePage(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 
   searchKeydown(keyCode: number): void {
     if (keyCode !== 13) return;
-    this.deps.root.hideKeyboard();
+    this.deps.platform.keyboard.hide();
     this.search();
   }
 

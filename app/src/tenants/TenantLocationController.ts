@@ -4,7 +4,7 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantLocationDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback'>;
+export type TenantLocationDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback' | 'nav'>;
 
 /** Where the tenant sits inside its building; reached only through its URL. */
 export class TenantLocationController {
@@ -31,6 +31,6 @@ export class TenantLocationController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

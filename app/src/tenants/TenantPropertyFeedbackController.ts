@@ -4,7 +4,7 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantPropertyFeedbackDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root'>;
+export type TenantPropertyFeedbackDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root' | 'nav'>;
 
 /** Reporting a wrong detail of a tenant. Built anew on every entry. */
 export class TenantPropertyFeedbackController {
@@ -32,7 +32,7 @@ export class TenantPropertyFeedbackController {
   }
 
   submit(): void {
-    const { feedback, root, tenantFormsApi } = this.deps;
+    const { feedback, nav, tenantFormsApi } = this.deps;
     const { property, description, tenantId } = this.state;
     if (property === null) {
       feedback.notice('请选择要纠错的属性');
@@ -41,7 +41,7 @@ export class TenantPropertyFeedbackController {
     handleRequest(feedback, tenantFormsApi.reportProperty(tenantId, property, description), {
       reply: () => {
         feedback.notice('提交成功');
-        root.goBack();
+        nav.goBack();
       },
     });
   }

@@ -3,7 +3,7 @@ import { defineScreen, screenRegistry } from '../core/navigation/screens';
 /** Screens of this subsystem; each loads lazily. */
 export const tenantsScreens = screenRegistry([
   // Shown at launch or on the first tab tap: controller and view are fetched side by side.
-  defineScreen('tab.tenant', ['tenantsApi', 'areasApi', 'root', 'nav', 'feedback', 'scheduler'], async () => {
+  defineScreen('tab.tenant', ['tenantsApi', 'areasApi', 'root', 'nav', 'feedback', 'scheduler', 'platform'], async () => {
     const [{ TenantListController }, view] = await Promise.all([import('./TenantListController'), import('./TenantListView.vue')]);
     return { controller: TenantListController, view };
   }),
@@ -19,7 +19,7 @@ export const tenantsScreens = screenRegistry([
     const [code, view] = await Promise.all([import('./PostTenantCommentController'), import('./PostTenantCommentView.vue')]);
     return { controller: code.PostTenantCommentController, view };
   }),
-  defineScreen('tab.tenantCommentSlides', ['commentsApi', 'root'], async () => {
+  defineScreen('tab.tenantCommentSlides', ['commentsApi', 'root', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./TenantCommentSlidesController'), import('./TenantCommentSlidesView.vue')]);
     return { controller: code.TenantCommentSlidesController, view };
   }),
@@ -27,23 +27,23 @@ export const tenantsScreens = screenRegistry([
     const [code, view] = await Promise.all([import('./TenantGallaryController'), import('./TenantGallaryView.vue')]);
     return { controller: code.TenantGallaryController, view };
   }),
-  defineScreen('tab.tenant-gallary-slides', ['tenantsApi', 'root', 'feedback'], async () => {
+  defineScreen('tab.tenant-gallary-slides', ['tenantsApi', 'root', 'feedback', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./TenantGallarySlidesController'), import('./TenantGallarySlidesView.vue')]);
     return { controller: code.TenantGallarySlidesController, view };
   }),
-  defineScreen('tenantIntroduction', ['tenantsApi', 'root', 'feedback'], async () => {
+  defineScreen('tenantIntroduction', ['tenantsApi', 'root', 'feedback', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./TenantIntroductionController'), import('./TenantIntroductionView.vue')]);
     return { controller: code.TenantIntroductionController, view };
   }),
-  defineScreen('tenantLocation', ['tenantsApi', 'root', 'feedback'], async () => {
+  defineScreen('tenantLocation', ['tenantsApi', 'root', 'feedback', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./TenantLocationController'), import('./TenantLocationView.vue')]);
     return { controller: code.TenantLocationController, view };
   }),
-  defineScreen('tab.submitNewTenant', ['tenantFormsApi', 'areasApi', 'feedback', 'root', 'platform'], async () => {
+  defineScreen('tab.submitNewTenant', ['tenantFormsApi', 'areasApi', 'feedback', 'root', 'platform', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./SubmitNewTenantController'), import('./SubmitNewTenantView.vue')]);
     return { controller: code.SubmitNewTenantController, view };
   }),
-  defineScreen('tab.IAmTenant', ['tenantFormsApi', 'feedback', 'root', 'platform'], async () => {
+  defineScreen('tab.IAmTenant', ['tenantFormsApi', 'feedback', 'root', 'platform', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./IAmTenantController'), import('./IAmTenantView.vue')]);
     return { controller: code.IAmTenantController, view };
   }),
@@ -51,7 +51,7 @@ export const tenantsScreens = screenRegistry([
     const [code, view] = await Promise.all([import('./TenantProfileController'), import('./TenantProfileView.vue')]);
     return { controller: code.TenantProfileController, view };
   }),
-  defineScreen('tab.tenantPropertyFeedback', ['tenantFormsApi', 'feedback', 'root'], async () => {
+  defineScreen('tab.tenantPropertyFeedback', ['tenantFormsApi', 'feedback', 'root', 'nav'], async () => {
     const [code, view] = await Promise.all([import('./TenantPropertyFeedbackController'), import('./TenantPropertyFeedbackView.vue')]);
     return { controller: code.TenantPropertyFeedbackController, view };
   }),
