@@ -8,7 +8,7 @@ import { CommentsApi } from './comments';
 import { ContractsApi } from './contracts';
 import { CountersApi } from './counters';
 import { DiscoverApi } from './discover';
-import { FavouritesApi } from './favourites';
+import { FavoritesApi } from './favorites';
 import { FeedbackApi } from './feedback';
 import { GeocodingApi } from './geocoding';
 import { MapKeysApi } from './mapKeys';
@@ -39,7 +39,7 @@ export function createApis(client: ServiceClient, config: AppConfig) {
     contractsApi: new ContractsApi(client),
     countersApi: new CountersApi(client),
     discoverApi: new DiscoverApi(client),
-    favouritesApi: new FavouritesApi(client),
+    favoritesApi: new FavoritesApi(client),
     feedbackApi: new FeedbackApi(client),
     geocodingApi: new GeocodingApi(client, config),
     mapKeysApi: new MapKeysApi(client),

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
-import { addToFavourites } from './favourite';
+import { addToFavorites } from './favorite';
 
-export type DiscoverDetailDeps = Pick<AppDeps, 'discoverApi' | 'favouritesApi' | 'root' | 'nav' | 'feedback'>;
+export type DiscoverDetailDeps = Pick<AppDeps, 'discoverApi' | 'favoritesApi' | 'root' | 'nav' | 'feedback'>;
 
 /** One article of the discover feed, which the user may keep among the favourites. */
 export class DiscoverDetailController {
@@ -36,10 +36,10 @@ export class DiscoverDetailController {
 
   addToFavorite(): void {
     const { id } = this.state;
-    addToFavourites(
+    addToFavorites(
       this.deps,
       { name: 'tab.discoverDetail', params: { id } },
-      () => this.deps.favouritesApi.addDiscover(id),
+      () => this.deps.favoritesApi.addDiscover(id),
       () => {
         this.state.favorited = true;
       },

@@ -3,12 +3,12 @@ import type { PageKind } from '../api/pages';
 import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
-import { addToFavourites } from './favourite';
+import { addToFavorites } from './favorite';
 import { RewardExchange, type RewardExchangeDeps } from './RewardExchange';
 
 export const SHARE_NOTICE = '账号缺失';
 
-export type PageTemplateDeps = Pick<AppDeps, 'pagesApi' | 'favouritesApi'> & RewardExchangeDeps;
+export type PageTemplateDeps = Pick<AppDeps, 'pagesApi' | 'favoritesApi'> & RewardExchangeDeps;
 
 /**
  * A free-standing operator page. The service marks the reward exchange page among them; this screen
@@ -67,10 +67,10 @@ export class PageTemplateController {
 
   addToFavorite(): void {
     const { id } = this.state;
-    addToFavourites(
+    addToFavorites(
       this.deps,
       { name: 'pageTemplate', params: { id } },
-      () => this.deps.favouritesApi.addPageTemplate(id),
+      () => this.deps.favoritesApi.addPageTemplate(id),
       () => {
         this.state.favorited = true;
       },

@@ -6,7 +6,7 @@ export const contentScreens = screenRegistry([
     const [code, view] = await Promise.all([import('./DiscoverController'), import('./DiscoverView.vue')]);
     return { controller: code.DiscoverController, view };
   }),
-  defineScreen('tab.discoverDetail', ['discoverApi', 'favouritesApi', 'root', 'nav', 'feedback'], async () => {
+  defineScreen('tab.discoverDetail', ['discoverApi', 'favoritesApi', 'root', 'nav', 'feedback'], async () => {
     const [code, view] = await Promise.all([import('./DiscoverDetailController'), import('./DiscoverDetailView.vue')]);
     return { controller: code.DiscoverDetailController, view };
   }),
@@ -16,7 +16,7 @@ export const contentScreens = screenRegistry([
   }),
   defineScreen(
     'pageTemplate',
-    ['pagesApi', 'favouritesApi', 'account', 'rewardsApi', 'root', 'nav', 'feedback', 'scheduler', 'config'],
+    ['pagesApi', 'favoritesApi', 'account', 'rewardsApi', 'root', 'nav', 'feedback', 'scheduler', 'config'],
     async () => {
     const [code, view] = await Promise.all([import('./PageTemplateController'), import('./PageTemplateView.vue')]);
     return { controller: code.PageTemplateController, view };

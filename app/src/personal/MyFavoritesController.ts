@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import type { Favourite, ListKind } from '../api/favourites';
+import type { Favorite, ListKind } from '../api/favorites';
 import type { AppDeps } from '../core/context';
 import type { LoadingStatus } from '../core/paging/PagedListLoader';
 import { handleRequest } from '../core/service/request';
 
-export type MyFavoritesDeps = Pick<AppDeps, 'favouritesApi' | 'nav' | 'feedback'>;
+export type MyFavoritesDeps = Pick<AppDeps, 'favoritesApi' | 'nav' | 'feedback'>;
 
 /**
  * The user's favourite tenants and articles. The list is asked for when the screen is built and on
@@ -12,7 +12,7 @@ export type MyFavoritesDeps = Pick<AppDeps, 'favouritesApi' | 'nav' | 'feedback'
  */
 export class MyFavoritesController {
   readonly state = reactive({
-    favorites: [] as Favourite[],
+    favorites: [] as Favorite[],
     type: 'Tenant' as ListKind,
     showDelete: false,
     loadingStatus: 'Pending' as LoadingStatus,
@@ -39,7 +39,7 @@ export class MyFavoritesController {
   loadFavorites(): void {
     const { state } = this;
     state.loadingStatus = 'Loading';
-    handleRequest(this.deps.feedback, this.deps.favouritesApi.list(state.type), {
+    handleRequest(this.deps.feedback, this.deps.favoritesApi.list(state.type), {
       reply: (favorites) => {
         state.favorites = favorites;
         state.loadingStatus = 'Loaded';
@@ -51,8 +51,8 @@ export class MyFavoritesController {
   }
 
   /** No confirmation; the row goes when the service has answered. */
-  deleteFavorite(favorite: Favourite): void {
-    handleRequest(this.deps.feedback, this.deps.favouritesApi.delete(favorite.Id), {
+  deleteFavorite(favorite: Favorite): void {
+    handleRequest(this.deps.feedback, this.deps.favoritesApi.delete(favorite.Id), {
       reply: () => {
         const index = this.state.favorites.findIndex((row) => row.Id === favorite.Id);
         if (index >= 0) this.state.favorites.splice(index, 1);
@@ -60,7 +60,7 @@ export class MyFavoritesController {
     });
   }
 
-  open(favorite: Favourite): void {
+  open(favorite: Favorite): void {
     if (favorite.Tenant) this.deps.nav.open('tab.tenant-detail', { id: String(favorite.Tenant.Id) });
     else if (favorite.Discover) this.deps.nav.open('tab.discoverDetail', { id: String(favorite.Discover.Id) });
   }

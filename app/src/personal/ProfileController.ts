@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import { applyFields, emptyFields, fieldsOf, updateParams } from '../model/profileFields';
-import { avatarOf, DEFAULT_USER_PICTURE } from './sideMenu';
+import { DEFAULT_USER_PICTURE } from '../model/user';
+import { avatarOf } from './sideMenu';
 
 export type ProfileDeps = Pick<AppDeps, 'profileApi' | 'feedback' | 'root' | 'nav'>;
 

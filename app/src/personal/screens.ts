@@ -42,7 +42,7 @@ export const personalScreens = screenRegistry([
     const [code, view] = await Promise.all([import('./AppUpdateController'), import('./AppUpdateView.vue')]);
     return { controller: code.AppUpdateController, view };
   }),
-  defineScreen('tab.myFavorites', ['favouritesApi', 'nav', 'feedback'], async () => {
+  defineScreen('tab.myFavorites', ['favoritesApi', 'nav', 'feedback'], async () => {
     const [code, view] = await Promise.all([import('./MyFavoritesController'), import('./MyFavoritesView.vue')]);
     return { controller: code.MyFavoritesController, view };
   }),

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { userRecord } from '../account/testing';
 import { flush } from '../core/testing';
 import { personalTestApp } from './testing';
-import { avatarOf, badgeText, DEFAULT_USER_PICTURE, greeting, MENU_ENTRIES, SideMenuModel } from './sideMenu';
+import { DEFAULT_USER_PICTURE } from '../model/user';
+import { avatarOf, badgeText, greeting, MENU_ENTRIES, SideMenuModel } from './sideMenu';
 
 describe('display rules', () => {
   it.each([

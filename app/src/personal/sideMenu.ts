@@ -1,10 +1,8 @@
 import type { AppDeps } from '../core/context';
 import type { ScreenName } from '../core/navigation/screenTable';
 import type { RootState } from '../core/state/RootState';
-import type { UserRecord } from '../model/user';
+import { DEFAULT_USER_PICTURE, type UserRecord } from '../model/user';
 
-/** The app's own picture for a user without an avatar. */
-export const DEFAULT_USER_PICTURE = 'images/def_user_photo.png';
 
 /** "Hi:" and the nickname, or the account name while the nickname is empty. */
 export function greeting(user: Pick<UserRecord, 'NickName' | 'Name'>): string {

@@ -9,7 +9,7 @@ import { handleRequest } from '../core/service/request';
 export const DETAIL_FAILED_NOTICE = '无法加载数据，请检查网络!';
 export const FAVORITE_DONE_NOTICE = '已经成功收藏！';
 
-export type TenantDeps = Pick<AppDeps, 'tenantsApi' | 'favouritesApi' | 'root' | 'nav' | 'feedback'> & {
+export type TenantDeps = Pick<AppDeps, 'tenantsApi' | 'favoritesApi' | 'root' | 'nav' | 'feedback'> & {
   mapNav: Pick<MapNavService, 'openMapNav'>;
 };
 
@@ -81,9 +81,9 @@ export class TenantController {
   }
 
   addToFavorite(): void {
-    const { nav, favouritesApi, feedback } = this.deps;
+    const { nav, favoritesApi, feedback } = this.deps;
     if (!nav.requireSignIn({ name: 'tab.tenant-detail', params: { id: this.state.id } })) return;
-    handleRequest(feedback, favouritesApi.addTenant(this.state.id), {
+    handleRequest(feedback, favoritesApi.addTenant(this.state.id), {
       reply: () => {
         if (this.state.record) this.state.record.Favorited = true;
         feedback.notice(FAVORITE_DONE_NOTICE);

@@ -7,7 +7,7 @@ export const tenantsScreens = screenRegistry([
     const [{ TenantListController }, view] = await Promise.all([import('./TenantListController'), import('./TenantListView.vue')]);
     return { controller: TenantListController, view };
   }),
-  defineScreen('tab.tenant-detail', ['tenantsApi', 'favouritesApi', 'mapNav', 'root', 'nav', 'feedback'], async () => {
+  defineScreen('tab.tenant-detail', ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'feedback'], async () => {
     const [code, view] = await Promise.all([import('./TenantController'), import('./TenantView.vue')]);
     return { controller: code.TenantController, view };
   }),

@@ -17,7 +17,7 @@ nav.open('tab.tenant', { id: 3 });
 // A controller with another screen's view.
 defineScreen(
   'tab.tenant-detail',
-  ['tenantsApi', 'favouritesApi', 'mapNav', 'root', 'nav', 'feedback'],
+  ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'feedback'],
   // @ts-expect-error the list's view takes the list's controller
   async () => ({
     controller: (await import('../../tenants/TenantController')).TenantController,
@@ -40,7 +40,7 @@ defineScreen(
 defineScreen(
   // @ts-expect-error the tenant page needs an id, the list has none
   'tab.tenant',
-  ['tenantsApi', 'favouritesApi', 'mapNav', 'root', 'nav', 'feedback'],
+  ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'feedback'],
   async () => ({
     controller: (await import('../../tenants/TenantController')).TenantController,
     view: await import('../../tenants/TenantView.vue'),

@@ -2,43 +2,43 @@ import { readList } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
 import { roundedScore } from '../model/scores';
 import { recordsOf, type TenantKey } from './tenants';
-import type { FavouriteRecord } from '@motrivo/wire';
+import type { FavoriteRecord } from '@motrivo/wire';
 
 /** What the favourites and history screens list: tenants or discover articles. */
 export type ListKind = 'Tenant' | 'Discover';
 
-type FavouriteTenantRecord = NonNullable<FavouriteRecord['Tenant']>;
-type FavouriteDiscoverRecord = NonNullable<FavouriteRecord['Discover']>;
+type FavoriteTenantRecord = NonNullable<FavoriteRecord['Tenant']>;
+type FavoriteDiscoverRecord = NonNullable<FavoriteRecord['Discover']>;
 
-export interface FavouriteTenant extends Omit<FavouriteTenantRecord, 'Id' | 'IconUrl'> {
+export interface FavoriteTenant extends Omit<FavoriteTenantRecord, 'Id' | 'IconUrl'> {
   Id: TenantKey;
   IconUrl: string | null;
   /** Client side, see `TenantSummary.RoundedScore`. */
   RoundedScore: number;
 }
 
-export type FavouriteDiscover = { [K in keyof FavouriteDiscoverRecord]: K extends 'Id' ? number | string : string | null };
+export type FavoriteDiscover = { [K in keyof FavoriteDiscoverRecord]: K extends 'Id' ? number | string : string | null };
 
 /** One favourite of the signed-in user; `Id` is the favourite's own, used to delete it. */
-export interface Favourite extends Omit<FavouriteRecord, 'Id' | 'Tenant' | 'Discover'> {
+export interface Favorite extends Omit<FavoriteRecord, 'Id' | 'Tenant' | 'Discover'> {
   Id: number | string;
-  Tenant: FavouriteTenant | null;
-  Discover: FavouriteDiscover | null;
+  Tenant: FavoriteTenant | null;
+  Discover: FavoriteDiscover | null;
 }
 
-function readFavourites(reply: unknown): Favourite[] {
-  return recordsOf<Favourite>(readList(reply)).map((favourite) => {
-    const tenant = recordsOf<FavouriteTenant>([favourite.Tenant])[0] ?? null;
+function readFavorites(reply: unknown): Favorite[] {
+  return recordsOf<Favorite>(readList(reply)).map((favorite) => {
+    const tenant = recordsOf<FavoriteTenant>([favorite.Tenant])[0] ?? null;
     return {
-      ...favourite,
+      ...favorite,
       Tenant: tenant && { ...tenant, RoundedScore: roundedScore(tenant.Score) },
-      Discover: recordsOf<FavouriteDiscover>([favourite.Discover])[0] ?? null,
+      Discover: recordsOf<FavoriteDiscover>([favorite.Discover])[0] ?? null,
     };
   });
 }
 
 /** The customer's favourites: tenants, discover articles and page templates. */
-export class FavouritesApi {
+export class FavoritesApi {
   constructor(private readonly client: ServiceClient) {}
 
   /** Any reply counts as done. */
@@ -57,12 +57,12 @@ export class FavouritesApi {
   }
 
   /** Every favourite of that kind, not paged. */
-  list(type: ListKind): ServiceRequest<Favourite[]> {
-    return this.client.get<unknown>('favorite/list', { type }).map(readFavourites);
+  list(type: ListKind): ServiceRequest<Favorite[]> {
+    return this.client.get<unknown>('favorite/list', { type }).map(readFavorites);
   }
 
   /** Any reply counts as done. */
-  delete(id: Favourite['Id']): ServiceRequest<unknown> {
+  delete(id: Favorite['Id']): ServiceRequest<unknown> {
     return this.client.get<unknown>('favorite/delete', { id });
   }
 }
