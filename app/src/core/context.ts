@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
-import type { Feedback } from './feedback/Feedback';
+import type { Notices } from './notices/Notices';
 import type { Navigator } from './navigation/Navigator';
 import type { Scheduler } from './scheduler';
 import type { RootState } from './state/RootState';
@@ -9,7 +9,7 @@ import type { RootState } from './state/RootState';
 export interface CoreDeps {
   root: RootState;
   nav: Navigator;
-  feedback: Feedback;
+  notices: Notices;
   platform: Platform;
   scheduler: Scheduler;
   config: AppConfig;

@@ -5,7 +5,7 @@ import { signOut } from './signOut';
 
 export const FRIEND_RECOMMENDATION_NOTICE = '账号缺失';
 
-export type SettingsDeps = Pick<AppDeps, 'account' | 'root' | 'nav' | 'feedback'> & { platform: Pick<Platform, 'settings'> };
+export type SettingsDeps = Pick<AppDeps, 'account' | 'root' | 'nav' | 'notices'> & { platform: Pick<Platform, 'settings'> };
 
 export interface SettingsEntry {
   id: string;
@@ -18,7 +18,7 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
   { id: 'changePassword', label: '修改密码', target: 'tab.changePassword' },
   { id: 'recommend', label: '好友推荐', target: null },
   { id: 'help', label: '帮助', target: 'tab.help' },
-  { id: 'feedback', label: '意见反馈', target: 'tab.feedback' },
+  { id: 'notices', label: '意见反馈', target: 'tab.feedback' },
   { id: 'about', label: '关于', target: 'tab.about' },
 ];
 
@@ -35,7 +35,7 @@ export class SettingsController {
   }
 
   open(entry: SettingsEntry): void {
-    if (entry.target === null) this.deps.feedback.notice(FRIEND_RECOMMENDATION_NOTICE);
+    if (entry.target === null) this.deps.notices.notice(FRIEND_RECOMMENDATION_NOTICE);
     else if (this.deps.nav.isImplemented(entry.target)) this.deps.nav.openRef({ name: entry.target });
   }
 

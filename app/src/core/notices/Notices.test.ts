@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../platform/fake';
-import { Feedback } from './Feedback';
+import { Notices } from './Notices';
 
 describe('the loading indicator', () => {
   it.each([
@@ -9,12 +9,12 @@ describe('the loading indicator', () => {
     { shows: 2, hides: 3 },
   ])('asked $shows times shows once, and one of $hides hides removes it', ({ shows, hides }) => {
     const dialogs = new FakeDialogs();
-    const feedback = new Feedback(dialogs);
-    for (let i = 0; i < shows; i++) feedback.showLoading();
+    const notices = new Notices(dialogs);
+    for (let i = 0; i < shows; i++) notices.showLoading();
     expect(dialogs.loadingShows).toBe(1);
-    expect(feedback.isLoading).toBe(true);
-    for (let i = 0; i < hides; i++) feedback.hideLoading();
+    expect(notices.isLoading).toBe(true);
+    for (let i = 0; i < hides; i++) notices.hideLoading();
     expect(dialogs.loadingHides).toBe(1);
-    expect(feedback.isLoading).toBe(false);
+    expect(notices.isLoading).toBe(false);
   });
 });
