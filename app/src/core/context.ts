@@ -5,7 +5,7 @@ import type { Navigator } from './navigation/Navigator';
 import type { Scheduler } from './scheduler';
 import type { RootState } from './state/RootState';
 
-/** What the core builds at start: the root state, navigation, feedback and the device. */
+/** What the core builds at start: the root state, navigation, the notices and the device. */
 export interface CoreDeps {
   root: RootState;
   nav: Navigator;
