@@ -6,6 +6,6 @@ export class FeedbackApi {
 
   /** A POST; any reply counts as sent. */
   send(content: string): ServiceRequest<unknown> {
-    return this.client.post<unknown>('Notices/Send', { content });
+    return this.client.post<unknown>('Feedback/Send', { content });
   }
 }

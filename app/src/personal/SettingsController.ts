@@ -18,7 +18,7 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
   { id: 'changePassword', label: '修改密码', target: 'tab.changePassword' },
   { id: 'recommend', label: '好友推荐', target: null },
   { id: 'help', label: '帮助', target: 'tab.help' },
-  { id: 'notices', label: '意见反馈', target: 'tab.feedback' },
+  { id: 'feedback', label: '意见反馈', target: 'tab.feedback' },
   { id: 'about', label: '关于', target: 'tab.about' },
 ];
 

@@ -103,7 +103,7 @@ describe('FeedbackController', () => {
     const { app, controller } = await onFeedback();
     controller.state.content = '希望 增加&筛选';
     controller.send();
-    const request = app.transport.last('Notices/Send');
+    const request = app.transport.last('Feedback/Send');
     expect([request.method, request.body]).toEqual(['POST', 'content=%E5%B8%8C%E6%9C%9B+%E5%A2%9E%E5%8A%A0%26%E7%AD%9B%E9%80%89']);
     expect(app.platform.dialogs.loadingUp).toBe(true);
     await request.respond(200, 'OK');
@@ -116,7 +116,7 @@ describe('FeedbackController', () => {
     const { app, controller } = await onFeedback();
     controller.state.content = '好';
     controller.send();
-    await app.transport.last('Notices/Send').fail();
+    await app.transport.last('Feedback/Send').fail();
     await flush();
     expect([controller.state.content, app.deps.nav.current?.name, app.platform.dialogs.open.length]).toEqual(['好', 'tab.feedback', 0]);
     expect(app.platform.dialogs.toasts).toEqual(['无法连接网络，请检查']);
