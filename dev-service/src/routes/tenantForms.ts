@@ -1,5 +1,5 @@
 import { basename } from 'node:path';
-import { ClaimParams, NewTenantParams, PropertyFeedbackParams, TenantProfile, TenantProperties, UpdateTenantProfileParams, ValidationItems } from '@motrivo/wire';
+import { ClaimParams, NewTenantParams, PROFILE_FIELD_CAP, PropertyFeedbackParams, TenantProfile, TenantProperties, UpdateTenantProfileParams, ValidationItems } from '@motrivo/wire';
 import type { FastifyReply } from 'fastify';
 import { readOnly } from '../plugins/crossSite';
 import { uploadPath } from '../media/uploads';
