@@ -1,6 +1,6 @@
 /**
  * Performance figures, each group beside its reference where it has one: launch and tab tap against
- * the tabs starter, Lighthouse, list scrolling against a plain list, tenant search against the size
+ * the tabs starter, Lighthouse, list flinging against a plain list, screens opening, tenant search against the size
  * of the catalogue, the map's location figures, tenant page figures, the service under uploads and
  * load, an unrelated request while large bodies arrive at once, content screens, form encoding, the avatar pick, a claim with its documents and the side menu. Prints figures only; nothing here fails a build.
  * BENCH_ONLY=launch,search runs only the groups named.
@@ -12,6 +12,7 @@ import { contentFigures } from './content';
 import { launchFigures } from './launch';
 import { lighthouseFigures } from './lighthouse';
 import { locationFigures } from './location';
+import { openingFigures } from './opening';
 import { personalFigures } from './personal';
 import { scrollFigures } from './scroll';
 import { searchFigures } from './search';
@@ -37,6 +38,7 @@ const groups: [name: string, figures: () => string[] | Promise<string[]>][] = [
   ['launch', launchFigures],
   ['lighthouse', lighthouseFigures],
   ['scroll', scrollFigures],
+  ['open', openingFigures],
   ['search', searchFigures],
   ['location', locationFigures],
   ['tenants', tenantFigures],

@@ -58,6 +58,12 @@ export class TenantMapViewController {
   private wanted: TenantMarkerState[] = [];
   private placing: TimerHandle | null = null;
   private disposed = false;
+  /**
+   * While another screen shows, the passes still decide what each tenant carries, but the map is
+   * left as it is: drawing there would take the main thread from the screen in front (a page of the
+   * list arriving while the markers of the area go in behind it). It catches up when shown again.
+   */
+  private hidden = false;
 
   constructor(
     private readonly deps: TenantMapDeps,
@@ -169,8 +175,20 @@ export class TenantMapViewController {
     const centre = map.getCenter();
     this.wanted = markerPass(this.points, { latitude: centre.getLat(), longitude: centre.getLng() }, zoomLevel(map.getZoom()), this.wanted, this.deps.platform.coordinates.distance);
     this.stopPlacing();
+    if (this.hidden) return;
     if (drawNow) this.place('pins', 0);
     else this.placing = this.deps.scheduler.setTimeout(() => this.place('pins', 0), 0);
+  }
+
+  enter(): void {
+    this.hidden = false;
+    // Whatever the passes decided meanwhile, from the first tenant on, a slice per task as ever.
+    if (this.map && this.placing === null) this.placing = this.deps.scheduler.setTimeout(() => this.place('pins', 0), 0);
+  }
+
+  leave(): void {
+    this.hidden = true;
+    this.stopPlacing();
   }
 
   /** One slice: pins (and markers to remove) in reply order first, then the tenants' pictures. */

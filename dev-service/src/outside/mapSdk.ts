@@ -1,4 +1,4 @@
-import { buildSync } from 'esbuild';
+import { buildSync, transformSync } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -29,7 +29,12 @@ const leafletScript = buildSync({
 }).outputFiles[0].text;
 /** Read once, at start: the loader is asked for on every app launch. */
 const leafletCss = readFileSync(join(leafletDir, 'leaflet.css'), 'utf8');
-const shimScript = readFileSync(join(here, 'amap', 'shim.js'), 'utf8');
+/** The stand-in's own script, written in TypeScript against the app's map interface; its types only go. */
+const shimScript = transformSync(readFileSync(join(here, 'amap', 'shim.ts'), 'utf8'), {
+  loader: 'ts',
+  target: 'es2019',
+  tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
+}).code;
 /**
  * V8's compile hint, which must open the script: every function of the loader is compiled while the
  * script streams in, off the main thread. Leaflet's functions are otherwise compiled one by one on the
