@@ -76,7 +76,7 @@ const fromMenu = (name: string, entry: string, row: string): Opening => ({
   after: backToMap,
 });
 
-const OPENINGS: Opening[] = [
+export const OPENINGS: Opening[] = [
   {
     name: 'tenant list',
     tap: '[data-testid="tab-tenant"]',
@@ -124,7 +124,7 @@ async function quiet(page: Page): Promise<void> {
   );
 }
 
-async function openOnce(page: Page, opening: Opening): Promise<number> {
+export async function openOnce(page: Page, opening: Opening): Promise<number> {
   await opening.before?.(page);
   await quiet(page);
   const target = page.locator(opening.tap).first();
@@ -139,7 +139,7 @@ async function openOnce(page: Page, opening: Opening): Promise<number> {
   return probe.tappableAt! - probe.tapAt!;
 }
 
-async function launch(context: BrowserContext, baseURL: string, phone: string, password: string): Promise<Page> {
+export async function launch(context: BrowserContext, baseURL: string, phone: string, password: string): Promise<Page> {
   const page = await throttledPage(context);
   await page.addInitScript(installOpenProbe, SIGNAL);
   await page.goto(`${baseURL}/`);
