@@ -1,5 +1,5 @@
 import {
-  AddTenantFavouriteParams,
+  AddTenantFavoriteParams,
   CategoryListParams,
   CommentPage,
   CommentPageParams,
@@ -91,7 +91,7 @@ export const tenantRoutes: RoutePlugin = async (api) => {
   });
 
   signedIn(api, (user) => {
-    user.get('/favorite/addTenant', { schema: { querystring: AddTenantFavouriteParams } }, async (request, reply) => {
+    user.get('/favorite/addTenant', { schema: { querystring: AddTenantFavoriteParams } }, async (request, reply) => {
       const { tenantId } = request.query;
       requireTenant(tenantId);
       records.addFavorite(userOf(request), 'Tenant', tenantId);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../platform/fake';
+import { flush } from '../testing';
 import { Feedback } from './Feedback';
 
 describe('the loading indicator', () => {
@@ -16,5 +17,27 @@ describe('the loading indicator', () => {
     for (let i = 0; i < hides; i++) feedback.hideLoading();
     expect(dialogs.loadingHides).toBe(1);
     expect(feedback.isLoading).toBe(false);
+  });
+});
+
+describe('notices', () => {
+  it('one the same as a notice still open is not stacked; its dismissal answers both callers, and it may show again after', async () => {
+    const dialogs = new FakeDialogs();
+    const feedback = new Feedback(dialogs);
+    const dismissed: string[] = [];
+    feedback.notice('请检查网络', '温馨提示', () => dismissed.push('first'));
+    feedback.notice('请检查网络', '温馨提示', () => dismissed.push('second'));
+    feedback.notice('请检查网络!');
+    feedback.notice('请检查网络', '另一个标题');
+    expect(dialogs.open.map((dialog) => [dialog.options.title, dialog.options.message])).toEqual([
+      ['温馨提示', '请检查网络'],
+      ['温馨提示', '请检查网络!'],
+      ['另一个标题', '请检查网络'],
+    ]);
+    dialogs.open[0].answer(1);
+    await flush();
+    expect(dismissed).toEqual(['first', 'second']);
+    feedback.notice('请检查网络');
+    expect(dialogs.open.filter((dialog) => dialog.options.message === '请检查网络' && dialog.options.title === '温馨提示')).toHaveLength(2);
   });
 });
