@@ -364,11 +364,13 @@ test.describe('around the tenant page', () => {
       const failed = page.waitForResponse((response) => response.url().includes(`/api/${path}?`));
       await followLink(page, link);
       expect((await failed).status()).toBe(500);
-      if (path === 'tenant/get') await dismissNotice(page, '无法加载数据，请检查网络!');
-      else {
-        await waitIdle(page);
-        await pressBack(page);
+      if (path === 'tenant/get') {
+        await dismissNotice(page, '无法加载数据，请检查网络!');
+        // The page stays, saying why it is empty and offering to try again.
+        await expect(currentScreen(page).getByRole('button', { name: '重新加载' })).toBeVisible();
       }
+      await waitIdle(page);
+      await pressBack(page);
       await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.mapView');
       await followLink(page, link);
       await expect(shows(currentScreen(page))).toBeVisible();

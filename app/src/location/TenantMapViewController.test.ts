@@ -265,6 +265,44 @@ describe('map SDK failure', () => {
     expect(app.platform.dialogs.loadingUp).toBe(false);
     expect(app.transport.requests.some((r) => r.url.includes('tenantList/search'))).toBe(false);
   });
+
+  it('builds the map and searches when tried again, once the SDK can be had', async () => {
+    const { app, open, sdk } = start();
+    sdk.fail = true;
+    const controller = open();
+    await settleApp(app);
+    sdk.fail = false;
+    controller.retry();
+    expect(controller.state.mapFailed).toBe(false);
+    expect(controller.state.mapLoading).toBe(true);
+    await settleApp(app);
+    expect(sdk.maps).toHaveLength(1);
+    await app.transport.last('tenantList/search').respond(200, { List: [tenant(app, 12, 100)], TotalItems: 1 });
+    app.scheduler.advance(ICON_SLICE_PAUSE_MS * 10);
+    expect(pins(sdk.maps[0].markers())).toHaveLength(1);
+    expect(controller.state.mapLoading).toBe(false);
+  });
+});
+
+describe('a search that failed', () => {
+  it('is sent again when tried again or shown again, and only while nothing has arrived', async () => {
+    const { app, open, sdk } = start();
+    const controller = open();
+    await settleApp(app);
+    const searches = () => app.transport.requests.filter((r) => r.url.includes('tenantList/search'));
+    await searches()[0].fail();
+    controller.leave();
+    controller.enter();
+    expect(searches()).toHaveLength(2);
+    // A second try while that one is out sends nothing more.
+    controller.retry();
+    expect(searches()).toHaveLength(2);
+    await searches()[1].respond(200, { List: [tenant(app, 12, 100)], TotalItems: 1 });
+    app.scheduler.advance(ICON_SLICE_PAUSE_MS * 10);
+    expect(pins(sdk.maps[0].markers())).toHaveLength(1);
+    controller.retry();
+    expect(searches()).toHaveLength(2);
+  });
 });
 
 describe('markers placed a slice at a time', () => {

@@ -64,6 +64,8 @@ export class TenantMapViewController {
    * list arriving while the markers of the area go in behind it). It catches up when shown again.
    */
   private hidden = false;
+  /** The last search failed: the map has no tenants until it is sent again. */
+  private searchFailed = false;
 
   constructor(
     private readonly deps: TenantMapDeps,
@@ -137,6 +139,7 @@ export class TenantMapViewController {
 
   loadData(): void {
     const { tenantsApi, root, notices } = this.deps;
+    this.searchFailed = false;
     const search = tenantsApi.searchMap({
       latitude: root.latitude,
       longitude: root.longitude,
@@ -158,6 +161,7 @@ export class TenantMapViewController {
       },
       hide: 'last',
       failed: () => {
+        this.searchFailed = true;
         this.state.mapLoading = false;
       },
       hideOnFailure: 'last',
@@ -180,7 +184,23 @@ export class TenantMapViewController {
     else this.placing = this.deps.scheduler.setTimeout(() => this.place('pins', 0), 0);
   }
 
+  /**
+   * Tries again what failed, when the connection returns and when the map shows again: the map
+   * SDK (the search follows the map), or the search of a map drawn without its tenants.
+   */
+  retry(): void {
+    if (this.disposed) return;
+    if (this.state.mapFailed) {
+      this.state.mapFailed = false;
+      this.state.mapLoading = true;
+      this.initializeMap();
+    } else if (this.searchFailed && this.map) {
+      this.loadData();
+    }
+  }
+
   enter(): void {
+    this.retry();
     this.hidden = false;
     // Whatever the passes decided meanwhile, from the first tenant on, a slice per task as ever.
     if (this.map && this.placing === null) this.placing = this.deps.scheduler.setTimeout(() => this.place('pins', 0), 0);

@@ -90,12 +90,24 @@ describe('TenantController', () => {
     { name: 'a transport failure', answer: (r: { fail(): Promise<void> }) => r.fail() },
     { name: 'an error status', answer: (r: { respond(s: number, b: unknown): Promise<void> }) => r.respond(404, 'no') },
     { name: 'a reply that is not a record', answer: (r: { respond(s: number, b: unknown): Promise<void> }) => r.respond(200, [1, 2]) },
-  ])('on $name: the notice, the indicator hidden and back at once', async ({ answer }) => {
-    const { app, wentBack } = setup();
+  ])('on $name: the notice, the indicator hidden, and the page stays offering to load again', async ({ answer }) => {
+    const { app, controller, wentBack } = setup();
     await answer(app.transport.last('tenant/get'));
     expect(app.platform.dialogs.open[0].options).toEqual({ message: '无法加载数据，请检查网络!', title: '温馨提示' });
     expect(app.platform.dialogs.loadingUp).toBe(false);
-    expect(wentBack()).toBe(true);
+    expect(wentBack()).toBe(false);
+    expect(controller.state.failed).toBe(true);
+    expect(controller.loaded).toBe(false);
+
+    controller.reload();
+    expect(controller.state.failed).toBe(false);
+    expect(app.platform.dialogs.loadingUp).toBe(true);
+    // A second try while the first is out sends nothing more.
+    controller.reload();
+    expect(app.transport.requests.filter((r) => r.url.includes('tenant/get'))).toHaveLength(2);
+    await app.transport.last('tenant/get').respond(200, detail());
+    expect(controller.loaded).toBe(true);
+    expect(controller.state.failed).toBe(false);
   });
 
   it('broken entries among the ratings, comments or pictures are left out and the page still shows', async () => {

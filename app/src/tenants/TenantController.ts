@@ -32,12 +32,15 @@ export class TenantController {
       displayName: '',
       comments: [] as TenantComment[],
       totalComments: 0,
+      /** The last load failed and nothing has arrived: the page offers to load again. */
+      failed: false,
     });
     this.load();
   }
 
   private load(): void {
-    const { tenantsApi, notices, nav } = this.deps;
+    const { tenantsApi, notices } = this.deps;
+    this.state.failed = false;
     handleRequest(notices, tenantsApi.get(this.state.id), {
       hide: 'last',
       reply: (record) => {
@@ -48,9 +51,17 @@ export class TenantController {
       },
       failureNotice: DETAIL_FAILED_NOTICE,
       hideOnFailure: 'afterNotice',
-      // Opened by a link as the first screen of its tab there is nothing to go back to.
-      failed: () => (nav.canGoBack() ? nav.goBack() : nav.open('tab.home')),
+      // The page stays, with its way back and a way to try again: going back at once left a user
+      // offline with no way to reach the tenant at all.
+      failed: () => {
+        this.state.failed = true;
+      },
     });
+  }
+
+  /** Loads the record again after a failure; run by 重新加载 and when the connection returns. */
+  reload(): void {
+    if (this.state.failed) this.load();
   }
 
   /** False until the reply has arrived, so a kept screen that never got it loads again next time. */

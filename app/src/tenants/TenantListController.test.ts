@@ -278,12 +278,56 @@ describe('TenantListController', () => {
     expect(app.shown.slice(mark)).toEqual([['tab.tenant-detail', { id: '42' }]]);
   });
 
-  it("counts as loaded only while the area's categories arrived", async () => {
-    const { app, root, controller, categoriesArrive } = await setup();
+  it('what failed offline is asked for again when the screen shows again, and the search text stays', async () => {
+    const { app, controller, searches, categoriesArrive, answerSearch } = await setup();
+    await app.transport.last('businessArea/list').fail();
     await app.transport.last('TenantCategory/List').fail();
-    expect(controller.loaded).toBe(false);
-    root.area = 6;
+    await flush();
+    // Nothing asked for the list yet, so it shows the failure rather than nothing at all.
+    expect(controller.state.list.loadingStatus).toBe('Error');
+    expect(searches()).toHaveLength(0);
+    controller.state.searchText = '洗车';
+
+    controller.enter();
+    // Asked once although a second way of trying comes while the first is out.
+    controller.recover();
+    expect(app.transport.requests.filter((r) => r.url.includes('businessArea/list'))).toHaveLength(2);
+    expect(app.transport.requests.filter((r) => r.url.includes('TenantCategory/List'))).toHaveLength(2);
+    await app.transport.last('businessArea/list').respond(200, [{ Id: 5, Name: '上海市' }]);
     await categoriesArrive();
-    expect(controller.loaded).toBe(true);
+    expect(searches()).toHaveLength(1);
+    await answerSearch(3);
+    expect(controller.state.list.items).toHaveLength(3);
+    expect(controller.state.areas).toEqual([{ Id: 5, Name: '上海市' }]);
+    expect(controller.state.searchText).toBe('洗车');
+
+    // With everything there, showing again sends nothing.
+    controller.enter();
+    expect(searches()).toHaveLength(1);
+  });
+
+  it('pulling down after a failed category load loads the list and asks for the categories without a second list request', async () => {
+    const { app, controller, searches, categoriesArrive } = await setup();
+    await app.transport.last('TenantCategory/List').fail();
+    await flush();
+    controller.doRefresh();
+    expect(searches()).toHaveLength(1);
+    await categoriesArrive();
+    expect(searches()).toHaveLength(1);
+    expect(controller.state.categories).toHaveLength(2);
+  });
+
+  it('a list whose first page failed loads again when shown, and one with rows keeps them', async () => {
+    const { controller, searches, categoriesArrive, answerSearch } = await setup();
+    await categoriesArrive();
+    await searches()[0].fail();
+    controller.enter();
+    expect(searches()).toHaveLength(2);
+    await answerSearch(30);
+    controller.loadMore();
+    await searches()[2].fail();
+    controller.enter();
+    expect(searches()).toHaveLength(3);
+    expect(controller.state.list.items).toHaveLength(10);
   });
 });

@@ -24,7 +24,9 @@ export class TenantListController {
   readonly state;
   private readonly stops: WatchStopHandle[] = [];
   private filterTimer: TimerHandle | null = null;
-  private categoriesMissing = false;
+  /** The current area's categories: asked for, failed, or there (or no area to ask about). */
+  private categoriesStatus: 'out' | 'failed' | 'done' = 'done';
+  private areasMissing = false;
 
   constructor(
     private readonly deps: TenantListDeps,
@@ -52,14 +54,8 @@ export class TenantListController {
   }
 
   private start(): void {
-    const { areasApi, root, notices } = this.deps;
-    handleRequest(notices, areasApi.list('lowerCase'), {
-      loading: false,
-      reply: (areas) => {
-        this.state.areas = areas;
-      },
-      failureNotice: AREAS_FAILED_NOTICE,
-    });
+    const { root } = this.deps;
+    this.loadAreas();
 
     // Synchronous, so the search is cleared before the reload observer below sends its request.
     this.stops.push(watch(() => root.area, (area) => this.onAreaChanged(area), { immediate: true, flush: 'sync' }));
@@ -77,19 +73,63 @@ export class TenantListController {
     );
   }
 
+  private loadAreas(): void {
+    this.areasMissing = false;
+    handleRequest(this.deps.notices, this.deps.areasApi.list('lowerCase'), {
+      loading: false,
+      reply: (areas) => {
+        this.state.areas = areas;
+      },
+      failureNotice: AREAS_FAILED_NOTICE,
+      failed: () => {
+        this.areasMissing = true;
+      },
+    });
+  }
+
   private onAreaChanged(area: number | null): void {
     this.state.searchKey = '';
     this.state.searchText = '';
     if (area === null) return;
-    this.categoriesMissing = false;
+    this.loadCategories(area, true);
+  }
+
+  /** The area's categories; with `thenList`, the list follows them once they are there. */
+  private loadCategories(area: number, thenList: boolean): void {
+    // Marked while the request is out, so a second way of trying again does not ask twice.
+    this.categoriesStatus = 'out';
     void this.deps.tenantsApi.categories(area).then((reply) => {
+      const current = area === this.deps.root.area;
       if (!reply.ok) {
-        this.categoriesMissing = true;
+        if (!current) return;
+        this.categoriesStatus = 'failed';
+        // The list's first load waits for them: with nothing asked yet it would show neither rows nor a reason.
+        if (this.state.list.loadingStatus === 'Pending') this.state.list.loadingStatus = 'Error';
         return;
       }
+      if (current) this.categoriesStatus = 'done';
       this.state.categories = reply.data;
-      this.deps.scheduler.setTimeout(() => this.loadTenants(true), 0);
+      if (thenList) this.deps.scheduler.setTimeout(() => this.loadTenants(true), 0);
     });
+  }
+
+  /**
+   * Tries again what failed: the areas, the categories (and the list after them), or a list that
+   * has nothing to show. Run when the screen shows again and when the connection returns; the
+   * rows, the search text and the area shown stay as they are meanwhile.
+   */
+  recover(): void {
+    if (this.areasMissing) this.loadAreas();
+    const area = this.deps.root.area;
+    if (this.categoriesStatus === 'failed' && area !== null) this.loadCategories(area, true);
+    // Categories on their way bring the list with them.
+    if (this.categoriesStatus !== 'done') return;
+    const { loadingStatus, items } = this.state.list;
+    if (loadingStatus === 'Error' && items.length === 0) this.loadTenants(true);
+  }
+
+  enter(): void {
+    this.recover();
   }
 
   private fetchPage(pageIndex: number, pageSize: number) {
@@ -110,11 +150,6 @@ export class TenantListController {
   loadTenants(replace: boolean): void {
     if (replace) this.state.list.pageIndex = 0;
     this.loader.load(replace);
-  }
-
-  /** False while the area's categories never arrived, so the list is built anew on the next visit. */
-  get loaded(): boolean {
-    return !this.categoriesMissing;
   }
 
   get areaPickerEnabled(): boolean {
@@ -233,7 +268,11 @@ export class TenantListController {
     this.closeFilter();
   }
 
+  /** Pulling down (or 重新加载) loads the list, and asks again for the areas and categories still missing. */
   doRefresh(): void {
+    const area = this.deps.root.area;
+    if (this.areasMissing) this.loadAreas();
+    if (this.categoriesStatus === 'failed' && area !== null) this.loadCategories(area, false);
     this.loader.doRefresh();
   }
 
