@@ -1,18 +1,18 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { currentScreen, expect, followLink, test } from '../fixtures';
-import { signInThroughScreen } from '../support/account';
+import { dismissNotice, signInThroughScreen } from '../support/account';
 
 /**
  * The service out of reach while the app's own files stay at hand, as on a phone, whose app is
  * installed: every backend call fails as a lost connection does.
  */
-async function loseConnection(page: Page): Promise<void> {
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+async function loseConnection(page: Page, calls = '**/api/**'): Promise<void> {
+  await page.route(calls, (route) => route.abort('internetdisconnected'));
 }
 
 /** The connection back: calls go through again, and the page hears that it is online. */
-async function regainConnection(page: Page, context: BrowserContext): Promise<void> {
-  await page.unroute('**/api/**');
+async function regainConnection(page: Page, context: BrowserContext, calls = '**/api/**'): Promise<void> {
+  await page.unroute(calls);
   await context.setOffline(true);
   await context.setOffline(false);
 }
@@ -56,5 +56,71 @@ test.describe('offline and back', () => {
     await expect(notices.first()).toBeVisible();
     const texts = await notices.locator('.alert-message').allTextContents();
     expect(new Set(texts).size).toBe(texts.length);
+  });
+
+  test('the tenant list opened offline keeps what the user typed and fills itself when the connection returns', async ({ page, context, openApp }) => {
+    await openApp();
+    await loseConnection(page);
+    await followLink(page, '#/tab/tenant');
+    const list = currentScreen(page);
+    await expect(list).toHaveAttribute('data-screen', 'tab.tenant');
+    await expect(list.getByTestId('load-failed')).toContainText('加载失败，请检查网络');
+    await list.getByTestId('tenant-search').fill('汽车');
+
+    // Away and back while still offline: the same screen, with its text, tries again.
+    await followLink(page, '#/tab/discover');
+    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.discover');
+    await followLink(page, '#/tab/tenant');
+    await expect(list.getByTestId('tenant-search')).toHaveValue('汽车');
+    await expect(list.getByTestId('load-failed')).toBeVisible();
+
+    await regainConnection(page, context);
+    await expect(list.getByTestId('tenant-row').first()).toBeVisible();
+    await expect(list.getByTestId('load-failed')).toHaveCount(0);
+    await expect(list.getByTestId('tenant-search')).toHaveValue('汽车');
+    // The city button names the area again.
+    await expect(list.getByTestId('area-picker').locator('option:checked')).toHaveText(/\S/);
+  });
+
+  test('offline, a shown list keeps its rows and city, and a tenant page opens offering to load again', async ({ page, context, openApp }) => {
+    await openApp();
+    await followLink(page, '#/tab/tenant');
+    const list = currentScreen(page);
+    await expect(list.getByTestId('tenant-row').first()).toBeVisible();
+    const city = (await list.getByTestId('area-picker').locator('option:checked').textContent())!.trim();
+    expect(city).not.toBe('');
+    const rows = await list.getByTestId('tenant-row').count();
+    const name = (await list.getByTestId('tenant-name').first().textContent())!.trim();
+
+    await loseConnection(page);
+    await list.getByTestId('sort-button').click();
+    await page.getByTestId('sort-score').click();
+    await expect(page.locator('ion-toast.app-toast')).toBeVisible();
+    await expect(list.getByTestId('tenant-row')).toHaveCount(rows);
+    await expect(list.getByTestId('area-picker').locator('option:checked')).toHaveText(city);
+
+    await list.getByTestId('tenant-row').first().click();
+    const detail = currentScreen(page);
+    await expect(detail).toHaveAttribute('data-screen', 'tab.tenant-detail');
+    await expect(page.locator('ion-alert.app-notice')).toContainText('无法加载数据，请检查网络!');
+    await dismissNotice(page, '温馨提示');
+    await expect(detail.getByTestId('load-failed')).toBeVisible();
+    await expect(detail.getByRole('button', { name: '重新加载' })).toBeVisible();
+
+    await regainConnection(page, context);
+    await expect(detail.getByTestId('tenant-display-name')).toContainText(name.split('/')[0]);
+    await expect(detail.getByTestId('load-failed')).toHaveCount(0);
+  });
+
+  test('a map whose search failed places its tenants when the connection returns', async ({ page, context, openApp }) => {
+    const search = '**/api/tenantList/search**';
+    await loseConnection(page, search);
+    await openApp();
+    const map = currentScreen(page).getByTestId('tenant-map');
+    await expect(currentScreen(page).getByTestId('map-loading')).toHaveCount(0);
+    await expect(map.locator('.amap-icon-pin')).toHaveCount(0);
+
+    await regainConnection(page, context, search);
+    await expect(map.locator('.amap-icon-pin').first()).toBeVisible();
   });
 });
