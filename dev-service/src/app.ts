@@ -1,5 +1,4 @@
 import fastifyCookie from '@fastify/cookie';
-import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appFiles } from './appFiles';
 import { setUpDatabase, type Db } from './db';
@@ -12,6 +11,7 @@ import { compression } from './plugins/compression';
 import { cors } from './plugins/cors';
 import { crossSiteRefusals } from './plugins/crossSite';
 import { errorReplies } from './plugins/errors';
+import { formBodies } from './plugins/formBodies';
 import { requestLog, type LogSink } from './plugins/logging';
 import { replays } from './plugins/replays';
 import { securityHeaders } from './plugins/securityHeaders';
@@ -71,7 +71,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(unreadBodies);
   // Before any scope that parses bodies or reads cookies: a scope takes what its parent has when it loads.
   app.register(fastifyCookie, { secret: settings.sessionSecret });
-  app.register(fastifyFormbody, { bodyLimit: defaultBodyLimit(settings.bodyLimit) });
+  app.register(formBodies);
   if (devToolsEnabled(settings)) app.register(devTools);
   app.register(
     async (api) => {
