@@ -3,7 +3,7 @@ import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import { passChecks } from './checks';
 
-export type ChangePasswordDeps = Pick<AppDeps, 'accountApi' | 'account' | 'feedback' | 'root' | 'nav'>;
+export type ChangePasswordDeps = Pick<AppDeps, 'accountApi' | 'account' | 'notices' | 'root' | 'nav'>;
 
 /** A signed-in user replaces the password. */
 export class ChangePasswordController {
@@ -16,10 +16,10 @@ export class ChangePasswordController {
   constructor(private readonly deps: ChangePasswordDeps) {}
 
   change(): void {
-    const { accountApi, feedback, nav, account } = this.deps;
+    const { accountApi, notices, nav, account } = this.deps;
     const { oldPassword, newPassword, confirmPassword } = this.state;
     if (
-      !passChecks(feedback, [
+      !passChecks(notices, [
         [oldPassword === '', '请输入老密码'],
         [newPassword === '', '请输入新密码'],
         [confirmPassword === '', '请输入新密码'],
@@ -28,12 +28,12 @@ export class ChangePasswordController {
     ) {
       return;
     }
-    handleRequest(feedback, accountApi.changePassword(oldPassword, newPassword), {
+    handleRequest(notices, accountApi.changePassword(oldPassword, newPassword), {
       hide: 'last',
       accepted: () => {
         const tel = account.user?.Tel;
         if (tel) account.replaceStoredPassword(tel, newPassword);
-        feedback.notice('修改成功！');
+        notices.notice('修改成功！');
         nav.goBack();
       },
       failureNotice: '无法连接网络，请检查！',

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
 
-export type ForgotPasswordDeps = Pick<AppDeps, 'accountApi' | 'feedback' | 'nav'>;
+export type ForgotPasswordDeps = Pick<AppDeps, 'accountApi' | 'notices' | 'nav'>;
 
 /** First step of a password reset: the service checks the number and texts it a code. */
 export class ForgotPasswordController {
@@ -11,9 +11,9 @@ export class ForgotPasswordController {
   constructor(private readonly deps: ForgotPasswordDeps) {}
 
   checkNumber(): void {
-    const { accountApi, feedback, nav } = this.deps;
+    const { accountApi, notices, nav } = this.deps;
     const tel = this.state.tel;
-    handleRequest(feedback, accountApi.checkFindPassword(tel), {
+    handleRequest(notices, accountApi.checkFindPassword(tel), {
       hide: 'last',
       accepted: () => nav.open('resetPassword', { tel }),
     });

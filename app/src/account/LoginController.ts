@@ -6,7 +6,7 @@ import type { UserRecord } from '../model/user';
 import { signInFailureText } from './AccountService';
 import { passChecks } from './checks';
 
-export type LoginDeps = Pick<AppDeps, 'account' | 'feedback' | 'nav' | 'platform' | 'scheduler'>;
+export type LoginDeps = Pick<AppDeps, 'account' | 'notices' | 'nav' | 'platform' | 'scheduler'>;
 
 /** The sign-in screen: phone number and password, with the automatic sign-in toggle. */
 export class LoginController {
@@ -21,17 +21,17 @@ export class LoginController {
   }
 
   login(): void {
-    const { feedback, platform, scheduler, account } = this.deps;
+    const { notices, platform, scheduler, account } = this.deps;
     const { userName, password, autoLogin } = this.state;
     if (
-      !passChecks(feedback, [
+      !passChecks(notices, [
         [userName === '', '请输入用户名'],
         [password === '', '请输入密码'],
       ])
     ) {
       return;
     }
-    handleRequest(feedback, account.login(userName, password), {
+    handleRequest(notices, account.login(userName, password), {
       reply: (user) => {
         // Scheduled first, so the settings are written and the indicator is gone before the next screen opens.
         scheduler.setTimeout(() => this.openNextScreen(user), 0);

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
 
-export type RegisterAgreementDeps = Pick<AppDeps, 'accountApi' | 'feedback'>;
+export type RegisterAgreementDeps = Pick<AppDeps, 'accountApi' | 'notices'>;
 
 /** The registration agreement, as the service writes it. */
 export class RegisterAgreementController {
@@ -10,7 +10,7 @@ export class RegisterAgreementController {
   readonly state = reactive({ agreement: '' });
 
   constructor(deps: RegisterAgreementDeps) {
-    handleRequest(deps.feedback, deps.accountApi.agreement(), {
+    handleRequest(deps.notices, deps.accountApi.agreement(), {
       hide: 'last',
       reply: (agreement) => {
         this.state.agreement = agreement;

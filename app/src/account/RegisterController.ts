@@ -9,7 +9,7 @@ export const SEND_CODE_LABEL = '发送验证码';
 export const SEND_CODE_COUNTDOWN_S = 60;
 export const MIN_PASSWORD_LENGTH = 6;
 
-export type RegisterDeps = Pick<AppDeps, 'accountApi' | 'account' | 'feedback' | 'nav' | 'root' | 'scheduler'>;
+export type RegisterDeps = Pick<AppDeps, 'accountApi' | 'account' | 'notices' | 'nav' | 'root' | 'scheduler'>;
 
 /** Registration with the phone number and the code texted to it. */
 export class RegisterController {
@@ -29,13 +29,13 @@ export class RegisterController {
   constructor(private readonly deps: RegisterDeps) {}
 
   sendCode(): void {
-    const { accountApi, feedback } = this.deps;
+    const { accountApi, notices } = this.deps;
     if (!this.state.sendCodeEnabled) return;
-    if (!passChecks(feedback, [[this.state.tel === '', '请输入手机号码']])) return;
-    handleRequest(feedback, accountApi.sendRegisterCode(this.state.tel), {
+    if (!passChecks(notices, [[this.state.tel === '', '请输入手机号码']])) return;
+    handleRequest(notices, accountApi.sendRegisterCode(this.state.tel), {
       hide: 'last',
       accepted: () => {
-        feedback.notice('已成功发送，请检查短信！');
+        notices.notice('已成功发送，请检查短信！');
         this.startCountdown();
       },
       failureNotice: '网络无法连接，请检查！',
@@ -44,10 +44,10 @@ export class RegisterController {
   }
 
   register(): void {
-    const { accountApi, feedback, nav, account } = this.deps;
+    const { accountApi, notices, nav, account } = this.deps;
     const { tel, validationCode, password, confirmPassword, recommender, agree } = this.state;
     if (
-      !passChecks(feedback, [
+      !passChecks(notices, [
         [tel === '', '请输入手机号码', SPACED_NOTICE_TITLE],
         [validationCode === '', '请输入验证码'],
         [password === '', '请输入密码'],
@@ -59,7 +59,7 @@ export class RegisterController {
     ) {
       return;
     }
-    handleRequest(feedback, accountApi.register(tel, password, validationCode, recommender), {
+    handleRequest(notices, accountApi.register(tel, password, validationCode, recommender), {
       hide: 'last',
       accepted: () => {
         // Screens built while nobody was signed in are built again for the new user.

@@ -4,7 +4,7 @@ import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { passChecks, SPACED_NOTICE_TITLE } from './checks';
 
-export type ResetPasswordDeps = Pick<AppDeps, 'accountApi' | 'account' | 'feedback' | 'nav'>;
+export type ResetPasswordDeps = Pick<AppDeps, 'accountApi' | 'account' | 'notices' | 'nav'>;
 
 /** Second step of a password reset: the texted code and the new password. */
 export class ResetPasswordController {
@@ -23,10 +23,10 @@ export class ResetPasswordController {
   }
 
   reset(): void {
-    const { accountApi, feedback, nav, account } = this.deps;
+    const { accountApi, notices, nav, account } = this.deps;
     const { tel, validationCode, password, confirmPassword } = this.state;
     if (
-      !passChecks(feedback, [
+      !passChecks(notices, [
         [validationCode === '', '请输入验证码'],
         [password === '', '请输入密码'],
         [confirmPassword === '', '请输入确认密码'],
@@ -35,10 +35,10 @@ export class ResetPasswordController {
     ) {
       return;
     }
-    handleRequest(feedback, accountApi.resetPassword(tel, validationCode, password), {
+    handleRequest(notices, accountApi.resetPassword(tel, validationCode, password), {
       accepted: () => {
         account.replaceStoredPassword(tel, password);
-        feedback.notice('密码已经成功重置！');
+        notices.notice('密码已经成功重置！');
         nav.open('tab.home');
       },
     });

@@ -12,7 +12,7 @@ export const NO_PICTURES_NOTICE = '请添加图片';
 export const NO_DESCRIPTION_NOTICE = '请填写报修说明';
 export const SUBMITTED_NOTICE = '提交成功';
 
-export type CallRepairDeps = Pick<AppDeps, 'repairApi' | 'root' | 'nav' | 'feedback' | 'platform' | 'scheduler'>;
+export type CallRepairDeps = Pick<AppDeps, 'repairApi' | 'root' | 'nav' | 'notices' | 'platform' | 'scheduler'>;
 
 /**
  * The one-tap repair tab: anyone reads the page and calls the hotline; adding photos needs a user,
@@ -32,7 +32,7 @@ export class CallRepairController {
     _params: ParamsOf<'tab.callRepair'>,
   ) {
     this.picker = new PhotoPicker(deps.platform);
-    handleRequest(deps.feedback, deps.repairApi.page(), {
+    handleRequest(deps.notices, deps.repairApi.page(), {
       reply: (page) => {
         this.state.content = page.Content;
         this.state.tel = page.Tel;
@@ -59,23 +59,23 @@ export class CallRepairController {
   }
 
   submit(): void {
-    const { feedback, repairApi, scheduler } = this.deps;
+    const { notices, repairApi, scheduler } = this.deps;
     const { state } = this;
     if (state.pictures.length === 0) {
-      feedback.notice(NO_PICTURES_NOTICE);
+      notices.notice(NO_PICTURES_NOTICE);
       return;
     }
     if (state.description === '') {
-      feedback.notice(NO_DESCRIPTION_NOTICE);
+      notices.notice(NO_DESCRIPTION_NOTICE);
       return;
     }
     const pictures = uploadForm(state.pictures);
     const memo = state.description;
     // Encoding many photos takes a while: the indicator is drawn first, then the request is built.
     const request = ServiceRequest.after(scheduler, 0, () => repairApi.postPicture(pictures, memo));
-    handleRequest(feedback, request, {
+    handleRequest(notices, request, {
       accepted: () => {
-        feedback.notice(SUBMITTED_NOTICE);
+        notices.notice(SUBMITTED_NOTICE);
         state.pictures.splice(0);
         state.description = '';
       },

@@ -4,7 +4,7 @@ import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { addToFavorites } from './favorite';
 
-export type DiscoverDetailDeps = Pick<AppDeps, 'discoverApi' | 'favoritesApi' | 'root' | 'nav' | 'feedback'>;
+export type DiscoverDetailDeps = Pick<AppDeps, 'discoverApi' | 'favoritesApi' | 'root' | 'nav' | 'notices'>;
 
 /** One article of the discover feed, which the user may keep among the favourites. */
 export class DiscoverDetailController {
@@ -15,7 +15,7 @@ export class DiscoverDetailController {
     params: ParamsOf<'tab.discoverDetail'>,
   ) {
     this.state = reactive({ id: params.id, title: '', content: '', favorited: null as boolean | null });
-    handleRequest(deps.feedback, deps.discoverApi.get(this.state.id), {
+    handleRequest(deps.notices, deps.discoverApi.get(this.state.id), {
       reply: (article) => {
         this.state.title = article.Title;
         this.state.content = article.Content;

@@ -4,7 +4,7 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type HelpDeps = Pick<AppDeps, 'pagesApi' | 'nav' | 'feedback'>;
+export type HelpDeps = Pick<AppDeps, 'pagesApi' | 'nav' | 'notices'>;
 
 /** The help topics, in the operator's order. */
 export class HelpController {
@@ -14,7 +14,7 @@ export class HelpController {
     private readonly deps: HelpDeps,
     _params: ParamsOf<'tab.help'>,
   ) {
-    handleRequest(deps.feedback, deps.pagesApi.helpList(), {
+    handleRequest(deps.notices, deps.pagesApi.helpList(), {
       reply: (entries) => {
         this.state.entries = entries;
         this.state.loaded = true;

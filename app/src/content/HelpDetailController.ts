@@ -3,14 +3,14 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type HelpDetailDeps = Pick<AppDeps, 'pagesApi' | 'feedback'>;
+export type HelpDetailDeps = Pick<AppDeps, 'pagesApi' | 'notices'>;
 
 /** One help topic: its title over its text. */
 export class HelpDetailController {
   readonly state = reactive({ title: '', content: '', loaded: false });
 
   constructor(deps: HelpDetailDeps, params: ParamsOf<'tab.help-detail'>) {
-    handleRequest(deps.feedback, deps.pagesApi.helpDetail(params.id), {
+    handleRequest(deps.notices, deps.pagesApi.helpDetail(params.id), {
       reply: (topic) => {
         this.state.title = topic.Title;
         this.state.content = topic.Content;

@@ -31,7 +31,7 @@ export class PageTemplateController {
       favorited: null as boolean | null,
       kind: null as PageKind | null,
     });
-    handleRequest(deps.feedback, deps.pagesApi.pageTemplate(this.state.id), {
+    handleRequest(deps.notices, deps.pagesApi.pageTemplate(this.state.id), {
       loading: false,
       reply: (page) => {
         Object.assign(this.state, { name: page.Name, content: page.Content, favorited: page.Favorited, kind: page.Kind });
@@ -78,7 +78,7 @@ export class PageTemplateController {
   }
 
   share(): void {
-    this.deps.feedback.notice(SHARE_NOTICE);
+    this.deps.notices.notice(SHARE_NOTICE);
   }
 
   goBack(): void {

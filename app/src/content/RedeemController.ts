@@ -6,7 +6,7 @@ import { handleRequest } from '../core/service/request';
 
 export const NO_CODE_NOTICE = '请填写兑换码';
 
-export type RedeemDeps = Pick<AppDeps, 'rewardsApi' | 'root' | 'feedback' | 'nav'>;
+export type RedeemDeps = Pick<AppDeps, 'rewardsApi' | 'root' | 'notices' | 'nav'>;
 
 /** The operator's redeem offer: a code to enter, or the code of the user's exchange. */
 export class RedeemController {
@@ -24,7 +24,7 @@ export class RedeemController {
   }
 
   load(): void {
-    handleRequest(this.deps.feedback, this.deps.rewardsApi.redeemOffer(), {
+    handleRequest(this.deps.notices, this.deps.rewardsApi.redeemOffer(), {
       loading: false,
       reply: (offer) => {
         this.state.offer = offer;
@@ -34,15 +34,15 @@ export class RedeemController {
 
   /** Whatever the service answers is shown, and the offer is asked for again. */
   exchange(): void {
-    const { feedback, rewardsApi } = this.deps;
+    const { notices, rewardsApi } = this.deps;
     if (this.state.code === '') {
-      feedback.notice(NO_CODE_NOTICE);
+      notices.notice(NO_CODE_NOTICE);
       return;
     }
-    handleRequest(feedback, rewardsApi.exchangeCode(this.state.code), {
+    handleRequest(notices, rewardsApi.exchangeCode(this.state.code), {
       loading: false,
       reply: (text) => {
-        feedback.notice(text);
+        notices.notice(text);
         this.load();
       },
     });

@@ -3,14 +3,14 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type SplideDetailDeps = Pick<AppDeps, 'discoverApi' | 'feedback'>;
+export type SplideDetailDeps = Pick<AppDeps, 'discoverApi' | 'notices'>;
 
 /** The page of a slide activity, opened from the map's activity pop-over. */
 export class SplideDetailController {
   readonly state = reactive({ title: '', content: '', loaded: false });
 
   constructor(deps: SplideDetailDeps, params: ParamsOf<'tab.splideDetail'>) {
-    handleRequest(deps.feedback, deps.discoverApi.slideActivity(params.id), {
+    handleRequest(deps.notices, deps.discoverApi.slideActivity(params.id), {
       reply: (activity) => {
         this.state.title = activity.Title;
         this.state.content = activity.Content;

@@ -8,7 +8,7 @@ import { SettingsKeys } from '../core/state/settingsKeys';
 import { matchArea } from './areas';
 import type { LocationService } from './LocationService';
 
-export type HomeDeps = Pick<AppDeps, 'areasApi' | 'usageApi' | 'location' | 'root' | 'feedback' | 'platform' | 'scheduler' | 'whenReady'> & {
+export type HomeDeps = Pick<AppDeps, 'areasApi' | 'usageApi' | 'location' | 'root' | 'notices' | 'platform' | 'scheduler' | 'whenReady'> & {
   /** Only the automatic sign-in, which the first visit starts. */
   account: Pick<AccountService, 'autoLogin'>;
 };
@@ -48,13 +48,13 @@ export class HomeController {
   }
 
   private firstOpen(location: LocationService): void {
-    const { areasApi, feedback, whenReady, account } = this.deps;
+    const { areasApi, notices, whenReady, account } = this.deps;
     location.isFistOpen = false;
     location.isLocationUpdated = false;
     // Fetched now, the map SDK is there when the flow opens the map; the map reports a failure itself.
     location.loadMapSdk().catch(() => undefined);
     whenReady(() => this.locationStep(location));
-    handleRequest(feedback, areasApi.list(), { reply: (areas) => this.areasArrived(location, areas), hide: 'last' });
+    handleRequest(notices, areasApi.list(), { reply: (areas) => this.areasArrived(location, areas), hide: 'last' });
     location.installAreaWatcher();
     // Applies only when automatic sign-in is on and nobody is signed in; the flow does not wait for it.
     account.autoLogin();

@@ -176,7 +176,7 @@ describe('markers', () => {
     const empty = await withTenants([]);
     expect(empty.map.markers()).toHaveLength(1);
     const failed = start();
-    failed.app.deps.feedback.showLoading();
+    failed.app.deps.notices.showLoading();
     const controller = failed.open();
     await settleApp(failed.app);
     expect(controller.state.mapLoading).toBe(true);
@@ -257,7 +257,7 @@ describe('map SDK failure', () => {
   it('says so on the map and hides the indicator', async () => {
     const { app, open, sdk } = start();
     sdk.fail = true;
-    app.deps.feedback.showLoading();
+    app.deps.notices.showLoading();
     const controller = open();
     await settleApp(app);
     expect(controller.state.mapFailed).toBe(true);

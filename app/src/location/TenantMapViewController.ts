@@ -10,7 +10,7 @@ import type { AMapMap, AMapMarker, AMapNamespace } from '../platform/amap';
 import type { GeoPoint } from '../platform/types';
 import { mapPoints, markerPass, zoomLevel, type TenantMarkerState } from './markerPass';
 
-export type TenantMapDeps = Pick<AppDeps, 'tenantsApi' | 'activitiesApi' | 'location' | 'root' | 'nav' | 'feedback' | 'platform' | 'scheduler'>;
+export type TenantMapDeps = Pick<AppDeps, 'tenantsApi' | 'activitiesApi' | 'location' | 'root' | 'nav' | 'notices' | 'platform' | 'scheduler'>;
 
 export const MAP_ZOOM = 14;
 export const MY_LOCATION_IMAGE = 'images/currentLocation.jpg';
@@ -89,11 +89,11 @@ export class TenantMapViewController {
   }
 
   initializeMap(): void {
-    const { location: service, feedback } = this.deps;
+    const { location: service, notices } = this.deps;
     // A view dropped meanwhile leaves the indicator to the screens still shown.
     const sdk = service.loadMapSdk().catch((error: unknown) => (this.disposed ? new Promise<never>(() => undefined) : Promise.reject(error as Error)));
     // The indicator the first-open flow may have left up comes down when the map has its tenants, or cannot be drawn.
-    handleRequest(feedback, sdk, {
+    handleRequest(notices, sdk, {
       loading: 'hide',
       hide: 'keep',
       reply: (AMap) => {
@@ -136,7 +136,7 @@ export class TenantMapViewController {
   }
 
   loadData(): void {
-    const { tenantsApi, root, feedback } = this.deps;
+    const { tenantsApi, root, notices } = this.deps;
     const search = tenantsApi.searchMap({
       latitude: root.latitude,
       longitude: root.longitude,
@@ -144,7 +144,7 @@ export class TenantMapViewController {
       category: this.params.category ?? '',
       searchKey: this.params.searchKey ?? '',
     });
-    handleRequest(feedback, search, {
+    handleRequest(notices, search, {
       loading: 'hide',
       reply: (tenants) => {
         this.tenants = tenants;

@@ -10,7 +10,7 @@ export const UPDATE_TEXTS = {
 
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
-export type AppUpdateDeps = Pick<AppDeps, 'releasesApi' | 'root' | 'feedback' | 'nav'> & { platform: Pick<Platform, 'fileOpener'> };
+export type AppUpdateDeps = Pick<AppDeps, 'releasesApi' | 'root' | 'notices' | 'nav'> & { platform: Pick<Platform, 'fileOpener'> };
 
 /** The releases newer than the running app, as they were when the screen was built; the first is downloaded. */
 export class AppUpdateController {
@@ -28,12 +28,12 @@ export class AppUpdateController {
   download(): void {
     const [newest] = this.releases;
     if (!newest) return;
-    const { releasesApi, platform, nav, feedback } = this.deps;
+    const { releasesApi, platform, nav, notices } = this.deps;
     const fileName = `CustomerApp_${newest.Version}.apk`;
     platform.fileOpener
       .downloadAndOpen({ url: releasesApi.packageUrl(newest.Version), fileName, mimeType: PACKAGE_TYPE })
-      .catch((error: unknown) => feedback.notice(UPDATE_TEXTS.failed + (error instanceof Error ? error.message : String(error))));
+      .catch((error: unknown) => notices.notice(UPDATE_TEXTS.failed + (error instanceof Error ? error.message : String(error))));
     nav.goBack();
-    feedback.notice(UPDATE_TEXTS.started, UPDATE_TEXTS.startedTitle);
+    notices.notice(UPDATE_TEXTS.started, UPDATE_TEXTS.startedTitle);
   }
 }

@@ -3,7 +3,7 @@ import type { AppDeps } from '../core/context';
 import { displayForm, PhotoPicker } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 
-export type CustomerIconDeps = Pick<AppDeps, 'profileApi' | 'feedback' | 'root' | 'nav' | 'platform'>;
+export type CustomerIconDeps = Pick<AppDeps, 'profileApi' | 'notices' | 'root' | 'nav' | 'platform'>;
 
 /**
  * The avatar, large, and a new one picked and uploaded at once. A refused or failed upload keeps
@@ -38,12 +38,12 @@ export class CustomerIconController {
   }
 
   private upload(picture: string): void {
-    const { feedback, profileApi, root } = this.deps;
+    const { notices, profileApi, root } = this.deps;
     this.state.icon = picture;
     this.state.iconUrl = displayForm(picture);
-    handleRequest(feedback, profileApi.updateIcon(picture), {
+    handleRequest(notices, profileApi.updateIcon(picture), {
       accepted: ({ IconUrl }) => {
-        feedback.notice('修改成功！');
+        notices.notice('修改成功！');
         if (root.user) root.user.IconUrl = IconUrl;
       },
       failureNotice: '无法连接网络，请稍后再试!',

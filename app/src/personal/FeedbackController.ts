@@ -7,7 +7,7 @@ export const FEEDBACK_TEXTS = {
   sent: '您的宝贵意见已成功提交！谢谢反馈！',
 } as const;
 
-export type FeedbackDeps = Pick<AppDeps, 'feedbackApi' | 'root' | 'feedback' | 'nav'>;
+export type FeedbackDeps = Pick<AppDeps, 'feedbackApi' | 'root' | 'notices' | 'nav'>;
 
 /** A free text for the operator. */
 export class FeedbackController {
@@ -16,15 +16,15 @@ export class FeedbackController {
   constructor(private readonly deps: FeedbackDeps) {}
 
   send(): void {
-    const { feedbackApi, feedback, nav } = this.deps;
+    const { feedbackApi, notices, nav } = this.deps;
     if (this.state.content === '') {
-      feedback.notice(FEEDBACK_TEXTS.empty);
+      notices.notice(FEEDBACK_TEXTS.empty);
       return;
     }
-    handleRequest(feedback, feedbackApi.send(this.state.content), {
+    handleRequest(notices, feedbackApi.send(this.state.content), {
       // The notice stays up while the screen goes back under it; a failure keeps the text in the field.
       reply: () => {
-        feedback.notice(FEEDBACK_TEXTS.sent);
+        notices.notice(FEEDBACK_TEXTS.sent);
         nav.goBack();
       },
     });

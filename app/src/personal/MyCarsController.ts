@@ -4,7 +4,7 @@ import { handleRequest } from '../core/service/request';
 import type { CarModelEntry } from '../model/user';
 import { emptyCascade, VehicleCascade, type ChosenId } from './vehicleCascade';
 
-export type MyCarsDeps = Pick<AppDeps, 'vehiclesApi' | 'feedback' | 'root' | 'nav'>;
+export type MyCarsDeps = Pick<AppDeps, 'vehiclesApi' | 'notices' | 'root' | 'nav'>;
 
 const missingNotice = { brand: '请选择车辆品牌', series: '请选择车辆系列', model: '请选择车辆型号' } as const;
 
@@ -61,15 +61,15 @@ export class MyCarsController {
   }
 
   save(): void {
-    const { feedback, vehiclesApi } = this.deps;
+    const { notices, vehiclesApi } = this.deps;
     const missing = this.cascade.missingChoice();
     if (missing) {
-      feedback.notice(missingNotice[missing]);
+      notices.notice(missingNotice[missing]);
       return;
     }
     // Named now, from the lists the user chose from: the entry is the model that was sent.
     const entry = this.cascade.entry() as CarModelEntry;
-    handleRequest(feedback, vehiclesApi.addCarModel(entry.Id as number), {
+    handleRequest(notices, vehiclesApi.addCarModel(entry.Id as number), {
       accepted: () => {
         this.customerCarModels.push(entry);
         this.state.popupOpen = false;
@@ -79,8 +79,8 @@ export class MyCarsController {
 
   /** No question first: the row goes once the service has answered. */
   remove(entry: CarModelEntry): void {
-    const { feedback, vehiclesApi } = this.deps;
-    handleRequest(feedback, vehiclesApi.removeCarModel(entry.Id), {
+    const { notices, vehiclesApi } = this.deps;
+    handleRequest(notices, vehiclesApi.removeCarModel(entry.Id), {
       reply: () => {
         const list = this.customerCarModels;
         const index = list.indexOf(entry);

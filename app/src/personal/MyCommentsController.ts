@@ -6,7 +6,7 @@ import { handleRequest } from '../core/service/request';
 
 export const COMMENTS_PAGE_SIZE = 20;
 
-export type MyCommentsDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'feedback'>;
+export type MyCommentsDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'notices'>;
 
 /** The user's own comments, twenty at a time; in edit mode any of them can be taken down, without confirmation. */
 export class MyCommentsController extends PagedListScreen<TenantComment> {
@@ -18,7 +18,7 @@ export class MyCommentsController extends PagedListScreen<TenantComment> {
         pageSize: COMMENTS_PAGE_SIZE,
         hasMoreData: true,
         trackStatus: true,
-        feedback: deps.feedback,
+        notices: deps.notices,
         fetch: ({ pageIndex, pageSize }) => deps.commentsApi.mine(pageIndex, pageSize),
       }),
     );
@@ -33,7 +33,7 @@ export class MyCommentsController extends PagedListScreen<TenantComment> {
   }
 
   hideComment(comment: TenantComment): void {
-    handleRequest(this.deps.feedback, this.deps.commentsApi.hide(comment.Id), {
+    handleRequest(this.deps.notices, this.deps.commentsApi.hide(comment.Id), {
       reply: () => {
         const items = this.list.state.items;
         const index = items.findIndex((row) => row.Id === comment.Id);

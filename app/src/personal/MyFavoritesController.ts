@@ -4,7 +4,7 @@ import type { AppDeps } from '../core/context';
 import type { LoadingStatus } from '../core/paging/PagedListLoader';
 import { handleRequest } from '../core/service/request';
 
-export type MyFavoritesDeps = Pick<AppDeps, 'favoritesApi' | 'nav' | 'feedback'>;
+export type MyFavoritesDeps = Pick<AppDeps, 'favoritesApi' | 'nav' | 'notices'>;
 
 /**
  * The user's favourite tenants and articles. The list is asked for when the screen is built and on
@@ -39,7 +39,7 @@ export class MyFavoritesController {
   loadFavorites(): void {
     const { state } = this;
     state.loadingStatus = 'Loading';
-    handleRequest(this.deps.feedback, this.deps.favoritesApi.list(state.type), {
+    handleRequest(this.deps.notices, this.deps.favoritesApi.list(state.type), {
       reply: (favorites) => {
         state.favorites = favorites;
         state.loadingStatus = 'Loaded';
@@ -52,7 +52,7 @@ export class MyFavoritesController {
 
   /** No confirmation; the row goes when the service has answered. */
   deleteFavorite(favorite: Favorite): void {
-    handleRequest(this.deps.feedback, this.deps.favoritesApi.delete(favorite.Id), {
+    handleRequest(this.deps.notices, this.deps.favoritesApi.delete(favorite.Id), {
       reply: () => {
         const index = this.state.favorites.findIndex((row) => row.Id === favorite.Id);
         if (index >= 0) this.state.favorites.splice(index, 1);

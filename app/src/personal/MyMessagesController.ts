@@ -5,7 +5,7 @@ import { PagedListLoader, PagedListScreen } from '../core/paging/PagedListLoader
 export const MESSAGES_PAGE_SIZE = 20;
 export const MESSAGE_DIALOG_TITLE = '消息内容';
 
-export type MyMessagesDeps = Pick<AppDeps, 'messagesApi' | 'root' | 'feedback'>;
+export type MyMessagesDeps = Pick<AppDeps, 'messagesApi' | 'root' | 'notices'>;
 
 /**
  * The user's messages, twenty at a time. Opening an unread one marks it read; only the service's
@@ -18,7 +18,7 @@ export class MyMessagesController extends PagedListScreen<MessageRecord> {
         pageSize: MESSAGES_PAGE_SIZE,
         hasMoreData: true,
         trackStatus: true,
-        feedback: deps.feedback,
+        notices: deps.notices,
         fetch: ({ pageIndex, pageSize }) => deps.messagesApi.page(pageIndex, pageSize),
       }),
     );
@@ -31,7 +31,7 @@ export class MyMessagesController extends PagedListScreen<MessageRecord> {
 
   /** The dialog shows at once; the read marking needs no indicator and may still be on its way. */
   showMessage(message: MessageRecord): void {
-    const { messagesApi, root, feedback } = this.deps;
+    const { messagesApi, root, notices } = this.deps;
     if (!message.IsRead) {
       void messagesApi.setAsRead(message.Id).then((reply) => {
         if (!reply.ok) return;
@@ -39,6 +39,6 @@ export class MyMessagesController extends PagedListScreen<MessageRecord> {
         if (typeof root.pendingMessages === 'number' && root.pendingMessages > 0) root.pendingMessages -= 1;
       });
     }
-    feedback.notice(message.Content, MESSAGE_DIALOG_TITLE);
+    notices.notice(message.Content, MESSAGE_DIALOG_TITLE);
   }
 }

@@ -5,7 +5,7 @@ import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { carFields, customerFields, lines, productBlocks } from './contractLines';
 
-export type OrderDetailDeps = Pick<AppDeps, 'contractsApi' | 'feedback' | 'root' | 'nav'>;
+export type OrderDetailDeps = Pick<AppDeps, 'contractsApi' | 'notices' | 'root' | 'nav'>;
 
 /**
  * One contract, by the id and type its list entry carries. No loading indicator covers it, so
@@ -51,12 +51,12 @@ export class OrderDetailController {
   }
 
   confirm(): void {
-    const { contractsApi, feedback, root, nav } = this.deps;
+    const { contractsApi, notices, root, nav } = this.deps;
     if (!nav.requireSignIn({ name: 'tab.orderDetail', params: this.params })) return;
-    handleRequest(feedback, contractsApi.confirm(this.id, this.type), {
+    handleRequest(notices, contractsApi.confirm(this.id, this.type), {
       loading: false,
       accepted: () => {
-        feedback.notice('确认成功');
+        notices.notice('确认成功');
         this.state.hasConfirm = true;
         root.updatePendingOrders();
       },

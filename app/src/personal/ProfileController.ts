@@ -5,7 +5,7 @@ import { applyFields, emptyFields, fieldsOf, updateParams } from '../model/profi
 import { DEFAULT_USER_PICTURE } from '../model/user';
 import { avatarOf } from './sideMenu';
 
-export type ProfileDeps = Pick<AppDeps, 'profileApi' | 'feedback' | 'root' | 'nav'>;
+export type ProfileDeps = Pick<AppDeps, 'profileApi' | 'notices' | 'root' | 'nav'>;
 
 /** The signed-in user's personal data. The fields are read from the record once; unsaved edits stay. */
 export class ProfileController {
@@ -28,14 +28,14 @@ export class ProfileController {
 
   /** Any reply counts as saved; after a failure the record stays as it was and the edits stay here. */
   save(): void {
-    const { feedback, profileApi, root } = this.deps;
+    const { notices, profileApi, root } = this.deps;
     const { nickName, realName, gender, birthDay, qq, weixin } = this.state;
     const fields = { nickName, realName, gender, birthDay, qq, weixin };
-    handleRequest(feedback, profileApi.update(updateParams(fields)), {
+    handleRequest(notices, profileApi.update(updateParams(fields)), {
       hide: 'last',
       reply: () => {
         if (root.user) applyFields(root.user, fields);
-        feedback.notice('更新成功！');
+        notices.notice('更新成功！');
       },
     });
   }

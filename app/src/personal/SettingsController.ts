@@ -5,7 +5,7 @@ import { signOut } from './signOut';
 
 export const FRIEND_RECOMMENDATION_NOTICE = '账号缺失';
 
-export type SettingsDeps = Pick<AppDeps, 'account' | 'root' | 'nav' | 'feedback'> & { platform: Pick<Platform, 'settings'> };
+export type SettingsDeps = Pick<AppDeps, 'account' | 'root' | 'nav' | 'notices'> & { platform: Pick<Platform, 'settings'> };
 
 export interface SettingsEntry {
   id: string;
@@ -35,7 +35,7 @@ export class SettingsController {
   }
 
   open(entry: SettingsEntry): void {
-    if (entry.target === null) this.deps.feedback.notice(FRIEND_RECOMMENDATION_NOTICE);
+    if (entry.target === null) this.deps.notices.notice(FRIEND_RECOMMENDATION_NOTICE);
     else if (this.deps.nav.isImplemented(entry.target)) this.deps.nav.openRef({ name: entry.target });
   }
 

@@ -6,7 +6,7 @@ import { PagedListLoader, PagedListScreen } from '../core/paging/PagedListLoader
 
 export const HISTORY_PAGE_SIZE = 10;
 
-export type VisitHistoriesDeps = Pick<AppDeps, 'visitHistoriesApi' | 'nav' | 'feedback'>;
+export type VisitHistoriesDeps = Pick<AppDeps, 'visitHistoriesApi' | 'nav' | 'notices'>;
 
 /** The browsing history, ten at a time; the trigger fetches the first page as soon as the empty list shows. */
 export class VisitHistoriesController extends PagedListScreen<VisitHistory> {
@@ -18,7 +18,7 @@ export class VisitHistoriesController extends PagedListScreen<VisitHistory> {
       new PagedListLoader<VisitHistory>({
         pageSize: HISTORY_PAGE_SIZE,
         hasMoreData: true,
-        feedback: deps.feedback,
+        notices: deps.notices,
         // The kind is read as each page is asked for, so a switch applies to every later page.
         fetch: ({ pageIndex, pageSize }) => deps.visitHistoriesApi.page(pageIndex, pageSize, kind.type),
       }),

@@ -5,7 +5,7 @@ import { displayForm, PhotoPicker } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 import { claimEncoding, type ClaimItem } from './claimEncoding';
 
-export type IAmTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root' | 'platform' | 'nav'>;
+export type IAmTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'notices' | 'root' | 'platform' | 'nav'>;
 
 export const DOCUMENT_SHEET_TITLE = '添加照片';
 
@@ -54,21 +54,21 @@ export class IAmTenantController {
   }
 
   submit(): void {
-    const { feedback, nav, tenantFormsApi } = this.deps;
+    const { notices, nav, tenantFormsApi } = this.deps;
     if (!this.state.itemsArrived || this.sending) return;
     const missing = this.state.items.find((item) => item.pictures.length === 0);
     if (missing) {
-      feedback.notice(`请上传${missing.Name}`);
+      notices.notice(`请上传${missing.Name}`);
       return;
     }
     this.sending = true;
     const request = tenantFormsApi.claim(this.state.tenantId, claimEncoding(this.state.items)).finally(() => {
       this.sending = false;
     });
-    handleRequest(feedback, request, {
+    handleRequest(notices, request, {
       loading: false,
       accepted: () => {
-        feedback.notice('提交成功');
+        notices.notice('提交成功');
         nav.goBack();
       },
     });

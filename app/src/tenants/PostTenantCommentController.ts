@@ -6,7 +6,7 @@ import { handleRequest } from '../core/service/request';
 import { failureMessage } from '../core/service/replies';
 import { roundedScore } from '../model/scores';
 
-export type PostTenantCommentDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav' | 'feedback' | 'platform' | 'scheduler'>;
+export type PostTenantCommentDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav' | 'notices' | 'platform' | 'scheduler'>;
 
 export const PICTURE_SHEET_TITLE = '添加照片';
 export const EMPTY_COMMENT_NOTICE = '请输入评论内容';
@@ -87,19 +87,19 @@ export class PostTenantCommentController {
   }
 
   submit(): void {
-    const { commentsApi, feedback, nav, scheduler } = this.deps;
+    const { commentsApi, notices, nav, scheduler } = this.deps;
     const { state } = this;
     if (state.comment === '') {
-      feedback.notice(EMPTY_COMMENT_NOTICE);
+      notices.notice(EMPTY_COMMENT_NOTICE);
       return;
     }
     const unrated = state.items.find((item) => item.score === 0);
     if (unrated) {
-      feedback.notice(`请对评分项：${unrated.name}进行评分`);
+      notices.notice(`请对评分项：${unrated.name}进行评分`);
       return;
     }
     const comment = { tenantId: state.tenantId, comment: state.comment, pictures: uploadForm(state.pictures), ratingItems: ratingsEncoding(state.items) };
-    handleRequest(feedback, commentsApi.post(comment), {
+    handleRequest(notices, commentsApi.post(comment), {
       reply: () => {
         // The tenant page is built anew on the way back and shows the new comment.
         nav.clearKeptScreens();
@@ -107,7 +107,7 @@ export class PostTenantCommentController {
       },
       failed: (failure) => {
         const message = failureMessage(failure);
-        if (message) feedback.notice(message);
+        if (message) notices.notice(message);
       },
     });
   }

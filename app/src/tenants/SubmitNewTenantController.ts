@@ -6,7 +6,7 @@ import { PhotoPicker } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 import type { GeoPoint } from '../platform/types';
 
-export type SubmitNewTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'areasApi' | 'feedback' | 'root' | 'platform' | 'nav'>;
+export type SubmitNewTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'areasApi' | 'notices' | 'root' | 'platform' | 'nav'>;
 
 export const LOGO_SHEET_TITLE = '添加Logo';
 export const IMAGE_SHEET_TITLE = '添加背景照';
@@ -59,10 +59,10 @@ export class SubmitNewTenantController {
   }
 
   submit(): void {
-    const { feedback, nav, tenantFormsApi } = this.deps;
+    const { notices, nav, tenantFormsApi } = this.deps;
     const { state } = this;
     if (
-      !passChecks(feedback, [
+      !passChecks(notices, [
         [state.name === '', '请输入名称'],
         [state.address === '', '请输入地址'],
         [state.tel === '', '请输入电话'],
@@ -84,9 +84,9 @@ export class SubmitNewTenantController {
       longitude: position?.longitude ?? null,
       area: state.area,
     });
-    handleRequest(feedback, request, {
+    handleRequest(notices, request, {
       reply: () => {
-        feedback.notice(THANKS_NOTICE);
+        notices.notice(THANKS_NOTICE);
         nav.goBack();
       },
       failureNotice: SUBMIT_FAILED_NOTICE,

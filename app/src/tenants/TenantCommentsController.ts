@@ -6,7 +6,7 @@ import { handleRequest } from '../core/service/request';
 
 export const COMMENTS_PAGE_SIZE = 20;
 
-export type TenantCommentsDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav' | 'feedback'>;
+export type TenantCommentsDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav' | 'notices'>;
 
 /** A tenant's comments: one page of twenty, no paging control. */
 export class TenantCommentsController {
@@ -18,7 +18,7 @@ export class TenantCommentsController {
     params: ParamsOf<'tab.tenant-comments'>,
   ) {
     this.state = reactive({ tenantId: params.tenantId, comments: [] as TenantComment[] });
-    handleRequest(deps.feedback, deps.commentsApi.tenantComments(this.state.tenantId, COMMENTS_PAGE_SIZE, 0), {
+    handleRequest(deps.notices, deps.commentsApi.tenantComments(this.state.tenantId, COMMENTS_PAGE_SIZE, 0), {
       hide: 'last',
       reply: (page) => {
         this.state.comments.push(...page.items);

@@ -9,7 +9,7 @@ import { handleRequest } from '../core/service/request';
 export const DETAIL_FAILED_NOTICE = '无法加载数据，请检查网络!';
 export const FAVORITE_DONE_NOTICE = '已经成功收藏！';
 
-export type TenantDeps = Pick<AppDeps, 'tenantsApi' | 'favoritesApi' | 'root' | 'nav' | 'feedback'> & {
+export type TenantDeps = Pick<AppDeps, 'tenantsApi' | 'favoritesApi' | 'root' | 'nav' | 'notices'> & {
   mapNav: Pick<MapNavService, 'openMapNav'>;
 };
 
@@ -37,8 +37,8 @@ export class TenantController {
   }
 
   private load(): void {
-    const { tenantsApi, feedback, nav } = this.deps;
-    handleRequest(feedback, tenantsApi.get(this.state.id), {
+    const { tenantsApi, notices, nav } = this.deps;
+    handleRequest(notices, tenantsApi.get(this.state.id), {
       hide: 'last',
       reply: (record) => {
         this.state.record = record;
@@ -81,12 +81,12 @@ export class TenantController {
   }
 
   addToFavorite(): void {
-    const { nav, favoritesApi, feedback } = this.deps;
+    const { nav, favoritesApi, notices } = this.deps;
     if (!nav.requireSignIn({ name: 'tab.tenant-detail', params: { id: this.state.id } })) return;
-    handleRequest(feedback, favoritesApi.addTenant(this.state.id), {
+    handleRequest(notices, favoritesApi.addTenant(this.state.id), {
       reply: () => {
         if (this.state.record) this.state.record.Favorited = true;
-        feedback.notice(FAVORITE_DONE_NOTICE);
+        notices.notice(FAVORITE_DONE_NOTICE);
       },
     });
   }

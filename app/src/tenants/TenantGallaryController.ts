@@ -4,7 +4,7 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantGallaryDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'nav' | 'feedback'>;
+export type TenantGallaryDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'nav' | 'notices'>;
 
 /** The tenant's album: a two-column grid, "暂无图片" for an empty album, nothing before a reply. */
 export class TenantGallaryController {
@@ -15,7 +15,7 @@ export class TenantGallaryController {
     params: ParamsOf<'tab.tenant-gallary'>,
   ) {
     this.state = reactive({ id: params.id, pictures: null as TenantPicture[] | null });
-    handleRequest(deps.feedback, deps.tenantsApi.pictures(this.state.id), {
+    handleRequest(deps.notices, deps.tenantsApi.pictures(this.state.id), {
       hide: 'last',
       reply: (pictures) => {
         this.state.pictures = pictures;

@@ -5,7 +5,7 @@ import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { startSlide } from './pictures';
 
-export type TenantGallarySlidesDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback' | 'nav'>;
+export type TenantGallarySlidesDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'notices' | 'nav'>;
 
 /** The album full screen, one picture per slide, opening at the tapped one. */
 export class TenantGallarySlidesController {
@@ -17,7 +17,7 @@ export class TenantGallarySlidesController {
     params: ParamsOf<'tab.tenant-gallary-slides'>,
   ) {
     this.state = reactive({ id: params.id ?? '', slideId: params.slideId, slides: [] as TenantPicture[], start: 0 });
-    handleRequest(deps.feedback, deps.tenantsApi.pictures(this.state.id), {
+    handleRequest(deps.notices, deps.tenantsApi.pictures(this.state.id), {
       hide: 'last',
       reply: (slides) => {
         this.state.start = startSlide(slides, this.state.slideId);

@@ -3,7 +3,7 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantIntroductionDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback' | 'nav'>;
+export type TenantIntroductionDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'notices' | 'nav'>;
 
 /** The tenant's introduction as rich text; reached only through its URL. */
 export class TenantIntroductionController {
@@ -14,7 +14,7 @@ export class TenantIntroductionController {
     params: ParamsOf<'tenantIntroduction'>,
   ) {
     this.state = reactive({ tenantId: params.tenantId, html: null as string | null });
-    handleRequest(deps.feedback, deps.tenantsApi.introduction(this.state.tenantId), {
+    handleRequest(deps.notices, deps.tenantsApi.introduction(this.state.tenantId), {
       hide: 'last',
       reply: (html) => {
         this.state.html = html;

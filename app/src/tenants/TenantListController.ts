@@ -7,7 +7,7 @@ import { handleRequest } from '../core/service/request';
 import { PagedListLoader } from '../core/paging/PagedListLoader';
 import type { TimerHandle } from '../core/scheduler';
 
-export type TenantListDeps = Pick<AppDeps, 'tenantsApi' | 'areasApi' | 'root' | 'nav' | 'feedback' | 'scheduler' | 'platform'>;
+export type TenantListDeps = Pick<AppDeps, 'tenantsApi' | 'areasApi' | 'root' | 'nav' | 'notices' | 'scheduler' | 'platform'>;
 
 export const TENANT_PAGE_SIZE = 10;
 export const CATEGORY_POPOVER_DELAY_MS = 100;
@@ -33,7 +33,7 @@ export class TenantListController {
     this.loader = new PagedListLoader<TenantSummary>({
       pageSize: TENANT_PAGE_SIZE,
       fetch: ({ pageIndex, pageSize }) => this.fetchPage(pageIndex, pageSize),
-      feedback: deps.feedback,
+      notices: deps.notices,
       trackStatus: true,
       hasMoreData: false,
     });
@@ -52,8 +52,8 @@ export class TenantListController {
   }
 
   private start(): void {
-    const { areasApi, root, feedback } = this.deps;
-    handleRequest(feedback, areasApi.list('lowerCase'), {
+    const { areasApi, root, notices } = this.deps;
+    handleRequest(notices, areasApi.list('lowerCase'), {
       loading: false,
       reply: (areas) => {
         this.state.areas = areas;

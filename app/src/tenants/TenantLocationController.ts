@@ -4,7 +4,7 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantLocationDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'feedback' | 'nav'>;
+export type TenantLocationDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'notices' | 'nav'>;
 
 /** Where the tenant sits inside its building; reached only through its URL. */
 export class TenantLocationController {
@@ -16,7 +16,7 @@ export class TenantLocationController {
     params: ParamsOf<'tenantLocation'>,
   ) {
     this.state = reactive({ tenantId: params.tenantId, record: null as TenantLocationRecord | null });
-    handleRequest(deps.feedback, deps.tenantsApi.location(this.state.tenantId), {
+    handleRequest(deps.notices, deps.tenantsApi.location(this.state.tenantId), {
       hide: 'last',
       reply: (record) => {
         this.state.record = record;

@@ -3,14 +3,14 @@ import type { TenantProfile } from '../api/tenantForms';
 import type { AppDeps } from '../core/context';
 import { handleRequest } from '../core/service/request';
 
-export type TenantProfileDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback'>;
+export type TenantProfileDeps = Pick<AppDeps, 'tenantFormsApi' | 'notices'>;
 
 /** The owner edits the profile of the tenant they own; the service checks the fields. */
 export class TenantProfileController {
   readonly state = reactive({ profile: null as TenantProfile | null });
 
   constructor(private readonly deps: TenantProfileDeps) {
-    handleRequest(deps.feedback, deps.tenantFormsApi.profile(), {
+    handleRequest(deps.notices, deps.tenantFormsApi.profile(), {
       reply: (profile) => {
         this.state.profile = profile;
       },
@@ -20,9 +20,9 @@ export class TenantProfileController {
   submit(): void {
     const { profile } = this.state;
     if (!profile) return;
-    const { feedback, tenantFormsApi } = this.deps;
-    handleRequest(feedback, tenantFormsApi.updateProfile(profile), {
-      accepted: () => feedback.notice('更新成功'),
+    const { notices, tenantFormsApi } = this.deps;
+    handleRequest(notices, tenantFormsApi.updateProfile(profile), {
+      accepted: () => notices.notice('更新成功'),
     });
   }
 }

@@ -4,7 +4,7 @@ import type { AppDeps } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantPropertyFeedbackDeps = Pick<AppDeps, 'tenantFormsApi' | 'feedback' | 'root' | 'nav'>;
+export type TenantPropertyFeedbackDeps = Pick<AppDeps, 'tenantFormsApi' | 'notices' | 'root' | 'nav'>;
 
 /** Reporting a wrong detail of a tenant. Built anew on every entry. */
 export class TenantPropertyFeedbackController {
@@ -32,15 +32,15 @@ export class TenantPropertyFeedbackController {
   }
 
   submit(): void {
-    const { feedback, nav, tenantFormsApi } = this.deps;
+    const { notices, nav, tenantFormsApi } = this.deps;
     const { property, description, tenantId } = this.state;
     if (property === null) {
-      feedback.notice('请选择要纠错的属性');
+      notices.notice('请选择要纠错的属性');
       return;
     }
-    handleRequest(feedback, tenantFormsApi.reportProperty(tenantId, property, description), {
+    handleRequest(notices, tenantFormsApi.reportProperty(tenantId, property, description), {
       reply: () => {
-        feedback.notice('提交成功');
+        notices.notice('提交成功');
         nav.goBack();
       },
     });

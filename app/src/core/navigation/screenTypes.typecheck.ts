@@ -17,7 +17,7 @@ nav.open('tab.tenant', { id: 3 });
 // A controller with another screen's view.
 defineScreen(
   'tab.tenant-detail',
-  ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'feedback'],
+  ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'notices'],
   // @ts-expect-error the list's view takes the list's controller
   async () => ({
     controller: (await import('../../tenants/TenantController')).TenantController,
@@ -29,7 +29,7 @@ defineScreen(
 defineScreen(
   'tab.tenant-comments',
   ['commentsApi', 'root', 'nav'],
-  // @ts-expect-error the comment list also uses the feedback
+  // @ts-expect-error the comment list also uses the notices
   async () => ({
     controller: (await import('../../tenants/TenantCommentsController')).TenantCommentsController,
     view: await import('../../tenants/TenantCommentsView.vue'),
@@ -40,7 +40,7 @@ defineScreen(
 defineScreen(
   // @ts-expect-error the tenant page needs an id, the list has none
   'tab.tenant',
-  ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'feedback'],
+  ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'notices'],
   async () => ({
     controller: (await import('../../tenants/TenantController')).TenantController,
     view: await import('../../tenants/TenantView.vue'),

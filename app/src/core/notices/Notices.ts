@@ -13,7 +13,7 @@ export function uploadProgressText(sent: number, total: number): string {
  * them; the loading indicator is shown once however often it is asked for,
  * and one hide removes it.
  */
-export class Feedback {
+export class Notices {
   /** Reactive, so the shell can show whether the indicator is up. */
   private readonly state = shallowReactive({ loadingUp: false });
   /** The notices open now, by title and text, with who waits for each to be dismissed. */
