@@ -148,6 +148,17 @@ const places: Place[] = [
   { name: 'contracts', signedIn: true, open: screen('#/tab/myOrderList', 'contract-row') },
   { name: 'contract detail', signedIn: true, open: screen('#/tab/orderDetail?id=1&type=进口车销售合同', 'contract-product') },
   { name: 'discover', open: screen('#/tab/discover', 'discover-entry') },
+  {
+    name: 'list that could not load',
+    open: async (page) => {
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await followLink(page, '#/tab/discover');
+      const reload = currentScreen(page).getByTestId('reload');
+      await expect(reload).toBeVisible();
+      await page.unroute('**/api/**');
+      return reload;
+    },
+  },
   { name: 'discover article', open: screen('#/tab/discoverDetail/1', 'discover-content') },
   { name: 'activity page', open: screen('#/tab/splideDetail/1', 'activity-content') },
   { name: 'page template', open: screen('#/pageTemplate/1', 'page-content') },
