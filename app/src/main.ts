@@ -9,7 +9,8 @@ import './theme.css';
 import { mergeConfig } from './config';
 import { realScheduler } from './core/scheduler';
 import { startApp, takeIntroTurn } from './core/startup';
-import { LATER_TABLES, registry } from './main/registry';
+import { familyChunk } from './main/screenFamilies';
+import { LATER_FAMILIES, SCREEN_TABLE, registry } from './main/screens';
 import { createServices } from './main/services';
 import { createPlatform } from './platform';
 import { connectAddressBar } from './platform/web/addressBar';
@@ -61,6 +62,7 @@ async function launch(): Promise<void> {
   const runtime = startApp({
     platform,
     transport,
+    screens: SCREEN_TABLE,
     registry,
     config,
     scheduler: realScheduler,
@@ -74,7 +76,8 @@ async function launch(): Promise<void> {
   // The splash goes once the first screen is up; what that screen does not need loads after it, when idle:
   // the title bar of every screen but home and the map among it.
   const firstScreenUp = splashDown.then(() => new Promise<void>((resolve) => whenIdle(resolve)));
-  void firstScreenUp.then(() => loadWhenIdle([...noticesAhead, navBar, ...LATER_TABLES, actionSheets]));
+  const laterFamilies = LATER_FAMILIES.flatMap((family) => familyChunk(family) ?? []);
+  void firstScreenUp.then(() => loadWhenIdle([...noticesAhead, navBar, ...laterFamilies, actionSheets]));
   await nextTask();
   const app = createApp(App, { runtime, showIntro, firstScreenUp, splashDown, onBuilt: shellBuilt }).use(IonicVue, {
     mode: platform.device === 'ios' ? 'ios' : 'md',

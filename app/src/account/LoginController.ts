@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { PASSWORD_ENTRY, SettingsKeys } from '../core/state/settingsKeys';
 import type { UserRecord } from '../core/state/UserRecord';
 import { passChecks } from './checks';
 
-export type LoginDeps = Pick<AppDeps, 'account' | 'feedback' | 'nav' | 'platform' | 'scheduler'>;
+export type LoginDeps = DepsOf<typeof LoginController>;
 
 /** The sign-in screen: phone number and password, with the automatic sign-in toggle. */
 export class LoginController {
+  static readonly deps = ['account', 'feedback', 'nav', 'platform', 'scheduler'] as const;
+
   readonly state = reactive({
     userName: '',
     password: '',

@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { addToFavourites } from './favourite';
 
-export type DiscoverDetailDeps = Pick<AppDeps, 'discoverApi' | 'favouritesApi' | 'root' | 'nav' | 'feedback'>;
+export type DiscoverDetailDeps = DepsOf<typeof DiscoverDetailController>;
 
 /** One article of the discover feed, which the user may keep among the favourites. */
 export class DiscoverDetailController {
+  static readonly deps = ['discoverApi', 'favouritesApi', 'root', 'nav', 'feedback'] as const;
+
   readonly state;
 
   constructor(

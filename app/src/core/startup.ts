@@ -8,6 +8,7 @@ import { createBackKeyHandler } from './navigation/backKey';
 import { Navigator } from './navigation/Navigator';
 import { DEFAULT_URL } from './navigation/screenTable';
 import type { ScreenRegistry } from './navigation/screens';
+import type { ScreenDefinition } from './navigation/screenTable';
 import { TabController } from './navigation/TabController';
 import type { Scheduler } from './scheduler';
 import { ServiceClient } from './service/ServiceClient';
@@ -20,6 +21,7 @@ export const SPLASH_HIDE_DELAY_MS = 1500;
 export interface StartOptions {
   platform: Platform;
   transport: HttpTransport;
+  screens: readonly ScreenDefinition[];
   registry: ScreenRegistry;
   config: AppConfig;
   scheduler: Scheduler;
@@ -58,6 +60,7 @@ export function startApp(options: StartOptions): AppRuntime {
   const root = reactive(new RootState()) as RootState;
   const nav: Navigator = new Navigator({
     root,
+    screens: options.screens,
     registry: options.registry,
     scheduler,
     deps: () => deps,

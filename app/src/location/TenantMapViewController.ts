@@ -1,14 +1,14 @@
 import { markRaw, reactive } from 'vue';
 import type { SlideActivity } from '../api/activities';
 import type { TenantRecord } from '../api/tenants';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import type { TimerHandle } from '../core/scheduler';
 import type { AMapMap, AMapMarker, AMapNamespace } from '../platform/amap';
 import type { GeoPoint } from '../platform/types';
 import { mapPoints, markerPass, zoomLevel, type TenantMarkerState } from './markerPass';
 
-export type TenantMapDeps = Pick<AppDeps, 'tenantsApi' | 'activitiesApi' | 'location' | 'root' | 'nav' | 'feedback' | 'platform' | 'scheduler'>;
+export type TenantMapDeps = DepsOf<typeof TenantMapViewController>;
 
 export const MAP_ZOOM = 14;
 export const MY_LOCATION_IMAGE = 'images/currentLocation.jpg';
@@ -29,6 +29,8 @@ export const ICON_SLICE_PAUSE_MS = 60;
 type PlacingPhase = 'pins' | 'icons';
 
 export class TenantMapViewController {
+  static readonly deps = ['tenantsApi', 'activitiesApi', 'location', 'root', 'nav', 'feedback', 'platform', 'scheduler'] as const;
+
   readonly state = reactive({
     containerName: '',
     ads: [] as SlideActivity[],

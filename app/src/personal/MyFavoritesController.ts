@@ -1,16 +1,18 @@
 import { reactive } from 'vue';
 import type { Favourite, ListKind } from '../api/favourites';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { LoadingStatus } from '../core/paging/PagedListLoader';
 import { handleRequest } from '../core/service/request';
 
-export type MyFavoritesDeps = Pick<AppDeps, 'favouritesApi' | 'nav' | 'feedback'>;
+export type MyFavoritesDeps = DepsOf<typeof MyFavoritesController>;
 
 /**
  * The user's favourite tenants and articles. The list is asked for when the screen is built and on
  * every tap of a kind tab, the one already selected included; edit mode survives reloads.
  */
 export class MyFavoritesController {
+  static readonly deps = ['favouritesApi', 'nav', 'feedback'] as const;
+
   readonly state = reactive({
     favorites: [] as Favourite[],
     type: 'Tenant' as ListKind,

@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import { applyFields, emptyFields, fieldsOf, updateParams } from './profileFields';
 import { avatarOf, DEFAULT_USER_PICTURE } from './sideMenu';
 
-export type ProfileDeps = Pick<AppDeps, 'profileApi' | 'feedback' | 'root' | 'nav'>;
+export type ProfileDeps = DepsOf<typeof ProfileController>;
 
 /** The signed-in user's personal data. The fields are read from the record once; unsaved edits stay. */
 export class ProfileController {
+  static readonly deps = ['profileApi', 'feedback', 'root', 'nav'] as const;
+
   readonly state = reactive({ ...emptyFields(), iconUrl: DEFAULT_USER_PICTURE });
 
   constructor(private readonly deps: ProfileDeps) {

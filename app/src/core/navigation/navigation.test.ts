@@ -5,7 +5,8 @@ import type { UserRecord } from '../state/UserRecord';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from './backKey';
 import { flush } from '../testing';
 import { ACTIVE_STATE_DELAY_MS, KEPT_SCREENS_PER_HISTORY, SCREEN_LOAD_FAILED_NOTICE, SCREEN_UNAVAILABLE_NOTICE, type Navigator } from './Navigator';
-import { SCREENS, restrictedStates, type ScreenName } from './screenTable';
+import { SCREEN_TABLE as SCREENS, restrictedStates } from '../../main/screens';
+import type { ScreenName } from './screenTable';
 import type { ScreenImplementation, ScreenRegistry } from './screens';
 import type { ScreenParams } from './urlPattern';
 
