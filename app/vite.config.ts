@@ -5,6 +5,7 @@ import { chunkStats } from './build/chunkStats';
 import { liveUpdate } from './build/liveUpdate';
 import { precompress } from './build/precompress';
 import { preloadFirstScreen } from './build/preloadFirstScreen';
+import { screenFamilies } from './build/screenFamilies';
 import { splitIonicons } from './build/splitIonicons';
 import { splitIonicVue } from './build/splitIonicVue';
 
@@ -26,6 +27,8 @@ export default defineConfig({
       contentUrl: process.env.LIVE_UPDATE_CONTENT_URL ?? defaultConfig.liveUpdateContentUrl,
       release: process.env.LIVE_UPDATE_RELEASE ?? '2016.07.19-12.08.06',
     }),
+    // The first screens' code loads with the main chunk; every other family's in a chunk of its own.
+    screenFamilies('src/main/screens.ts', ['launch']),
     splitIonicVue(),
     splitIonicons(),
     // A launch after the first: the platform, home (with its loading indicator) and the map it opens.

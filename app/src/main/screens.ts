@@ -205,9 +205,6 @@ declare module '../core/navigation/screenTable' {
 /** The rows as navigation reads them. */
 export const SCREEN_TABLE: readonly ScreenDefinition[] = SCREENS;
 
-/** The gated screens, in the table's order, which is the order the sign-in gate lists them. */
-export const restrictedStates = SCREEN_TABLE.filter((screen) => screen.gated).map((screen) => screen.name);
-
 /** Every screen's loader, by name. */
 export const registry = registryOf(SCREENS);
 

@@ -59,6 +59,10 @@ export const readingParamsItLacks: IsSound<typeof paramsItLacks> = true;
 class TakesMoreThanItNames {
   static readonly deps = ['root'] as const;
   constructor(readonly deps: Pick<AppDeps, 'root' | 'nav'>) {}
+  back(): void {
+    this.deps.nav.goBack();
+    this.deps.root.goBack();
+  }
 }
 export const moreThanNamed = defineScreen('tab.about', '/about', 'tab-home', {
   family: 'content',

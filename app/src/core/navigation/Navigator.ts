@@ -102,12 +102,13 @@ export class Navigator {
   /** The tab of the screen showing; the bar may already show another while that one's screen loads. */
   private shownTab = 0;
 
+  /** The gated screens, in the table's order: the sign-in gate asks for a user before showing one. */
+  readonly restrictedStates: readonly ScreenName[];
   private readonly byName: ReadonlyMap<string, ScreenDefinition>;
-  private readonly restricted: ReadonlySet<string>;
 
   constructor(private readonly options: NavigatorOptions) {
     this.byName = new Map(options.screens.map((screen) => [screen.name, screen]));
-    this.restricted = new Set(options.screens.filter((screen) => screen.gated).map((screen) => screen.name));
+    this.restrictedStates = options.screens.filter((screen) => screen.gated).map((screen) => screen.name);
   }
 
   /** The table's row of a screen. */
@@ -288,7 +289,7 @@ export class Navigator {
 
   /** The sign-in gate: a gated screen asks for a user, to come back to the screen being left. */
   private startChange(screen: ScreenDefinition): boolean {
-    if (!this.hooksInstalled || !this.restricted.has(screen.name)) return true;
+    if (!this.hooksInstalled || !this.restrictedStates.includes(screen.name)) return true;
     const leaving = this.view.current;
     return this.requireSignIn(leaving && { name: leaving.name, params: leaving.params });
   }

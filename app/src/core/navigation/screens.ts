@@ -49,6 +49,7 @@ export interface ScreenCode<C extends ControllerClass = ControllerClass, V = { d
 }
 
 export interface ScreenOptions<L> {
+  /** Read by the build alone, which leaves it out of the table it ships. */
   family: ScreenFamily;
   skeleton: SkeletonShape;
   /** Fetches the screen's controller and view, side by side (`screenCode`). */
@@ -65,7 +66,6 @@ export interface DefinedScreen<N extends string = string, U extends string = str
   extends Omit<ScreenDefinition, 'name' | 'url'> {
   readonly name: N;
   readonly url: U;
-  readonly family: ScreenFamily;
   readonly load: ScreenLoader;
   /** The loader as written, for the table's type checks. */
   readonly code: () => L;
@@ -92,7 +92,6 @@ export function defineScreen<const N extends string, const U extends string, L e
     gated: options.gated === true,
     swipeBack: options.swipeBack !== false,
     skeleton: options.skeleton,
-    family: options.family,
     code: options.load,
     load: () =>
       loaded ??
