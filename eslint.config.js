@@ -25,8 +25,32 @@ const coreBoundary = {
   ],
 };
 
+// Selectors for no-restricted-syntax; a later block naming the rule replaces an earlier one, so each block lists them all.
+const typedAssembly = [
+  {
+    selector: 'TSAsExpression > TSAsExpression[typeAnnotation.type="TSUnknownKeyword"]',
+    message: 'No double cast: give the value a type it really has.',
+  },
+  {
+    selector: 'TSAsExpression[typeAnnotation.typeName.name=/^(AppServices|AppDeps|CoreDeps)$/]',
+    message: 'Build the services and dependencies with their real types; a test uses the real ones or a narrower type.',
+  },
+];
+const oneRequestPath = [
+  {
+    selector: 'CallExpression[callee.property.name="success"]',
+    message: 'Await the request, or use handleRequest (core/service/request) when the screen shows the loading indicator or a notice.',
+  },
+];
+const loadingByHelper = [
+  {
+    selector: 'CallExpression[callee.property.name=/^(showLoading|hideLoading)$/]',
+    message: 'The loading indicator belongs to handleRequest (core/service/request): say where it hides with its steps.',
+  },
+];
+
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', '**/playwright-report/**', 'dev-service/.data/**', 'dev-service/public/**', 'bench/.work/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', '**/playwright-report/**', 'dev-service/.data/**', 'dev-service/public/**', 'bench/.work/**', 'app/dist-phone/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -76,19 +100,18 @@ export default tseslint.config(
   {
     // The app's services and dependencies are built so that their types hold without forcing them.
     files: ['app/**/*.ts', 'app/**/*.vue'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'TSAsExpression > TSAsExpression[typeAnnotation.type="TSUnknownKeyword"]',
-          message: 'No double cast: give the value a type it really has.',
-        },
-        {
-          selector: 'TSAsExpression[typeAnnotation.typeName.name=/^(AppServices|AppDeps|CoreDeps)$/]',
-          message: 'Build the services and dependencies with their real types; a test uses the real ones or a narrower type.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...typedAssembly] },
+  },
+  {
+    // Above the service layer a request is awaited, or handed to `handleRequest` when the screen shows it.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['app/src/api/**', 'app/src/core/service/**'],
+    rules: { 'no-restricted-syntax': ['error', ...typedAssembly, ...oneRequestPath] },
+  },
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/api/**', 'app/src/core/service/**', 'app/src/core/feedback/**', 'app/src/platform/**', '**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...typedAssembly, ...oneRequestPath, ...loadingByHelper] },
   },
   {
     files: ['**/*.test.ts'],

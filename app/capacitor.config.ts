@@ -1,8 +1,11 @@
-// Read by the Capacitor CLI when the native projects are generated on a machine with the platform SDKs.
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The phone shells' identity: the Android application id, the iOS bundle id and the name under the icon.
+// The version is app/package.json's; scripts/phone/sync.ts hands all three to the native builds.
+const config: CapacitorConfig = {
   appId: 'com.motrivo.customer',
   appName: 'Motrivo',
-  webDir: 'dist',
+  webDir: 'dist-phone',
   plugins: {
     SplashScreen: { launchAutoHide: false },
     CapacitorHttp: { enabled: true },

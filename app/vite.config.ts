@@ -3,56 +3,65 @@ import { defineConfig } from 'vite';
 import { defaultConfig } from './src/config';
 import { chunkStats } from './build/chunkStats';
 import { liveUpdate } from './build/liveUpdate';
+import { PHONE_MODE, phonePage, phoneSettings } from './build/phonePage';
 import { precompress } from './build/precompress';
 import { preloadFirstScreen } from './build/preloadFirstScreen';
 import { screenFamilies } from './build/screenFamilies';
 import { splitIonicons } from './build/splitIonicons';
 import { splitIonicVue } from './build/splitIonicVue';
 
-export default defineConfig({
-  base: './',
-  // Every component of ours and every Ionic component we use is written with setup functions, so
-  // Vue's support for components written as option objects stays out of the build.
-  define: { __VUE_OPTIONS_API__: 'false' },
-  plugins: [
-    // Pictures live in public/ and are addressed relative to the page, in the browser and in the phone shell alike.
-    vue({
-      template: {
-        transformAssetUrls: false,
-        // Kebab-case ion-* tags are Ionic's own elements, used directly by the form controls in shell/components/fields.
-        compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') },
+export default defineConfig(({ mode }) => {
+  // The build the phone shells carry: Capacitor's adapters, the deployment's settings and policy in its
+  // own folder, no compressed copies (the shell reads its files from the app package, uncompressed).
+  const phone = mode === PHONE_MODE;
+  const settings = phone ? phoneSettings() : defaultConfig;
+  return {
+    base: './',
+    // Every component of ours and every Ionic component we use is written with setup functions, so
+    // Vue's support for components written as option objects stays out of the build.
+    define: { __VUE_OPTIONS_API__: 'false' },
+    plugins: [
+      // Pictures live in public/ and are addressed relative to the page, in the browser and in the phone shell alike.
+      vue({
+        template: {
+          transformAssetUrls: false,
+          // Kebab-case ion-* tags are Ionic's own elements, used directly by the form controls in shell/components/fields.
+          compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') },
+        },
+      }),
+      liveUpdate({
+        contentUrl: process.env.LIVE_UPDATE_CONTENT_URL ?? settings.liveUpdateContentUrl,
+        release: process.env.LIVE_UPDATE_RELEASE ?? '2016.07.19-12.08.06',
+      }),
+      phone && phonePage(settings),
+      // The first screens' code loads with the main chunk; every other family's in a chunk of its own.
+      screenFamilies('src/main/screens.ts', ['launch']),
+      splitIonicVue(),
+      splitIonicons(),
+      // A launch after the first: the platform, home (with its loading indicator) and the map it opens.
+      preloadFirstScreen([
+        phone ? 'platform/capacitor/index.ts' : 'platform/web/index.ts',
+        'platform/web/overlays/loading.ts',
+        'location/HomeController.ts',
+        'location/HomeView.vue',
+        'location/TenantMapViewController.ts',
+        'location/TenantMapView.vue',
+      ]),
+      !phone && precompress(),
+      // Only the benchmark asks for this.
+      chunkStats(process.env.BENCH_CHUNK_STATS),
+    ],
+    build: {
+      outDir: phone ? 'dist-phone' : 'dist',
+      target: 'es2022',
+      chunkSizeWarningLimit: 800,
+      // Every browser the app runs in knows modulepreload; without it a preload is a hint missed, not a fault.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        // Ionic's component modules register custom elements only when used;
+        // without this every component of the library lands in the first chunk.
+        treeshake: { moduleSideEffects: (id) => !id.includes('@ionic/core/components') },
       },
-    }),
-    liveUpdate({
-      contentUrl: process.env.LIVE_UPDATE_CONTENT_URL ?? defaultConfig.liveUpdateContentUrl,
-      release: process.env.LIVE_UPDATE_RELEASE ?? '2016.07.19-12.08.06',
-    }),
-    // The first screens' code loads with the main chunk; every other family's in a chunk of its own.
-    screenFamilies('src/main/screens.ts', ['launch']),
-    splitIonicVue(),
-    splitIonicons(),
-    // A launch after the first: the platform, home (with its loading indicator) and the map it opens.
-    preloadFirstScreen([
-      'platform/web/index.ts',
-      'platform/web/overlays/loading.ts',
-      'location/HomeController.ts',
-      'location/HomeView.vue',
-      'location/TenantMapViewController.ts',
-      'location/TenantMapView.vue',
-    ]),
-    precompress(),
-    // Only the benchmark asks for this.
-    chunkStats(process.env.BENCH_CHUNK_STATS),
-  ],
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 800,
-    // Every browser the app runs in knows modulepreload; without it a preload is a hint missed, not a fault.
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      // Ionic's component modules register custom elements only when used;
-      // without this every component of the library lands in the first chunk.
-      treeshake: { moduleSideEffects: (id) => !id.includes('@ionic/core/components') },
     },
-  },
+  };
 });

@@ -2,21 +2,21 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appFiles } from './appFiles';
-import { installCompression } from './compression';
-import { installCors } from './cors';
-import { refuseCrossSite } from './crossSite';
 import { setUpDatabase, type Db } from './db';
-import { installDevTools } from './dev';
-import { installErrorHandler } from './errors';
-import { hubModules } from './hub';
-import { installRequestLog, type LogSink } from './logging';
+import { devTools } from './dev';
 import { PictureStore } from './media/uploads';
-import { outsideModules } from './outside';
+import { outsideRoutes } from './outside';
+import { noStoreByDefault } from './plugins/cacheControl';
+import { compression } from './plugins/compression';
+import { cors } from './plugins/cors';
+import { crossSiteRefusals } from './plugins/crossSite';
+import { errorReplies } from './plugins/errors';
+import { requestLog, type LogSink } from './plugins/logging';
+import { replays } from './plugins/replays';
+import { securityHeaders } from './plugins/securityHeaders';
+import { sessions } from './plugins/session';
+import { upgrades } from './plugins/upgrades';
 import { apiRoutes } from './routes';
-import { installReplays } from './replays';
-import { installSecurityHeaders } from './securityHeaders';
-import { installSessions } from './session';
-import { installUpgrades } from './upgrades';
 import { devToolsEnabled, type Settings } from './settings';
 
 declare module 'fastify' {
@@ -39,7 +39,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const log = options.log ?? toStdout;
   const db = setUpDatabase(settings);
   const app = Fastify({
-    // Fastify's logger would write full URLs, query strings included; installRequestLog writes paths only.
+    // Fastify's logger would write full URLs, query strings included; the request log writes paths only.
     logger: false,
     bodyLimit: settings.bodyLimit,
     // The app writes the same resource in different letter cases ("BusinessArea/List", "businessArea/list").
@@ -53,32 +53,30 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     app.pictures.close();
   });
 
-  installUpgrades(app);
+  // Hooks run in the order the plugins are registered.
+  app.register(upgrades);
   // First of the reply hooks, so it compresses what the others leave: they set headers only.
-  installCompression(app);
-  installRequestLog(app, log);
-  installErrorHandler(app, log);
-  installCors(app, settings.corsOrigins);
-  installSecurityHeaders(app);
-  // Replies belong to the signed-in user and change under them (counters, lists); a route that may be cached says so.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.method === 'GET' && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
-  });
+  app.register(compression);
+  app.register(requestLog, { log });
+  app.register(errorReplies, { log });
+  app.register(cors);
+  app.register(securityHeaders);
+  app.register(noStoreByDefault);
   // Before any scope that parses bodies or reads cookies: a scope takes what its parent has when it loads.
   app.register(fastifyCookie, { secret: settings.sessionSecret });
   app.register(fastifyFormbody, { bodyLimit: settings.bodyLimit });
-  if (devToolsEnabled(settings)) installDevTools(app);
+  if (devToolsEnabled(settings)) app.register(devTools);
   app.register(
     async (api) => {
-      refuseCrossSite(api);
-      installSessions(api);
-      installReplays(api);
-      for (const register of [...apiRoutes, ...hubModules]) register(api);
+      api.register(crossSiteRefusals);
+      api.register(sessions);
+      api.register(replays);
+      for (const family of apiRoutes) api.register(family);
     },
     { prefix: '/api' },
   );
   app.register(async (outside) => {
-    for (const register of outsideModules) register(outside);
+    for (const standIn of outsideRoutes) outside.register(standIn);
   });
   app.register(appFiles);
   return app;

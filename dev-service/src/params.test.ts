@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { anyText, BadInput, int, optional, readParams, text } from './params';
+import { HttpError } from './httpError';
+import { anyText, int, optional, readParams, text } from './params';
 
 describe('readParams', () => {
   const spec = { pageIndex: int({ min: 0 }), pageSize: int({ min: 1, max: 100 }), keyword: optional(text({ maxLength: 5 })) };
@@ -27,7 +28,7 @@ describe('readParams', () => {
     [{ pageIndex: 'abc', pageSize: '20' }, /参数 pageIndex 必须是整数/],
     [{ pageIndex: { a: '1' }, pageSize: '20' }, /pageIndex must be text/],
   ])('refuses %o', (source, message) => {
-    expect(() => readParams(source, spec)).toThrow(BadInput);
+    expect(() => readParams(source, spec)).toThrow(HttpError);
     expect(() => readParams(source, spec)).toThrow(message);
   });
 

@@ -2,10 +2,7 @@
 // `readParams(request.body, spec)` for a form body. A bad value is refused with 400 and a text
 // naming the parameter before the route has changed anything.
 
-/** Thrown by `readParams`; the error handler answers it with 400 and its message as text. */
-export class BadInput extends Error {
-  readonly statusCode = 400;
-}
+import { badInput, type HttpError } from './httpError';
 
 export interface Param<T> {
   read(name: string, raw: string | undefined): T;
@@ -16,7 +13,7 @@ export interface Param<T> {
   lenient?: boolean;
 }
 
-const required = (name: string) => new BadInput(`参数 ${name} 不能为空 (${name} is required)`);
+const required = (name: string) => badInput(`参数 ${name} 不能为空 (${name} is required)`);
 
 export function text(options: { maxLength?: number } = {}): Param<string> {
   return {
@@ -24,7 +21,7 @@ export function text(options: { maxLength?: number } = {}): Param<string> {
       if (raw === undefined || raw === '') throw required(name);
       // Characters, not UTF-16 units: a picture character counts once.
       if (options.maxLength !== undefined && [...raw].length > options.maxLength) {
-        throw new BadInput(`参数 ${name} 不能超过 ${options.maxLength} 个字符 (${name} is longer than ${options.maxLength})`);
+        throw badInput(`参数 ${name} 不能超过 ${options.maxLength} 个字符 (${name} is longer than ${options.maxLength})`);
       }
       return raw;
     },
@@ -43,15 +40,15 @@ export function trimmedText(maxLength: number): Param<string> {
 
 const unbounded = Number.MAX_SAFE_INTEGER;
 
-function outOfRange(name: string, min: number, max: number): BadInput {
+function outOfRange(name: string, min: number, max: number): HttpError {
   if (max === unbounded) {
-    return new BadInput(
+    return badInput(
       min === 0
         ? `参数 ${name} 不能是负数 (${name} must be from 0 upwards, not negative)`
         : `参数 ${name} 不能小于 ${min} (${name} must be from ${min} upwards)`,
     );
   }
-  return new BadInput(`参数 ${name} 必须在 ${min} 到 ${max} 之间 (${name} must be from ${min} to ${max})`);
+  return badInput(`参数 ${name} 必须在 ${min} 到 ${max} 之间 (${name} must be from ${min} to ${max})`);
 }
 
 export function int(options: { min?: number; max?: number } = {}): Param<number> {
@@ -59,10 +56,10 @@ export function int(options: { min?: number; max?: number } = {}): Param<number>
   return {
     read(name, raw) {
       if (raw === undefined || raw === '') throw required(name);
-      if (!/^-?\d+$/.test(raw)) throw new BadInput(`参数 ${name} 必须是整数 (${name} must be a whole number)`);
+      if (!/^-?\d+$/.test(raw)) throw badInput(`参数 ${name} 必须是整数 (${name} must be a whole number)`);
       const value = Number(raw);
       if (!Number.isSafeInteger(value)) {
-        throw new BadInput(`参数 ${name} 必须是整数，且不能这么大 (${name} must be a whole number, this one is too large)`);
+        throw badInput(`参数 ${name} 必须是整数，且不能这么大 (${name} must be a whole number, this one is too large)`);
       }
       if (value < min || value > max) throw outOfRange(name, min, max);
       return value;
@@ -78,7 +75,7 @@ export function decimal(min: number, max: number): Param<number> {
     read(name, raw) {
       const value = Number(raw);
       if (raw === undefined || !/^-?\d+(\.\d+)?$/.test(raw) || value < min || value > max) {
-        throw new BadInput(`参数 ${name} 必须是 ${min} 到 ${max} 之间的数 (${name} must be a number from ${min} to ${max})`);
+        throw badInput(`参数 ${name} 必须是 ${min} 到 ${max} 之间的数 (${name} must be a number from ${min} to ${max})`);
       }
       return value;
     },
@@ -90,7 +87,7 @@ export function flag(): Param<boolean> {
     read(name, raw) {
       if (raw === 'true' || raw === 'True') return true;
       if (raw === 'false' || raw === 'False') return false;
-      throw new BadInput(`参数 ${name} 必须是 true 或 false (${name} must be true or false)`);
+      throw badInput(`参数 ${name} 必须是 true 或 false (${name} must be true or false)`);
     },
   };
 }
@@ -98,7 +95,7 @@ export function flag(): Param<boolean> {
 export function oneOf<T extends string>(values: readonly T[]): Param<T> {
   return {
     read(name, raw) {
-      if (!values.includes(raw as T)) throw new BadInput(`参数 ${name} 必须是 ${values.join(' 或 ')} (${name} must be one of ${values.join(', ')})`);
+      if (!values.includes(raw as T)) throw badInput(`参数 ${name} 必须是 ${values.join(' 或 ')} (${name} must be one of ${values.join(', ')})`);
       return raw as T;
     },
   };
@@ -110,7 +107,7 @@ export function idList(max = 50): Param<number[]> {
     read(name, raw) {
       const parts = (raw ?? '').split(',').map((part) => part.trim()).filter(Boolean);
       if (parts.length > max || parts.some((part) => !/^\d{1,9}$/.test(part))) {
-        throw new BadInput(`参数 ${name} 必须是以逗号分隔的编号 (${name} must be ids separated by commas)`);
+        throw badInput(`参数 ${name} 必须是以逗号分隔的编号 (${name} must be ids separated by commas)`);
       }
       return parts.map(Number);
     },
@@ -129,7 +126,7 @@ export function optional<T>(param: Param<T>): Param<T | undefined> {
 
 type Values<S extends Record<string, Param<unknown>>> = { [K in keyof S]: S[K] extends Param<infer T> ? T : never };
 
-/** Reads a query or form body by a spec; throws `BadInput` before the caller has changed anything. */
+/** Reads a query or form body by a spec; throws a 400 `HttpError` before the caller has changed anything. */
 export function readParams<S extends Record<string, Param<unknown>>>(source: unknown, spec: S): Values<S> {
   const fields = (typeof source === 'object' && source !== null ? source : {}) as Record<string, unknown>;
   const values: Record<string, unknown> = {};
@@ -140,9 +137,9 @@ export function readParams<S extends Record<string, Param<unknown>>>(source: unk
     } else if (param.lenient) {
       values[name] = param.read(name, undefined);
     } else if (Array.isArray(value)) {
-      throw new BadInput(`参数 ${name} 只能出现一次 (${name} must be given once)`);
+      throw badInput(`参数 ${name} 只能出现一次 (${name} must be given once)`);
     } else {
-      throw new BadInput(`参数 ${name} 格式不正确 (${name} must be text)`);
+      throw badInput(`参数 ${name} 格式不正确 (${name} must be text)`);
     }
   }
   return values as Values<S>;

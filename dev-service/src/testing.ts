@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import jpeg from 'jpeg-js';
 import { buildServer } from './app';
-import { createSession } from './session';
+import { createSession } from './plugins/session';
 import { loadSettings, type Settings } from './settings';
 
 export interface TestServer {

@@ -34,11 +34,6 @@ export function paged<T, K extends 'List' | 'Data'>(
   return { [key]: items, TotalItems: total } as { [P in K]: T[] } & { TotalItems: number };
 }
 
-/** A missing record, or one that belongs to another user: both read as absent, so ids reveal nothing. */
-export function notFound(reply: FastifyReply, text: string): FastifyReply {
-  return messageText(reply.code(404), text);
-}
-
 /** A path on this service ("/api/media/…") as the full address the app loads it from, whatever host it used. */
 export function serviceUrl(request: FastifyRequest, path: string): string {
   return `${request.protocol}://${request.host}${path}`;

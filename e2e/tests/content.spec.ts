@@ -195,6 +195,9 @@ test.describe('operator pages', () => {
     const content = screen(page).getByTestId('page-content');
     await expect(content).toContainText('不要把打火机');
     await expect(content.locator('script, iframe, form, [onclick], [onerror]')).toHaveCount(0);
+    await expect(content.locator('input, button, select, textarea')).toHaveCount(0);
+    await expect(content).not.toContainText('提交');
+    await expect(content.locator('img[src*="example.invalid"], [srcset*="example.invalid"]')).toHaveCount(0);
     await expect(content.locator('a[href^="javascript"]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __contentScriptRan?: boolean }).__contentScriptRan)).toBeUndefined();
     await screen(page).getByTestId('share-button').click();

@@ -21,6 +21,11 @@ export class SignInError extends Error {
   override readonly name = 'SignInError';
 }
 
+/** The notice for a failed sign-in: the reason it carries. */
+export function signInFailureText(error: unknown): string {
+  return error instanceof Error ? error.message : LOGIN_NETWORK_FAILURE;
+}
+
 export interface AccountServiceDeps {
   accountApi: AccountApi;
   root: RootState;
@@ -102,16 +107,13 @@ export class AccountService {
   }
 
   private signIn(request: ServiceRequest<SignInReply>): Promise<UserRecord> {
-    return request.toPromise().then(
-      (reply) => {
-        // A refusal without a text (or no user in the envelope) would otherwise show an empty notice.
-        if (!reply.ok) throw new SignInError(reply.message?.trim() ? reply.message : LOGIN_NETWORK_FAILURE);
-        return this.publish(reply.user);
-      },
-      () => {
-        throw new SignInError(LOGIN_NETWORK_FAILURE);
-      },
-    );
+    return request.then((settled) => {
+      if (!settled.ok) throw new SignInError(LOGIN_NETWORK_FAILURE);
+      const reply = settled.data;
+      // A refusal without a text (or no user in the envelope) would otherwise show an empty notice.
+      if (!reply.ok) throw new SignInError(reply.message?.trim() ? reply.message : LOGIN_NETWORK_FAILURE);
+      return this.publish(reply.user);
+    });
   }
 
   /** The user, then points and flag, the birthday as a date, the counters, and the hub. */

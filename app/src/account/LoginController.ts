@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { DepsOf } from '../core/context';
+import { handleRequest } from '../core/service/request';
 import { PASSWORD_ENTRY, SettingsKeys } from '../core/state/settingsKeys';
 import type { UserRecord } from '../core/state/UserRecord';
+import { signInFailureText } from './AccountService';
 import { passChecks } from './checks';
 
 export type LoginDeps = DepsOf<typeof LoginController>;
@@ -31,21 +33,17 @@ export class LoginController {
     ) {
       return;
     }
-    feedback.showLoading();
-    account.login(userName, password).then(
-      (user) => {
+    handleRequest(feedback, account.login(userName, password), {
+      reply: (user) => {
         // Scheduled first, so the settings are written and the indicator is gone before the next screen opens.
         scheduler.setTimeout(() => this.openNextScreen(user), 0);
         platform.settings.set(SettingsKeys.userName, userName);
         void platform.secure.set(PASSWORD_ENTRY, password).catch(() => undefined);
         platform.settings.set(SettingsKeys.autoLogin, autoLogin ? 'true' : 'false');
-        feedback.hideLoading();
       },
-      (error: Error) => {
-        feedback.hideLoading();
-        feedback.notice(error.message);
-      },
-    );
+      hide: 'last',
+      failureNotice: signInFailureText,
+    });
   }
 
   /** The post-sign-in target: the repair tab's request, then a user without vehicles, then the gated return. */

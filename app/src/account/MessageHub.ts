@@ -87,11 +87,13 @@ export class MessageHub {
     const text = textOf(content);
     const messageId = typeof id === 'number' || typeof id === 'string' ? id : textOf(id);
     feedback.notice(text, NEW_MESSAGE_TITLE, () => {
-      messagesApi.setAsRead(messageId).success(() => root.updatePendingMessages());
+      void messagesApi.setAsRead(messageId).then((reply) => {
+        if (reply.ok) root.updatePendingMessages();
+      });
     });
     if (text.includes(REWARD_POINT_MARK)) {
-      accountApi.rewardPoint().success((points) => {
-        if (points !== null) root.rewardPoint = points;
+      void accountApi.rewardPoint().then((reply) => {
+        if (reply.ok && reply.data !== null) root.rewardPoint = reply.data;
       });
     }
     if (text.includes(TENANT_PROFILE_MARK)) root.hasTenantProfile = true;

@@ -61,10 +61,9 @@ export class OpenAuthSettingsController {
         return;
       }
       // Up from WeChat's answer on, through both requests.
-      feedback.showLoading();
-      openAuthApi
-        .openId(result.code)
-        .success((openId) => {
+      handleRequest(feedback, openAuthApi.openId(result.code), {
+        hide: 'keep',
+        reply: (openId) => {
           handleRequest(feedback, openAuthApi.bind(openId), {
             accepted: () => {
               this.state.isBoundToWechat = true;
@@ -72,11 +71,10 @@ export class OpenAuthSettingsController {
             },
             failureNotice: NETWORK_FAILURE_TOAST,
           });
-        })
-        .error(() => {
-          feedback.notice(LINK_FAILED);
-          feedback.hideLoading();
-        });
+        },
+        failureNotice: LINK_FAILED,
+        hideOnFailure: 'afterNotice',
+      });
     });
   }
 }

@@ -4,6 +4,7 @@ import type { ParamsOf } from '../core/navigation/screenTable';
 import { PhotoPicker, pictureEntry, uploadForm, type PictureEntry } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 import { failureMessage } from '../core/service/replies';
+import { ServiceRequest } from '../core/service/ServiceClient';
 
 export const REPAIR_SHEET_TITLE = '添加照片';
 export const REPAIR_PICTURE_SIZE = 800;
@@ -72,21 +73,16 @@ export class CallRepairController {
     }
     const pictures = uploadForm(state.pictures);
     const memo = state.description;
-    feedback.showLoading();
     // Encoding many photos takes a while: the indicator is drawn first, then the request is built.
-    scheduler.setTimeout(() => {
-      handleRequest(feedback, repairApi.postPicture(pictures, memo), {
-        accepted: () => {
-          feedback.notice(SUBMITTED_NOTICE);
-          state.pictures.splice(0);
-          state.description = '';
-        },
-        // A text of the service (pictures past the size limit) says why; the rest only has the toast.
-        failed: (failure) => {
-          const message = failureMessage(failure);
-          if (message) feedback.notice(message);
-        },
-      });
-    }, 0);
+    const request = ServiceRequest.after(scheduler, 0, () => repairApi.postPicture(pictures, memo));
+    handleRequest(feedback, request, {
+      accepted: () => {
+        feedback.notice(SUBMITTED_NOTICE);
+        state.pictures.splice(0);
+        state.description = '';
+      },
+      // A text of the service (pictures past the size limit) says why; the rest only has the toast.
+      failureNotice: failureMessage,
+    });
   }
 }

@@ -70,7 +70,9 @@ export class DiscoverController {
   private areaChanged(area: number | null): void {
     if (area === null) return;
     this.loader.doRefresh();
-    this.deps.discoverApi.positions(area).success((positions) => this.takePositions(positions));
+    void this.deps.discoverApi.positions(area).then((reply) => {
+      if (reply.ok) this.takePositions(reply.data);
+    });
   }
 
   /** Areas and positions both: only then does the infinite scroll start asking for pages. */
@@ -84,12 +86,14 @@ export class DiscoverController {
       this.takePositions(positions);
       this.loader.allowMore();
     };
-    areasApi.list().success((reply) => {
-      areas = reply;
+    void areasApi.list().then((reply) => {
+      if (!reply.ok) return;
+      areas = reply.data;
       both();
     });
-    discoverApi.positions(root.area).success((reply) => {
-      positions = reply;
+    void discoverApi.positions(root.area).then((reply) => {
+      if (!reply.ok) return;
+      positions = reply.data;
       both();
     });
   }

@@ -120,8 +120,8 @@ function readyStep(deps: CoreDeps): void {
   nav.installHooks();
   platform.app.onBackKey(createBackKeyHandler({ nav, root, feedback, scheduler, exit: () => platform.app.exit() }));
   scheduler.setTimeout(() => platform.splash.hide(), SPLASH_HIDE_DELAY_MS);
-  mapKeysApi.get().success((keys) => {
-    root.mapKeys = keys;
+  void mapKeysApi.get().then((reply) => {
+    if (reply.ok) root.mapKeys = reply.data;
   });
 }
 

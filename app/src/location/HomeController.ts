@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { BusinessArea } from '../api/areas';
 import type { AccountService } from '../account/AccountService';
 import type { DepsOf } from '../core/context';
+import { handleRequest } from '../core/service/request';
 import { SettingsKeys } from '../core/state/settingsKeys';
 import { matchArea } from './areas';
 import type { LocationService } from './LocationService';
@@ -53,12 +54,8 @@ export class HomeController {
     location.isLocationUpdated = false;
     // Fetched now, the map SDK is there when the flow opens the map; the map reports a failure itself.
     location.loadMapSdk().catch(() => undefined);
-    feedback.showLoading();
     whenReady(() => this.locationStep(location));
-    areasApi
-      .list()
-      .success((areas) => this.areasArrived(location, areas))
-      .finally(() => feedback.hideLoading());
+    handleRequest(feedback, areasApi.list(), { reply: (areas) => this.areasArrived(location, areas), hide: 'last' });
     location.installAreaWatcher();
     // Applies only when automatic sign-in is on and nobody is signed in; the flow does not wait for it.
     account.autoLogin();

@@ -49,19 +49,14 @@ export class LocationService {
    */
   reverseGeocode(): Promise<boolean> {
     const { geocodingApi, root } = this.deps;
-    return geocodingApi
-      .reverse(root.latitude, root.longitude)
-      .toPromise()
-      .then(
-        (names) => {
-          if (names) {
-            root.city = names.city;
-            root.province = names.province;
-          }
-          return names !== null;
-        },
-        () => false,
-      );
+    return geocodingApi.reverse(root.latitude, root.longitude).then((settled) => {
+      const names = settled.ok ? settled.data : null;
+      if (names) {
+        root.city = names.city;
+        root.province = names.province;
+      }
+      return names !== null;
+    });
   }
 
   /**

@@ -58,8 +58,8 @@ export class MapNavService {
     if (typeof tenant.Latitude !== 'number' || typeof tenant.Longitude !== 'number') {
       const keys = inputs.keys;
       if (!keys) return;
-      geocodingApi.address(tenant.Address, keys.geocoder).success((destination) => {
-        if (destination) this.handOff(tenant, destination, inputs);
+      void geocodingApi.address(tenant.Address, keys.geocoder).then((reply) => {
+        if (reply.ok && reply.data) this.handOff(tenant, reply.data, inputs);
       });
       return;
     }

@@ -3,6 +3,7 @@ import type { SlideActivity } from '../api/activities';
 import type { TenantRecord } from '../api/tenants';
 import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
 import type { TimerHandle } from '../core/scheduler';
 import type { AMapMap, AMapMarker, AMapNamespace } from '../platform/amap';
 import type { GeoPoint } from '../platform/types';
@@ -71,7 +72,7 @@ export class TenantMapViewController {
       if (stored) this.recentre();
     });
     // After this event: the view has put the container in place by then.
-    scheduler.setTimeout(() => void this.initializeMap(), 0);
+    scheduler.setTimeout(() => this.initializeMap(), 0);
   }
 
   toggleLeft(): void {
@@ -82,19 +83,26 @@ export class TenantMapViewController {
     return this.deps.root.user?.IconUrl || 'images/default-user.png';
   }
 
-  async initializeMap(): Promise<void> {
+  initializeMap(): void {
     const { location: service, feedback } = this.deps;
-    let AMap: AMapNamespace;
-    try {
-      AMap = await service.loadMapSdk();
-    } catch {
-      if (this.disposed) return;
-      this.state.mapFailed = true;
-      this.state.mapLoading = false;
-      feedback.hideLoading();
-      return;
-    }
-    if (this.disposed) return;
+    // A view dropped meanwhile leaves the indicator to the screens still shown.
+    const sdk = service.loadMapSdk().catch((error: unknown) => (this.disposed ? new Promise<never>(() => undefined) : Promise.reject(error as Error)));
+    // The indicator the first-open flow may have left up comes down when the map has its tenants, or cannot be drawn.
+    handleRequest(feedback, sdk, {
+      loading: 'hide',
+      hide: 'keep',
+      reply: (AMap) => {
+        if (!this.disposed) this.buildMap(AMap);
+      },
+      failed: () => {
+        this.state.mapFailed = true;
+        this.state.mapLoading = false;
+      },
+      hideOnFailure: 'last',
+    });
+  }
+
+  private buildMap(AMap: AMapNamespace): void {
     this.amap = markRaw(AMap);
     const location = this.currentLocation;
     const map = new AMap.Map(this.state.containerName, {
@@ -124,15 +132,16 @@ export class TenantMapViewController {
 
   loadData(): void {
     const { tenantsApi, root, feedback } = this.deps;
-    tenantsApi
-      .searchMap({
-        latitude: root.latitude,
-        longitude: root.longitude,
-        area: root.area,
-        category: this.params.category ?? '',
-        searchKey: this.params.searchKey ?? '',
-      })
-      .success((tenants) => {
+    const search = tenantsApi.searchMap({
+      latitude: root.latitude,
+      longitude: root.longitude,
+      area: root.area,
+      category: this.params.category ?? '',
+      searchKey: this.params.searchKey ?? '',
+    });
+    handleRequest(feedback, search, {
+      loading: 'hide',
+      reply: (tenants) => {
         this.tenants = tenants;
         this.points = mapPoints(this.tenants, this.deps.platform.coordinates);
         this.pins = this.tenants.map(() => null);
@@ -141,12 +150,13 @@ export class TenantMapViewController {
         // The reply's own task already reads and converts the whole area: drawing starts in the next.
         this.updateMap(false);
         this.state.mapLoading = false;
-        feedback.hideLoading();
-      })
-      .error(() => {
+      },
+      hide: 'last',
+      failed: () => {
         this.state.mapLoading = false;
-        feedback.hideLoading();
-      });
+      },
+      hideOnFailure: 'last',
+    });
   }
 
   /**
@@ -258,8 +268,9 @@ export class TenantMapViewController {
   }
 
   openAd(): void {
-    this.deps.activitiesApi.slides().success((slides) => {
-      this.state.ads = slides;
+    void this.deps.activitiesApi.slides().then((reply) => {
+      if (!reply.ok) return;
+      this.state.ads = reply.data;
       this.state.adsOpen = true;
     });
   }

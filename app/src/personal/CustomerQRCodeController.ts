@@ -15,13 +15,9 @@ export class CustomerQRCodeController {
   constructor(deps: CustomerQRCodeDeps) {
     if (!deps.account.user) return;
     this.state.loading = true;
-    deps.qrCodeApi
-      .customerCode()
-      .success((picture) => {
-        this.state.picture = picture;
-      })
-      .finally(() => {
-        this.state.loading = false;
-      });
+    void deps.qrCodeApi.customerCode().then((reply) => {
+      if (reply.ok) this.state.picture = reply.data;
+      this.state.loading = false;
+    });
   }
 }

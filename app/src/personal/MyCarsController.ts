@@ -23,11 +23,17 @@ export class MyCarsController {
     const { vehiclesApi, root } = deps;
     if (root.user && !root.user.CarModels) root.user.CarModels = [];
     this.cascade = new VehicleCascade(this.state, {
-      series: (brand, apply) => void vehiclesApi.series(brand).success(apply),
-      models: (series, apply) => void vehiclesApi.models(series).success(apply),
+      series: (brand, apply) =>
+        void vehiclesApi.series(brand).then((reply) => {
+          if (reply.ok) apply(reply.data);
+        }),
+      models: (series, apply) =>
+        void vehiclesApi.models(series).then((reply) => {
+          if (reply.ok) apply(reply.data);
+        }),
     });
-    vehiclesApi.brands().success((brands) => {
-      this.state.carBrands = brands;
+    void vehiclesApi.brands().then((reply) => {
+      if (reply.ok) this.state.carBrands = reply.data;
     });
   }
 

@@ -35,7 +35,8 @@ export class MyMessagesController extends PagedListScreen<MessageRecord> {
   showMessage(message: MessageRecord): void {
     const { messagesApi, root, feedback } = this.deps;
     if (!message.IsRead) {
-      messagesApi.setAsRead(message.Id).success(() => {
+      void messagesApi.setAsRead(message.Id).then((reply) => {
+        if (!reply.ok) return;
         message.IsRead = true;
         if (typeof root.pendingMessages === 'number' && root.pendingMessages > 0) root.pendingMessages -= 1;
       });

@@ -11,8 +11,8 @@ export class MyOrderListController {
   readonly state = reactive({ contracts: [] as ContractSummary[] });
 
   constructor(private readonly deps: MyOrderListDeps) {
-    deps.contractsApi.list().success((contracts) => {
-      this.state.contracts = contracts;
+    void deps.contractsApi.list().then((reply) => {
+      if (reply.ok) this.state.contracts = reply.data;
     });
   }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ContractDetail } from '../api/contracts';
 import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
 import { carFields, customerFields, lines, productBlocks } from './contractLines';
 
 export type OrderDetailDeps = DepsOf<typeof OrderDetailController>;
@@ -26,9 +27,10 @@ export class OrderDetailController {
     this.id = params.id ?? '';
     this.type = params.type ?? '';
     if (!deps.root.user) return;
-    deps.contractsApi.get(this.id, this.type).success((detail) => {
-      this.state.detail = detail;
-      this.state.hasConfirm = detail.hasConfirm;
+    void deps.contractsApi.get(this.id, this.type).then((reply) => {
+      if (!reply.ok) return;
+      this.state.detail = reply.data;
+      this.state.hasConfirm = reply.data.hasConfirm;
     });
   }
 
@@ -53,14 +55,13 @@ export class OrderDetailController {
   confirm(): void {
     const { contractsApi, feedback, root, nav } = this.deps;
     if (!nav.requireSignIn({ name: 'tab.orderDetail', params: this.params })) return;
-    contractsApi.confirm(this.id, this.type).success((answer) => {
-      if (!answer.ok) {
-        feedback.notice(answer.message);
-        return;
-      }
-      feedback.notice('确认成功');
-      this.state.hasConfirm = true;
-      root.updatePendingOrders();
+    handleRequest(feedback, contractsApi.confirm(this.id, this.type), {
+      loading: false,
+      accepted: () => {
+        feedback.notice('确认成功');
+        this.state.hasConfirm = true;
+        root.updatePendingOrders();
+      },
     });
   }
 }

@@ -7,8 +7,8 @@ import { APP_VERSION } from '../version';
  */
 export function createPersonalServices(core: Pick<CoreDeps, 'releasesApi' | 'root' | 'whenReady'>): Record<never, never> {
   core.whenReady(() => {
-    core.releasesApi.newerThan(APP_VERSION).success((releases) => {
-      core.root.updateNotes = releases;
+    void core.releasesApi.newerThan(APP_VERSION).then((reply) => {
+      if (reply.ok) core.root.updateNotes = reply.data;
     });
   });
   return {};

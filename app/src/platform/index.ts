@@ -22,12 +22,19 @@ export function detectDevice(config: AppConfig): DevicePlatform {
 }
 
 /**
+ * The phone build (Vite's "phone" mode) always takes Capacitor's adapters, in the shell and when opened in a
+ * browser to check them; the browser build takes them only inside a shell. The mode is fixed at build time,
+ * so the browser build keeps Capacitor out of its launch.
+ */
+const PHONE_BUILD = import.meta.env.MODE === 'phone';
+
+/**
  * With CapacitorHttp on, fetch runs natively in the phone shell and shares the WebView's cookie
  * jar; a browser uses XMLHttpRequest, which also reports how an upload goes out.
  */
 export async function createPlatform(config: AppConfig): Promise<{ platform: Platform; transport: HttpTransport }> {
   const device = detectDevice(config);
-  if (shellBridge()?.isNativePlatform()) {
+  if (PHONE_BUILD || shellBridge()?.isNativePlatform()) {
     const { createCapacitorPlatform } = await import('./capacitor');
     return { platform: await createCapacitorPlatform(device, config), transport: fetchTransport };
   }

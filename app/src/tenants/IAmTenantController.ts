@@ -29,12 +29,13 @@ export class IAmTenantController {
       itemsArrived: false,
       help: '',
     });
-    deps.tenantFormsApi.validationItems().success((items) => {
-      this.state.items = items.map((item) => ({ Id: item.Id, Name: item.Name, pictures: [] }));
+    void deps.tenantFormsApi.validationItems().then((reply) => {
+      if (!reply.ok) return;
+      this.state.items = reply.data.map((item) => ({ Id: item.Id, Name: item.Name, pictures: [] }));
       this.state.itemsArrived = true;
     });
-    deps.tenantFormsApi.claimHelp().success((help) => {
-      this.state.help = help;
+    void deps.tenantFormsApi.claimHelp().then((reply) => {
+      if (reply.ok) this.state.help = reply.data;
     });
   }
 

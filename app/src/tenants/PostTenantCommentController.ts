@@ -54,8 +54,9 @@ export class PostTenantCommentController {
       comment: '',
       pictures: [] as PictureEntry[],
     });
-    deps.commentsApi.ratingItems(this.state.tenantId).success((items) => {
-      for (const item of items) this.state.items.push({ id: item.Id, name: item.Name, weight: item.Weight, score: 0 });
+    void deps.commentsApi.ratingItems(this.state.tenantId).then((reply) => {
+      if (!reply.ok) return;
+      for (const item of reply.data) this.state.items.push({ id: item.Id, name: item.Name, weight: item.Weight, score: 0 });
       this.received = true;
     });
   }

@@ -34,8 +34,9 @@ export class SubmitNewTenantController {
 
   constructor(private readonly deps: SubmitNewTenantDeps) {
     this.picker = new PhotoPicker(deps.platform);
-    deps.areasApi.list().success((areas) => {
-      this.state.areas = areas;
+    void deps.areasApi.list().then((reply) => {
+      if (!reply.ok) return;
+      this.state.areas = reply.data;
       this.state.area = deps.root.area;
     });
   }

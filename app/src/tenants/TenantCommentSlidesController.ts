@@ -17,8 +17,9 @@ export class TenantCommentSlidesController {
     params: ParamsOf<'tab.tenantCommentSlides'>,
   ) {
     this.state = reactive({ commentId: params.commentId ?? '', slides: [] as CommentPicture[], start: 0 });
-    deps.commentsApi.pictures(this.state.commentId).success((slides) => {
-      this.state.slides = slides;
+    void deps.commentsApi.pictures(this.state.commentId).then((reply) => {
+      if (!reply.ok) return;
+      this.state.slides = reply.data;
       this.received = true;
     });
   }

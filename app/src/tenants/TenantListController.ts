@@ -3,6 +3,7 @@ import type { BusinessArea } from '../api/areas';
 import type { TenantCategory, TenantKey, TenantSort, TenantSummary } from '../api/tenants';
 import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
+import { handleRequest } from '../core/service/request';
 import { PagedListLoader } from '../core/paging/PagedListLoader';
 import type { TimerHandle } from '../core/scheduler';
 
@@ -54,12 +55,13 @@ export class TenantListController {
 
   private start(): void {
     const { areasApi, root, feedback } = this.deps;
-    areasApi
-      .list('lowerCase')
-      .success((areas) => {
+    handleRequest(feedback, areasApi.list('lowerCase'), {
+      loading: false,
+      reply: (areas) => {
         this.state.areas = areas;
-      })
-      .error(() => feedback.notice(AREAS_FAILED_NOTICE));
+      },
+      failureNotice: AREAS_FAILED_NOTICE,
+    });
 
     // Synchronous, so the search is cleared before the reload observer below sends its request.
     this.stops.push(watch(() => root.area, (area) => this.onAreaChanged(area), { immediate: true, flush: 'sync' }));
@@ -82,15 +84,14 @@ export class TenantListController {
     this.state.searchText = '';
     if (area === null) return;
     this.categoriesMissing = false;
-    this.deps.tenantsApi
-      .categories(area)
-      .success((categories) => {
-        this.state.categories = categories;
-        this.deps.scheduler.setTimeout(() => this.loadTenants(true), 0);
-      })
-      .error(() => {
+    void this.deps.tenantsApi.categories(area).then((reply) => {
+      if (!reply.ok) {
         this.categoriesMissing = true;
-      });
+        return;
+      }
+      this.state.categories = reply.data;
+      this.deps.scheduler.setTimeout(() => this.loadTenants(true), 0);
+    });
   }
 
   private fetchPage(pageIndex: number, pageSize: number) {

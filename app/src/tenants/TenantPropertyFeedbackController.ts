@@ -24,10 +24,11 @@ export class TenantPropertyFeedbackController {
       help: '',
     });
     // The help is asked for only once the list is there, and not at all when the list failed.
-    deps.tenantFormsApi.properties().success((properties) => {
-      this.state.properties = properties;
-      deps.tenantFormsApi.feedbackHelp().success((help) => {
-        this.state.help = help;
+    void deps.tenantFormsApi.properties().then((reply) => {
+      if (!reply.ok) return;
+      this.state.properties = reply.data;
+      void deps.tenantFormsApi.feedbackHelp().then((help) => {
+        if (help.ok) this.state.help = help.data;
       });
     });
   }

@@ -1,8 +1,8 @@
 import { contractKinds, standardProducts } from '../personal/contractKinds';
 import { Contracts, type NewContract } from '../personal/contracts';
-import { BadInput } from '../params';
 import { devPage } from './page';
 import type { DevTool } from './tool';
+import { badInput } from '../httpError';
 
 const kindOptions = contractKinds.map((kind) => `<option value="${kind.code}">${kind.title} (${kind.code})</option>`).join('');
 
@@ -106,25 +106,25 @@ function readForm(body: unknown): ContractForm {
   const textOf = (name: string, required: boolean): string | null => {
     const value = input[name];
     if (value === undefined || value === '') {
-      if (required) throw new BadInput(`${name} is required`);
+      if (required) throw badInput(`${name} is required`);
       return null;
     }
-    if (typeof value !== 'string' || value.length > 100) throw new BadInput(`${name} must be a text of at most 100 characters`);
+    if (typeof value !== 'string' || value.length > 100) throw badInput(`${name} must be a text of at most 100 characters`);
     return value.trim() || null;
   };
   const amountOf = (name: string): number | undefined => {
     const raw = input[name];
     if (raw === undefined || raw === '') return undefined;
     const value = Number(raw);
-    if (!Number.isFinite(value) || value < 0 || value > 1e9) throw new BadInput(`${name} must be an amount from 0 to 1000000000`);
+    if (!Number.isFinite(value) || value < 0 || value > 1e9) throw badInput(`${name} must be an amount from 0 to 1000000000`);
     return value;
   };
   const { userId, kind, products } = input;
-  if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) throw new BadInput('userId must be a whole number');
-  if (typeof kind !== 'string' || !standardProducts[kind]) throw new BadInput(`kind must be one of ${contractKinds.map((k) => k.code).join(', ')}`);
+  if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) throw badInput('userId must be a whole number');
+  if (typeof kind !== 'string' || !standardProducts[kind]) throw badInput(`kind must be one of ${contractKinds.map((k) => k.code).join(', ')}`);
   const available = standardProducts[kind].length;
   if (!Array.isArray(products) || products.length === 0 || !products.every((p) => Number.isInteger(p) && p >= 0 && p < available)) {
-    throw new BadInput('products must list at least one of the kind’s products');
+    throw badInput('products must list at least one of the kind’s products');
   }
   return {
     userId,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requestPath } from '../paths';
-import { BadInput } from '../params';
+import { badInput } from '../httpError';
 
 export const faultKinds = ['delay', 'status', 'badjson'] as const;
 export type FaultKind = (typeof faultKinds)[number];
@@ -101,22 +101,22 @@ export function readFaultInput(body: unknown): FaultInput {
   const wholeIn = (value: unknown, min: number, max: number) =>
     typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 
-  if (typeof path !== 'string' || path.trim() === '') throw new BadInput('path 不能为空 (path is required)');
+  if (typeof path !== 'string' || path.trim() === '') throw badInput('path 不能为空 (path is required)');
   if (!faultKinds.includes(kind as FaultKind)) {
-    throw new BadInput(`kind 必须是 ${faultKinds.join(' / ')} (kind must be one of ${faultKinds.join(', ')})`);
+    throw badInput(`kind 必须是 ${faultKinds.join(' / ')} (kind must be one of ${faultKinds.join(', ')})`);
   }
   if (times !== undefined && !wholeIn(times, 1, 1_000_000)) {
-    throw new BadInput('times 必须是正整数 (times must be a positive whole number)');
+    throw badInput('times 必须是正整数 (times must be a positive whole number)');
   }
   const input: FaultInput = { path: path.trim(), kind: kind as FaultKind, ...(times === undefined ? {} : { times: times as number }) };
   if (kind === 'delay') {
     if (!wholeIn(delayMs, 0, maxDelayMs)) {
-      throw new BadInput(`delayMs 必须是 0 到 ${maxDelayMs} 的整数 (delayMs must be a whole number from 0 to ${maxDelayMs})`);
+      throw badInput(`delayMs 必须是 0 到 ${maxDelayMs} 的整数 (delayMs must be a whole number from 0 to ${maxDelayMs})`);
     }
     input.delayMs = delayMs as number;
   }
   if (kind === 'status') {
-    if (!wholeIn(status, 200, 599)) throw new BadInput('status 必须是 200 到 599 的整数 (status must be from 200 to 599)');
+    if (!wholeIn(status, 200, 599)) throw badInput('status 必须是 200 到 599 的整数 (status must be from 200 to 599)');
     input.status = status as number;
   }
   return input;

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { refuseCrossSite } from '../crossSite';
+import fp from 'fastify-plugin';
+import { crossSiteRefusals } from '../plugins/crossSite';
 import { contractsConsoleTool } from './contractsConsole';
 import { FaultStore, installFaultInjection } from './faults';
 import { faultsTool } from './faultsTool';
@@ -40,19 +40,22 @@ function indexPage(): string {
 }
 
 /** Only in development and test mode; in production none of these paths exist. */
-export function installDevTools(app: FastifyInstance): void {
-  app.decorate('faults', new FaultStore());
-  installFaultInjection(app, app.faults);
-  app.register(
-    async (dev) => {
-      refuseCrossSite(dev);
-      // The tools' pages carry their small scripts inline.
-      dev.addHook('onRoute', (route) => {
-        route.config = { ...route.config, inlineScripts: true };
-      });
-      dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(indexPage()));
-      for (const tool of tools) tool.register(dev);
-    },
-    { prefix: '/dev' },
-  );
-}
+export const devTools = fp(
+  async (app) => {
+    app.decorate('faults', new FaultStore());
+    installFaultInjection(app, app.faults);
+    app.register(
+      async (dev) => {
+        dev.register(crossSiteRefusals);
+        // The tools' pages carry their small scripts inline.
+        dev.addHook('onRoute', (route) => {
+          route.config = { ...route.config, inlineScripts: true };
+        });
+        dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(indexPage()));
+        for (const tool of tools) tool.register(dev);
+      },
+      { prefix: '/dev' },
+    );
+  },
+  { name: 'dev-tools' },
+);

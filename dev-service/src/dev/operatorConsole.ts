@@ -1,8 +1,8 @@
 import { hubOf } from '../hub';
 import { pushMessage, storeMessage } from '../messages';
-import { BadInput } from '../params';
 import { devPage } from './page';
 import type { DevTool } from './tool';
+import { badInput } from '../httpError';
 
 const page = `
 <p>Sends a message to a customer, as the operator's back office does: it is stored unread and pushed live
@@ -63,9 +63,9 @@ export interface SentMessage {
 
 function readMessage(body: unknown): { userId: number; content: string } {
   const { userId, content } = (body ?? {}) as Record<string, unknown>;
-  if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) throw new BadInput('userId must be a whole number');
-  if (typeof content !== 'string' || content.trim() === '') throw new BadInput('content must be a text');
-  if (content.length > 2000) throw new BadInput('content is longer than 2000 characters');
+  if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) throw badInput('userId must be a whole number');
+  if (typeof content !== 'string' || content.trim() === '') throw badInput('content must be a text');
+  if (content.length > 2000) throw badInput('content is longer than 2000 characters');
   return { userId, content };
 }
 

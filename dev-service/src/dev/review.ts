@@ -1,7 +1,8 @@
 import { TenantReview } from '../tenantForms/TenantReview';
-import { BadInput, id, readParams } from '../params';
+import { id, readParams } from '../params';
 import { devPage } from './page';
 import type { DevTool } from './tool';
+import { badInput } from '../httpError';
 
 // Customers' texts reach this page as data and are only ever set as textContent.
 const page = `
@@ -107,7 +108,7 @@ function readBody(body: unknown): Record<string, unknown> {
 
 function reasonOf(body: unknown): string {
   const { reason } = readBody(body);
-  if (typeof reason !== 'string') throw new BadInput('请填写原因 (reason must be a text)');
+  if (typeof reason !== 'string') throw badInput('请填写原因 (reason must be a text)');
   return reason;
 }
 
@@ -125,7 +126,7 @@ export const reviewTool: DevTool = {
     dev.post('/review/submissions/:id/approve', async (request) => {
       const { areaId } = readBody(request.body);
       if (areaId !== undefined && (typeof areaId !== 'number' || !Number.isSafeInteger(areaId))) {
-        throw new BadInput('areaId must be a whole number');
+        throw badInput('areaId must be a whole number');
       }
       return review.approveSubmission(idOf(request.params), areaId);
     });

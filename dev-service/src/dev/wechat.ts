@@ -1,13 +1,14 @@
 import { OpenAuth } from '../account/openAuth';
-import { BadInput } from '../params';
 import { messageText } from '../wire';
 import { devPage } from './page';
 import type { DevTool } from './tool';
+import { badInput } from '../httpError';
 
 const overview = `
 <p>The WeChat app as the development build sees it. The app's WeChat linking opens
 <code>/dev/wechat/authorize?appid=…&amp;scope=snsapi_userinfo&amp;state=…&amp;origin=…</code> over itself; there the user
-picks who they are in WeChat and allows or refuses. Allowing hands the app a code that
+picks who they are in WeChat and allows or refuses. The answer goes only to a page of this service's own origin.
+Allowing hands the app a code that
 <code>Account/GetOpenId</code> turns into that person's open id once, within five minutes; refusing hands it the reason.</p>
 <table><thead><tr><th>WeChat user</th><th>linked to customer</th></tr></thead><tbody id="people"></tbody></table>
 <script>
@@ -57,15 +58,18 @@ const authorizePage = `<!doctype html>
   const query = new URLSearchParams(location.search);
   const state = query.get('state') ?? '';
   const scope = query.get('scope');
-  let origin = null;
-  try { origin = new URL(query.get('origin') ?? '').origin; } catch {}
+  // The code signs a WeChat user in to whoever receives it: only the app this service serves may, never
+  // a page that names itself in the address it opened.
+  const appOrigin = location.origin;
+  const asked = query.get('origin');
   const problem = (text) => { const node = document.getElementById('problem'); node.textContent = text; node.hidden = false; };
   document.getElementById('app').textContent = query.get('appid') || '(no appid)';
   document.getElementById('scope').textContent = scope === 'snsapi_userinfo' ? '获得你的公开信息（昵称、头像等）' : '';
   const answer = (result) => {
     const target = window.parent !== window ? window.parent : window.opener;
-    if (!target || !origin || origin === 'null') return problem('打开本页的应用没有给出 origin，无法返回结果');
-    target.postMessage({ source: 'wechat-stand-in', state, ...result }, origin);
+    if (!target) return problem('没有打开本页的应用，无法返回结果');
+    if (asked !== null && asked !== appOrigin) return problem('结果只交给本服务的应用 (' + appOrigin + ')，不交给 ' + asked);
+    target.postMessage({ source: 'wechat-stand-in', state, ...result }, appOrigin);
   };
   const people = async () => {
     const list = await (await fetch('/dev/wechat/people')).json();
@@ -100,14 +104,15 @@ export const wechatTool: DevTool = {
   register(dev) {
     const auth = new OpenAuth(dev.db);
     dev.get('/wechat', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage('WeChat stand-in', overview)));
-    // The browser build shows it over the app, in a frame of the app's own page.
+    // The browser build shows it over the app, in a frame of the app's own page. A page of another origin
+    // that opens it as a window keeps no hold on it, so cannot be the opener it answers.
     dev.get('/wechat/authorize', { config: { framedByOwnOrigin: true } }, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(authorizePage),
+      reply.type('text/html; charset=utf-8').header('Cross-Origin-Opener-Policy', 'same-origin').send(authorizePage),
     );
     dev.get('/wechat/people', async () => auth.people());
     dev.post('/wechat/authorize', async (request, reply) => {
       const { openId } = (request.body ?? {}) as Record<string, unknown>;
-      if (typeof openId !== 'string') throw new BadInput('openId must be a text');
+      if (typeof openId !== 'string') throw badInput('openId must be a text');
       const code = auth.issueCode(openId);
       return code === undefined ? messageText(reply.code(404), '没有这个微信账号 (no such WeChat user)') : { code };
     });

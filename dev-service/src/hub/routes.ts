@@ -1,11 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { TLSSocket } from 'node:tls';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
-import { fromAnotherSite } from '../crossSite';
+import { fromAnotherSite } from '../plugins/crossSite';
 import type { Db } from '../db';
-import { sessionOfCookieHeader } from '../session';
-import { refuseUpgrade } from '../upgrades';
+import { sessionOfCookieHeader } from '../plugins/session';
+import { refuseUpgrade } from '../plugins/upgrades';
+import type { RoutePlugin } from '../routes/module';
 import { messageText } from '../wire';
 import { HubServer } from './HubServer';
 import { hubNames, invocationResult, negotiateReply } from './protocol';
@@ -32,7 +33,7 @@ function formField(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export function hubRoutes(api: FastifyInstance): void {
+export const hubRoutes: RoutePlugin = async (api) => {
   const secret = api.settings.sessionSecret;
   const sessionUser = api.db.prepare('SELECT user_id FROM sessions WHERE id = ?').pluck();
   const hub = new HubServer({ sessionUser: (id) => (sessionUser.get(id) as number | null | undefined) ?? null });
@@ -130,4 +131,4 @@ export function hubRoutes(api: FastifyInstance): void {
     for (const client of sockets.clients) client.terminate();
     sockets.close();
   });
-}
+};

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import type { Settings } from '../settings';
+import { HttpError } from '../httpError';
 
 // Pictures users upload: JPEG files beside the database, served at /api/media/upload/.
 
@@ -67,17 +68,13 @@ export const uploadLimits = { maxPictures: 20, maxPixels: 4_000_000 };
  * Why an upload's pictures were refused; answered with `statusCode` and the message as text unless
  * the route catches it to answer in its own words (`reason`, `position` counted from 1).
  */
-export class PictureRefused extends Error {
+export class PictureRefused extends HttpError {
   constructor(
     readonly reason: 'unreadable' | 'tooManyPixels' | 'tooMany',
     readonly position: number,
     message: string,
   ) {
-    super(message);
-  }
-
-  get statusCode(): number {
-    return this.reason === 'unreadable' ? 400 : 413;
+    super(reason === 'unreadable' ? 400 : 413, message);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { bd09ToGcj02, distanceMetres, wgs84ToGcj02 } from '../geo';
 import { anyText, readParams } from '../params';
-import type { RouteModule } from '../routes';
+import type { RoutePlugin } from '../routes';
 
 interface CityRow {
   province: string;
@@ -34,7 +34,7 @@ function offsetFor(text: string): { dLat: number; dLng: number } {
  * geocoder v3: the tenant's own position when the address is a tenant's, else a spot near the city
  * the address names.
  */
-export const geocoderStandIns: RouteModule = (outside) => {
+export const geocoderStandIns: RoutePlugin = async (outside) => {
   const cities = outside.db.prepare('SELECT province, city, district, latitude, longitude FROM geo_cities');
   const tenantAt = outside.db.prepare(
     'SELECT latitude, longitude FROM tenants WHERE address = ? AND latitude IS NOT NULL ORDER BY id LIMIT 1',

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../routes';
+import type { RoutePlugin } from '../routes';
 
 const require = createRequire(import.meta.url);
 const leafletDir = dirname(require.resolve('leaflet/dist/leaflet.js'));
@@ -67,7 +67,7 @@ export function tileSvg(z: number, x: number, y: number): string {
 }
 
 /** The AMap JS 1.3 loader: our own implementation of the part the app uses, on generated tiles. */
-export const mapSdkStandIn: RouteModule = (outside) => {
+export const mapSdkStandIn: RoutePlugin = async (outside) => {
   outside.get('/maps', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     reply.type('text/javascript; charset=utf-8');

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../routes';
+import type { RoutePlugin } from '../routes';
 import { standInPage } from './pages';
 
 function value(request: FastifyRequest, name: string): string {
@@ -8,7 +8,7 @@ function value(request: FastifyRequest, name: string): string {
 }
 
 /** The AMap mobile route page and the Apple Maps page: each shows what it was asked for. */
-export const navigationPageStandIns: RouteModule = (outside) => {
+export const navigationPageStandIns: RoutePlugin = async (outside) => {
   outside.get('/navi/', async (request, reply) => {
     const rows = (['start', 'dest', 'destName', 'key'] as const).map(
       (name) => [name, `navi-${name}`, value(request, name)] as [string, string, string],

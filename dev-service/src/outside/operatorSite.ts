@@ -1,5 +1,5 @@
-import type { RouteModule } from '../routes';
-import { notFound } from '../wire';
+import type { RoutePlugin } from '../routes';
+import { notFound } from '../httpError';
 
 // The operator's web site, where the app's decorative pictures live (the reward exchange page's
 // background, row icons and submit button). Drawn here so the app runs without the internet.
@@ -24,11 +24,11 @@ export const exchangePictures: Readonly<Record<string, string>> = {
 <text x="220" y="60" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">立即兑换</text></svg>`,
 };
 
-export const operatorSiteStandIn: RouteModule = (outside) => {
+export const operatorSiteStandIn: RoutePlugin = async (outside) => {
   outside.get('/site/images/exchange/:file', async (request, reply) => {
     const match = /^([a-z]+)\.svg$/.exec((request.params as { file: string }).file);
     const picture = match && Object.hasOwn(exchangePictures, match[1]) ? exchangePictures[match[1]] : undefined;
-    if (picture === undefined) return notFound(reply, 'no such picture');
+    if (picture === undefined) throw notFound('no such picture');
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(picture);
   });
 };

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { RecordKind } from '../db/schema/personalCentre';
-import { BadInput } from '../params';
+import { badInput } from '../httpError';
 
 export type { RecordKind } from '../db/schema/personalCentre';
 
@@ -39,6 +39,6 @@ export type ListKind = (typeof listKinds)[number];
 
 export function readListKind(raw: string): ListKind {
   const kind = listKinds.find((candidate) => candidate === raw);
-  if (!kind) throw new BadInput('参数 type 必须是 Tenant 或 Discover (type must be Tenant or Discover)');
+  if (!kind) throw badInput('参数 type 必须是 Tenant 或 Discover (type must be Tenant or Discover)');
   return kind;
 }

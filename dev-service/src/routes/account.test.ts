@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_LIFETIME_MS, SmsCodes } from '../account/smsCodes';
-import { REPLAY_WINDOW_MS } from '../replays';
+import { REPLAY_WINDOW_MS } from '../plugins/replays';
 import { sessionCookie, signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -205,6 +205,16 @@ describe('attempt limit', { timeout: 30_000 }, () => {
     for (let i = 0; i < 20; i++) await login('wrong', '10.0.2.1', `139000000${String(i).padStart(2, '0')}`);
     expect((await login('demo-pass-1', '10.0.2.1')).json()).toEqual(refusal);
     expect((await login('demo-pass-1', '10.0.2.2')).json().Status).toBe('OK');
+  });
+
+  it('refuses open-id sign-ins from an address after twenty unknown open ids, with a text saying when, and not the others', async () => {
+    const linked = server.app.db.prepare('SELECT open_id FROM open_auth_logins LIMIT 1').pluck().get() as string;
+    const openAuth = (openId: string, remoteAddress: string) =>
+      server.app.inject({ url: `/api/Account/OpenAuthLogin?${q({ provider: 'Wechat', openId })}`, remoteAddress });
+    for (let i = 0; i < 20; i++) expect((await openAuth(`o-guess-${i}`, '10.0.4.1')).json().Status).toBe('Error');
+    expect((await openAuth(linked, '10.0.4.1')).json()).toEqual({ Status: 'Error', Content: '登录失败次数过多，请15分钟后再试' });
+    expect((await openAuth(linked, '10.0.4.2')).json().Status).toBe('OK');
+    expect((await login('demo-pass-1', '10.0.4.1')).json().Status).toBe('OK');
   });
 
   it('forgets an account’s failures once the right password is given', async () => {

@@ -1,16 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import { registerAgreementHtml } from '../account/agreement';
 import { SmsCodes, codeTexts } from '../account/smsCodes';
-import { SignInLimiter } from '../account/signInLimits';
+import { openIdLimiter, SignInLimiter } from '../account/signInLimits';
 import { accountTexts as texts, isMobileNumber, passwordProblem } from '../account/texts';
 import { userRecord } from '../account/userRecord';
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { anyText, readParams } from '../params';
-import { repeatable } from '../replays';
-import { signedIn, signIn, signOut, userOf } from '../session';
+import { repeatable } from '../plugins/replays';
+import { signedIn, signIn, signOut, userOf } from '../plugins/session';
 import { messageText, okText, statusContent } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 
 /** The refusal for a missing or malformed phone number, or null when it will do. */
 function checkPhone(tel: string): string | null {
@@ -26,7 +26,7 @@ function originOf(request: FastifyRequest): string {
  * Sign-in, registration and passwords. These are GETs with the password in the
  * query because the app speaks them so; the request log writes paths only.
  */
-export const accountRoutes: RouteModule = (api) => {
+export const accountRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const codes = new SmsCodes(db);
   const userByPhone = db.prepare('SELECT id, password_hash AS hash FROM users WHERE phone = ?');
@@ -34,6 +34,7 @@ export const accountRoutes: RouteModule = (api) => {
   const otherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
   const findUser = (phone: string) => userByPhone.get(phone) as { id: number; hash: string } | undefined;
   const limiter = new SignInLimiter(db);
+  const openIdTries = openIdLimiter(db);
 
   api.get('/Account/Login', async (request, reply) => {
     const { userName, password } = readParams(request.query, { userName: anyText(), password: anyText() });
@@ -65,11 +66,16 @@ export const accountRoutes: RouteModule = (api) => {
   api.get('/Account/OpenAuthLogin', async (request, reply) => {
     const { provider, openId } = readParams(request.query, { provider: anyText(), openId: anyText() });
     if (provider.toLowerCase() !== 'wechat') return statusContent(false, texts.unknownProvider);
+    const limited = openIdTries.refusal(null, request.ip);
+    if (limited) return statusContent(false, limited);
     const userId = db
       .prepare('SELECT user_id FROM open_auth_logins WHERE provider = ? AND open_id = ?')
       .pluck()
       .get('Wechat', openId) as number | undefined;
-    if (!openId || userId === undefined) return statusContent(false, texts.unboundOpenId);
+    if (!openId || userId === undefined) {
+      openIdTries.failed(null, request.ip);
+      return statusContent(false, texts.unboundOpenId);
+    }
     signIn(request, reply, userId);
     return statusContent(true, userRecord(db, userId, originOf(request)));
   });

@@ -1,8 +1,9 @@
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { compareVersions, isPlainVersion, packageFileName, ReleaseStore } from '../personal/releases';
-import { BadInput, readParams, text } from '../params';
-import { notFound, wireDate } from '../wire';
-import type { RouteModule } from './module';
+import { readParams, text } from '../params';
+import { wireDate } from '../wire';
+import type { RoutePlugin } from './module';
+import { badInput, notFound } from '../httpError';
 
 interface ReleaseRow {
   version: string;
@@ -11,7 +12,7 @@ interface ReleaseRow {
 }
 
 /** Releases newer than the running app, newest first, and each release's package. Open to everyone, as updates are. */
-export const appReleaseRoutes: RouteModule = (api) => {
+export const appReleaseRoutes: RoutePlugin = async (api) => {
   const store = new ReleaseStore(api.settings);
   api.addHook('onClose', async () => store.close());
   const releases = api.db.prepare('SELECT version, release_date, release_note FROM app_releases');
@@ -21,7 +22,7 @@ export const appReleaseRoutes: RouteModule = (api) => {
   api.get('/AppRelease/List', readOnly, async (request) => {
     const { currentVersion } = readParams(request.query, { currentVersion: text({ maxLength: 40 }) });
     if (!isPlainVersion(currentVersion)) {
-      throw new BadInput('参数 currentVersion 必须是版本号，例如 1.2.0 (currentVersion must be a version such as 1.2.0)');
+      throw badInput('参数 currentVersion 必须是版本号，例如 1.2.0 (currentVersion must be a version such as 1.2.0)');
     }
     return (releases.all() as ReleaseRow[])
       .filter((row) => compareVersions(row.version, currentVersion) > 0)
@@ -33,7 +34,7 @@ export const appReleaseRoutes: RouteModule = (api) => {
     const { file } = request.params as { file: string };
     const version = /^CustomerApp_(.+)\.apk$/i.exec(file)?.[1] ?? '';
     const bytes = isPlainVersion(version) && known.get(version) ? store.read(version) : null;
-    if (!bytes) return notFound(reply, '没有这个版本的安装包 (no package of that version)');
+    if (!bytes) throw notFound('没有这个版本的安装包 (no package of that version)');
     return reply
       .type('application/vnd.android.package-archive')
       .header('Content-Disposition', `attachment; filename="${packageFileName(version)}"`)

@@ -1,9 +1,9 @@
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { decodeUploadedJpegs, unreadablePicture, uploadPath, type DecodedPicture } from '../media/uploads';
 import { anyText, readParams } from '../params';
-import { signedIn, userOf } from '../session';
+import { signedIn, userOf } from '../plugins/session';
 import { messageText, okText } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 
 export const MAX_REPAIR_MEMO_LENGTH = 1000;
 
@@ -18,7 +18,7 @@ export const repairTexts = {
  * The repair page and the requests the service desk works through. A refusal is a text for the
  * customer with status 200, as the app reads every reply other than "OK" as one.
  */
-export const callRepairRoutes: RouteModule = (api) => {
+export const callRepairRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const page = db.prepare("SELECT content AS Content, tel AS Tel FROM operator_pages WHERE name = 'callRepair'");
   const insertRequest = db.prepare('INSERT INTO repair_requests (user_id, memo, created_at) VALUES (?, ?, ?)');

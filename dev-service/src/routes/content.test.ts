@@ -6,7 +6,7 @@ import { seedModules } from '../db/seed';
 import { signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
 import { repairTexts } from './callRepair';
 import { pageKinds } from './pages';
-import { exchangeTexts, redeemTexts } from './rewards';
+import { exchangeTexts, redeemLimits, redeemTexts, tooManyRedeemTriesText } from './rewards';
 
 let server: TestServer;
 let demo: number;
@@ -254,6 +254,32 @@ describe('redeem codes', () => {
   it('lets a customer take part once', async () => {
     await get('/api/redeem/Exchange', { code: 'MZ2016A1' }, demo);
     expect((await get('/api/redeem/Exchange', { code: 'MZ2016B2' }, demo)).body).toBe(redeemTexts.alreadyTakenPart);
+  });
+
+  describe('try limit', () => {
+    const guess = (code: string, userId: number, remoteAddress: string) =>
+      server.app.inject({ url: '/api/redeem/Exchange', query: { code }, remoteAddress, headers: { host, ...cookie(userId) } });
+    const refusal = tooManyRedeemTriesText(15);
+
+    it('refuses an account after five wrong codes, from any address, even the right one, saying when to try again', async () => {
+      for (let i = 0; i < redeemLimits.perAccount; i++) expect((await guess(`MZ2016Z${i}`, demo, `10.0.0.${i}`)).body).toBe(redeemTexts.unknownCode);
+      expect((await guess('MZ2016A1', demo, '10.0.1.1')).body).toBe(refusal);
+      expect((await get('/api/redeem/Get', {}, demo)).json().HasExchange).toBe(false);
+      expect((await guess('MZ2016A1', other(), '10.0.1.1')).body).toBe(redeemTexts.exchanged);
+    });
+
+    it('refuses an address after twenty wrong codes over any accounts, and not the others', async () => {
+      const addUser = db().prepare("INSERT INTO users (phone, password_hash, name, created_at) VALUES (?, 'x', '试用', 0)");
+      const accounts = Array.from({ length: 4 }, (_, i) => Number(addUser.run(`1350000000${i}`).lastInsertRowid));
+      for (let i = 0; i < redeemLimits.perAddress; i++) await guess(`MZ2016Y${i % 10}`, accounts[i % accounts.length], '10.0.2.1');
+      expect((await guess('MZ2016B2', other(), '10.0.2.1')).body).toBe(refusal);
+      expect((await guess('MZ2016B2', other(), '10.0.2.2')).body).toBe(redeemTexts.exchanged);
+    });
+
+    it('counts a code someone else used as a wrong one, and an empty field not at all', async () => {
+      for (let i = 0; i < redeemLimits.perAccount; i++) await guess(i % 2 ? usedRedeemCode : '', demo, '10.0.3.1');
+      expect((await guess('MZ2016A1', demo, '10.0.3.1')).body).toBe(redeemTexts.exchanged);
+    });
   });
 
   it('gives a code to one of two customers asking at the same moment', async () => {

@@ -1,14 +1,15 @@
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { id, int, optional, raw, readParams } from '../params';
 import { personalRecords } from '../personal/records';
-import { signedIn, userOf } from '../session';
-import { notFound, okText, paged, serviceUrl } from '../wire';
-import type { RouteModule } from './module';
+import { signedIn, userOf } from '../plugins/session';
+import { okText, paged, serviceUrl } from '../wire';
+import type { RoutePlugin } from './module';
+import { found, notFound } from '../httpError';
 
 export const MAX_DISCOVER_PAGE = 50;
 
 /** The discover feed of a business area, its articles and the slide activities' pages. */
-export const discoverRoutes: RouteModule = (api) => {
+export const discoverRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const records = personalRecords(db);
   // Newest first; an area that is not given means the whole feed, as for a customer whose area is not known yet.
@@ -48,25 +49,26 @@ export const discoverRoutes: RouteModule = (api) => {
     return area === undefined ? [] : positions.all(area);
   });
 
-  api.get('/Discover/get', async (request, reply) => {
+  api.get('/Discover/get', async (request) => {
     const params = readParams(request.query, { id: id() });
     const row = item.get(params.id) as { title: string; content: string } | undefined;
-    if (!row) return notFound(reply, noItem);
+    if (!row) throw notFound(noItem);
     const userId = request.session.userId;
     if (userId !== null) records.recordVisit(userId, 'Discover', params.id);
     return { Title: row.title, Favorited: userId !== null && records.isFavorite(userId, 'Discover', params.id), Content: row.content };
   });
 
-  api.get('/SlideActivity/get', readOnly, async (request, reply) => {
+  api.get('/SlideActivity/get', readOnly, async (request) => {
     const params = readParams(request.query, { id: id() });
     const row = slide.get(params.id) as { title: string; content: string } | undefined;
-    return row ? { Title: row.title, Content: row.content } : notFound(reply, '没有这个活动 (no such activity)');
+    const { title, content } = found(row, '没有这个活动 (no such activity)');
+    return { Title: title, Content: content };
   });
 
   signedIn(api, (user) => {
     user.get('/favorite/AddDiscover', async (request, reply) => {
       const { discoverId } = readParams(request.query, { discoverId: id() });
-      if (!item.get(discoverId)) return notFound(reply, noItem);
+      if (!item.get(discoverId)) throw notFound(noItem);
       records.addFavorite(userOf(request), 'Discover', discoverId);
       return okText(reply);
     });

@@ -1,10 +1,11 @@
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import type { FastifyRequest } from 'fastify';
 import { readListKind, type ListKind } from '../personal/records';
 import { id, readParams, text } from '../params';
-import { signedIn, userOf } from '../session';
-import { notFound, okText, serviceUrl } from '../wire';
-import type { RouteModule } from './module';
+import { signedIn, userOf } from '../plugins/session';
+import { okText, serviceUrl } from '../wire';
+import type { RoutePlugin } from './module';
+import { notFound } from '../httpError';
 
 interface FavoriteRow {
   id: number;
@@ -35,7 +36,7 @@ function favoriteRecord(request: FastifyRequest, kind: ListKind, row: FavoriteRo
 }
 
 /** The signed-in customer's favourites of one list kind, newest first, and removing one. */
-export const favoriteRoutes: RouteModule = (api) => {
+export const favoriteRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const listOf = (rows: string) => db.prepare(`${rows} ORDER BY f.created_at DESC, f.id DESC`);
   const lists = { Tenant: listOf(favoritesOf.Tenant), Discover: listOf(favoritesOf.Discover) };
@@ -50,7 +51,7 @@ export const favoriteRoutes: RouteModule = (api) => {
     // Someone else's favourite reads as absent and stays.
     user.get('/favorite/delete', async (request, reply) => {
       const params = readParams(request.query, { id: id() });
-      if (remove.run(params.id, userOf(request)).changes === 0) return notFound(reply, '收藏不存在 (no such favourite)');
+      if (remove.run(params.id, userOf(request)).changes === 0) throw notFound('收藏不存在 (no such favourite)');
       return okText(reply);
     });
   });

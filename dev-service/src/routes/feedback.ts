@@ -1,12 +1,12 @@
 import { readParams, text } from '../params';
-import { signedIn, userOf } from '../session';
+import { signedIn, userOf } from '../plugins/session';
 import { okText } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 
 export const MAX_FEEDBACK_LENGTH = 2000;
 
 /** A customer's free text for the operator, who reads it on the development feedback page. */
-export const feedbackRoutes: RouteModule = (api) => {
+export const feedbackRoutes: RoutePlugin = async (api) => {
   const insert = api.db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)');
 
   signedIn(api, (user) => {

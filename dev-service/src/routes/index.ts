@@ -1,3 +1,4 @@
+import { hubRoutes } from '../hub';
 import { accountRoutes } from './account';
 import { appReleaseRoutes } from './appRelease';
 import { callRepairRoutes } from './callRepair';
@@ -9,7 +10,6 @@ import { locationRoutes } from './location';
 import { mapServiceRoutes } from './mapService';
 import { mediaRoutes } from './media';
 import { messageRoutes } from './message';
-import type { RouteModule } from './module';
 import { myCommentRoutes } from './myComments';
 import { myOrderRoutes } from './myOrder';
 import { openAuthRoutes } from './openAuth';
@@ -21,8 +21,36 @@ import { tenantFormRoutes } from './tenantForms';
 import { tenantListRoutes } from './tenantList';
 import { vehicleRoutes } from './vehicles';
 import { visitHistoryRoutes } from './visitHistories';
+import type { RoutePlugin } from './module';
 
-export type { RouteModule } from './module';
+export type { RoutePlugin } from './module';
 
-/** Backend resource families, mounted under /api/ with sessions. */
-export const apiRoutes: readonly RouteModule[] = [messageRoutes, myOrderRoutes, mapServiceRoutes, locationRoutes, tenantListRoutes, tenantRoutes, accountRoutes, mediaRoutes, discoverRoutes, pageRoutes, callRepairRoutes, rewardRoutes, vehicleRoutes, profileRoutes, tenantFormRoutes, openAuthRoutes, favoriteRoutes, visitHistoryRoutes, myCommentRoutes, feedbackRoutes, appReleaseRoutes, customerQrCodeRoutes];
+/**
+ * The backend's resource families, mounted under /api/ after the sessions, each a plugin of its own;
+ * the message hub is one of them, so it sees the signed-in session. A new family is one line here.
+ */
+export const apiRoutes: readonly RoutePlugin[] = [
+  accountRoutes,
+  appReleaseRoutes,
+  callRepairRoutes,
+  customerQrCodeRoutes,
+  discoverRoutes,
+  favoriteRoutes,
+  feedbackRoutes,
+  hubRoutes,
+  locationRoutes,
+  mapServiceRoutes,
+  mediaRoutes,
+  messageRoutes,
+  myCommentRoutes,
+  myOrderRoutes,
+  openAuthRoutes,
+  pageRoutes,
+  profileRoutes,
+  rewardRoutes,
+  tenantFormRoutes,
+  tenantListRoutes,
+  tenantRoutes,
+  vehicleRoutes,
+  visitHistoryRoutes,
+];

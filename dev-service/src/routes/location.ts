@@ -1,12 +1,13 @@
-import { readOnly } from '../crossSite';
-import { BadInput, readParams, text } from '../params';
+import { readOnly } from '../plugins/crossSite';
+import { readParams, text } from '../params';
 import { okText, serviceUrl } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
+import { badInput } from '../httpError';
 
 /** Every platform the app reports itself as (a browser build says "web"); anything else is not an installation of ours. */
 const platforms = new Set(['android', 'ios', 'web']);
 
-export const locationRoutes: RouteModule = (api) => {
+export const locationRoutes: RoutePlugin = async (api) => {
   const areas = api.db.prepare('SELECT id AS Id, name AS Name FROM business_areas ORDER BY position, id');
   const slides = api.db.prepare(
     'SELECT id, title, image_url FROM slide_activities WHERE active = 1 ORDER BY position, id',
@@ -26,7 +27,7 @@ export const locationRoutes: RouteModule = (api) => {
 
   api.get('/appUsage/add', async (request, reply) => {
     const { type } = readParams(request.query, { type: text({ maxLength: 16 }) });
-    if (!platforms.has(type)) throw new BadInput('参数 type 不正确 (type must be android, ios or web)');
+    if (!platforms.has(type)) throw badInput('参数 type 不正确 (type must be android, ios or web)');
     report.run(type, Date.now());
     return okText(reply);
   });

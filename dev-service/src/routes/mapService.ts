@@ -1,7 +1,7 @@
-import { readOnly } from '../crossSite';
-import type { RouteModule } from './module';
+import { readOnly } from '../plugins/crossSite';
+import type { RoutePlugin } from './module';
 
-export const mapServiceRoutes: RouteModule = (api) => {
+export const mapServiceRoutes: RoutePlugin = async (api) => {
   api.get('/MapService/GetKeys', readOnly, async () => ({
     map: api.settings.amapNavKey,
     geocoder: api.settings.amapGeocoderKey,

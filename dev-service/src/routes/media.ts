@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import {
   albumSvg,
   avatarSvg,
@@ -11,11 +11,11 @@ import {
   redeemOfferSvg,
   tenantIconSvg,
 } from '../media/drawings';
-import { notFound } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
+import { notFound } from '../httpError';
 
 /** Every picture the service serves: the drawings of the seed data and the uploaded JPEG files. */
-export const mediaRoutes: RouteModule = (api) => {
+export const mediaRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   // Pictures may be shown by any page (a phone build's WebView loads them from its own origin).
   const picture = (path: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>) =>
@@ -32,14 +32,15 @@ export const mediaRoutes: RouteModule = (api) => {
   const redeemOffer = db.prepare('SELECT 1 FROM redeem_offers WHERE id = ?').pluck();
   const pageTemplateName = db.prepare('SELECT name FROM page_templates WHERE id = ?').pluck();
 
-  const noPicture = (reply: FastifyReply) => notFound(reply, '没有这张图片 (no such picture)');
+  const noPicture = () => notFound('没有这张图片 (no such picture)');
   const cachedForADay = (reply: FastifyReply, type: string, body: string | Buffer) =>
     reply.type(type).header('Cache-Control', 'public, max-age=86400').send(body);
   /** A drawing named "<id>.svg": `draw` gives its markup, or null when the id names nothing. */
   const drawing = (draw: (id: number) => string | null) => async (request: FastifyRequest, reply: FastifyReply) => {
     const id = generatedId((request.params as { file: string }).file);
     const body = id === null ? null : draw(id);
-    return body === null ? noPicture(reply) : cachedForADay(reply, 'image/svg+xml', body);
+    if (body === null) throw noPicture();
+    return cachedForADay(reply, 'image/svg+xml', body);
   };
   const titled = (lookup: (id: number) => unknown, draw: (id: number, title: string) => string) => (id: number) => {
     const title = lookup(id) as string | undefined;
@@ -76,6 +77,7 @@ export const mediaRoutes: RouteModule = (api) => {
   picture('/media/redeem/:file', drawing((id) => (redeemOffer.get(id) ? redeemOfferSvg(id) : null)));
   picture('/media/upload/:file', async (request, reply) => {
     const bytes = api.pictures.read((request.params as { file: string }).file);
-    return bytes ? cachedForADay(reply, 'image/jpeg', bytes) : noPicture(reply);
+    if (!bytes) throw noPicture();
+    return cachedForADay(reply, 'image/jpeg', bytes);
   });
 };

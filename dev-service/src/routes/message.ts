@@ -1,8 +1,9 @@
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { id, int, readParams } from '../params';
-import { signedIn, userOf } from '../session';
-import { notFound, okText, paged, wireDate } from '../wire';
-import type { RouteModule } from './module';
+import { signedIn, userOf } from '../plugins/session';
+import { okText, paged, wireDate } from '../wire';
+import type { RoutePlugin } from './module';
+import { notFound } from '../httpError';
 
 /** A page holds at most this many rows, whatever the app asks for. */
 export const MAX_PAGE_SIZE = 100;
@@ -10,7 +11,7 @@ export const MAX_PAGE_SIZE = 100;
 /** `pageIndex` from 0 and `pageSize` up to `MAX_PAGE_SIZE`, as every paged list of the personal centre reads them. */
 export const pageParams = () => ({ pageIndex: int({ min: 0, max: 100_000 }), pageSize: int({ min: 1, max: MAX_PAGE_SIZE }) });
 
-export const messageRoutes: RouteModule = (api) => {
+export const messageRoutes: RoutePlugin = async (api) => {
   const countUnread = api.db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0').pluck();
   const countAll = api.db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ?').pluck();
   const page = api.db.prepare(
@@ -35,7 +36,7 @@ export const messageRoutes: RouteModule = (api) => {
     // Anyone else's message reads as absent.
     user.get('/Message/SetAsRead', async (request, reply) => {
       const params = readParams(request.query, { id: id() });
-      if (markRead.run(params.id, userOf(request)).changes === 0) return notFound(reply, '消息不存在');
+      if (markRead.run(params.id, userOf(request)).changes === 0) throw notFound('消息不存在');
       return okText(reply);
     });
   });

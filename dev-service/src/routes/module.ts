@@ -1,4 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-/** Adds routes (and hooks) to the scope it is given; for backend routes that scope is mounted at /api. */
-export type RouteModule = (scope: FastifyInstance) => void;
+/**
+ * A resource family: a plugin of its own, so its statements, hooks and helpers stay inside it. Backend
+ * families are registered in the /api scope; stand-ins at the origin's root.
+ */
+export type RoutePlugin = FastifyPluginAsyncTypebox;

@@ -1,14 +1,15 @@
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { refreshTenantScore } from '../domain/scoring';
 import { id, readParams } from '../params';
-import { signedIn, userOf } from '../session';
-import { messageText, notFound, okText, paged } from '../wire';
+import { signedIn, userOf } from '../plugins/session';
+import { messageText, okText, paged } from '../wire';
 import { pageParams } from './message';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 import { commentColumns, commentRecords, type CommentRow } from './tenantCommentRecords';
+import { notFound } from '../httpError';
 
 /** The signed-in customer's own comments, newest first, and taking one down from the tenant's page. */
-export const myCommentRoutes: RouteModule = (api) => {
+export const myCommentRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const record = commentRecords(db);
   const page = db.prepare(
@@ -36,7 +37,7 @@ export const myCommentRoutes: RouteModule = (api) => {
     user.get('/tenantComment/Hide', async (request, reply) => {
       const params = readParams(request.query, { id: id() });
       const row = comment.get(params.id) as { user_id: number | null; tenant_id: number; hidden_at: number | null } | undefined;
-      if (!row || row.hidden_at !== null) return notFound(reply, '评论不存在 (no such comment)');
+      if (!row || row.hidden_at !== null) throw notFound('评论不存在 (no such comment)');
       if (row.user_id !== userOf(request)) return messageText(reply.code(403), '只能隐藏自己的评论 (only your own comments can be hidden)');
       db.transaction(() => {
         hide.run(Date.now(), params.id);

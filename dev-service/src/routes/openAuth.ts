@@ -1,15 +1,16 @@
 import { OpenAuth, openAuthTexts, WECHAT } from '../account/openAuth';
-import { readOnly } from '../crossSite';
-import { BadInput, readParams, text, type Param } from '../params';
-import { signedIn, userOf } from '../session';
-import { messageText, notFound, okText } from '../wire';
-import type { RouteModule } from './module';
+import { readOnly } from '../plugins/crossSite';
+import { readParams, text, type Param } from '../params';
+import { signedIn, userOf } from '../plugins/session';
+import { messageText, okText } from '../wire';
+import type { RoutePlugin } from './module';
+import { badInput, notFound } from '../httpError';
 
 /** Only WeChat is offered; the app spells it "Wechat", other clients may not mind the case. */
 function provider(): Param<typeof WECHAT> {
   return {
     read(name, raw) {
-      if (raw?.toLowerCase() !== WECHAT.toLowerCase()) throw new BadInput(`${openAuthTexts.unknownProvider} (${name} must be Wechat)`);
+      if (raw?.toLowerCase() !== WECHAT.toLowerCase()) throw badInput(`${openAuthTexts.unknownProvider} (${name} must be Wechat)`);
       return WECHAT;
     },
   };
@@ -18,7 +19,7 @@ function provider(): Param<typeof WECHAT> {
 const openIdParam = text({ maxLength: 64 });
 
 /** Linking the signed-in customer with a WeChat account; signing in with it is `Account/OpenAuthLogin`. */
-export const openAuthRoutes: RouteModule = (api) => {
+export const openAuthRoutes: RoutePlugin = async (api) => {
   const auth = new OpenAuth(api.db);
 
   signedIn(api, (user) => {
@@ -39,7 +40,8 @@ export const openAuthRoutes: RouteModule = (api) => {
 
     user.get('/Account/UnboundOpenId', async (request, reply) => {
       const params = readParams(request.query, { provider: provider(), openId: openIdParam });
-      return auth.unbind(userOf(request), params.openId) ? okText(reply) : notFound(reply, '没有这个绑定 (no such link of yours)');
+      if (!auth.unbind(userOf(request), params.openId)) throw notFound('没有这个绑定 (no such link of yours)');
+      return okText(reply);
     });
   });
 };

@@ -1,9 +1,10 @@
 import { decodeUploadedJpegs, PictureRefused, uploadPath, type DecodedPicture } from '../media/uploads';
-import { BadInput, oneOf, optional, raw, readParams, text, type Param } from '../params';
+import { oneOf, optional, raw, readParams, text, type Param } from '../params';
 import { genders, isCalendarDate, setIcon, updateProfile } from '../personal/profile';
-import { signedIn, userOf } from '../session';
+import { signedIn, userOf } from '../plugins/session';
 import { okText, serviceUrl, statusError } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
+import { badInput } from '../httpError';
 
 /** Longest values of the personal data, in characters; the app's fields stop at the same lengths. */
 export const profileLimits = { nickName: 30, realName: 30, qq: 20, weixin: 40 } as const;
@@ -18,14 +19,14 @@ function calendarDate(): Param<string> {
   return {
     read(name, value) {
       if (value === undefined || !isCalendarDate(value)) {
-        throw new BadInput(`参数 ${name} 必须是有效的日期，如 1990-03-05 (${name} must be a real date as yyyy-MM-dd)`);
+        throw badInput(`参数 ${name} 必须是有效的日期，如 1990-03-05 (${name} must be a real date as yyyy-MM-dd)`);
       }
       return value;
     },
   };
 }
 
-export const profileRoutes: RouteModule = (api) => {
+export const profileRoutes: RoutePlugin = async (api) => {
   const { db } = api;
 
   signedIn(api, (user) => {

@@ -1,8 +1,9 @@
-import { readOnly } from '../crossSite';
+import { AttemptLimiter } from '../domain/attemptLimits';
+import { readOnly } from '../plugins/crossSite';
 import { anyText, readParams } from '../params';
-import { signedIn, userOf } from '../session';
+import { signedIn, userOf } from '../plugins/session';
 import { messageText, serviceUrl, statusError } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 
 export const redeemTexts = {
   noCode: '请填写兑换码',
@@ -24,13 +25,18 @@ export const exchangeTexts = {
   notEnoughPoints: (name: string, needed: number, have: number) => `积分不足：兑换${name}需要 ${needed} 积分，您现有 ${have} 积分`,
 } as const;
 
+/** Wrong codes allowed within the window, per account and per address: the codes are short enough to guess. */
+export const redeemLimits = { perAccount: 5, perAddress: 20, windowMs: 15 * 60 * 1000 };
+export const tooManyRedeemTriesText = (minutes: number) => `认证码错误次数过多，请${minutes}分钟后再试`;
+
 const MAX_RECEIVER_FIELD = 200;
 /** Mobile or fixed-line numbers as people write them: digits with an optional "+", spaces or dashes. */
 const telPattern = /^\+?[0-9][0-9 -]{5,18}[0-9]$/;
 
 /** The redeem offer with its one-time codes, and goods bought with reward points. */
-export const rewardRoutes: RouteModule = (api) => {
+export const rewardRoutes: RoutePlugin = async (api) => {
   const { db } = api;
+  const redeemTries = new AttemptLimiter(db, 'redeem:', redeemLimits, tooManyRedeemTriesText);
   const offer = db.prepare('SELECT id, image_url, description FROM redeem_offers WHERE current = 1');
   const usedBy = db.prepare('SELECT code FROM redeem_codes WHERE offer_id = ? AND used_by = ?').pluck();
   const codeExists = db.prepare('SELECT 1 FROM redeem_codes WHERE offer_id = ? AND code = ?').pluck();
@@ -85,7 +91,14 @@ export const rewardRoutes: RouteModule = (api) => {
     user.get('/redeem/Exchange', async (request, reply) => {
       const { code } = readParams(request.query, { code: anyText() });
       const entered = code.trim().toUpperCase();
-      return messageText(reply, entered === '' ? redeemTexts.noCode : exchange.immediate(userOf(request), entered));
+      if (entered === '') return messageText(reply, redeemTexts.noCode);
+      const userId = userOf(request);
+      const limited = redeemTries.refusal(userId, request.ip);
+      if (limited) return messageText(reply, limited);
+      const answer = exchange.immediate(userId, entered);
+      if (answer === redeemTexts.unknownCode || answer === redeemTexts.usedCode) redeemTries.failed(userId, request.ip);
+      else if (answer === redeemTexts.exchanged) redeemTries.succeeded(userId);
+      return messageText(reply, answer);
     });
 
     user.get('/RewardPointExchange/RequestExchange', async (request) => {

@@ -1,13 +1,13 @@
-import type { FastifyReply } from 'fastify';
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { oneDecimal, refreshTenantScore, weightedScore } from '../domain/scoring';
 import { decodeUploadedJpegs, uploadPath } from '../media/uploads';
 import { personalRecords } from '../personal/records';
-import { BadInput, id as recordId, int, optional, raw, readParams, text } from '../params';
-import { signedIn, userOf } from '../session';
-import { notFound, okText, paged } from '../wire';
-import type { RouteModule } from './module';
+import { id as recordId, int, optional, raw, readParams, text } from '../params';
+import { signedIn, userOf } from '../plugins/session';
+import { okText, paged } from '../wire';
+import type { RoutePlugin } from './module';
 import { address, commentColumns, commentRecords, type CommentRow } from './tenantCommentRecords';
+import { badInput, notFound } from '../httpError';
 
 /** Comments sent with the tenant record; the rest are on the comment list. */
 export const LATEST_COMMENTS = 5;
@@ -19,16 +19,16 @@ function readRatings(raw: string | undefined, known: Map<number, number>): Array
   const seen = new Set<number>();
   return raw.split(',').map((pair) => {
     const match = /^(\d{1,9})=([1-5])$/.exec(pair.trim());
-    if (!match) throw new BadInput(`评分格式不正确：${pair} (ratingItems must be id=score pairs with scores from 1 to 5)`);
+    if (!match) throw badInput(`评分格式不正确：${pair} (ratingItems must be id=score pairs with scores from 1 to 5)`);
     const id = Number(match[1]);
-    if (!known.has(id)) throw new BadInput(`没有这个评分项：${id} (unknown rating item ${id})`);
-    if (seen.has(id)) throw new BadInput(`评分项重复：${id} (rating item ${id} given twice)`);
+    if (!known.has(id)) throw badInput(`没有这个评分项：${id} (unknown rating item ${id})`);
+    if (seen.has(id)) throw badInput(`评分项重复：${id} (rating item ${id} given twice)`);
     seen.add(id);
     return { id, score: Number(match[2]) };
   });
 }
 
-export const tenantRoutes: RouteModule = (api) => {
+export const tenantRoutes: RoutePlugin = async (api) => {
   const { db } = api;
 
   const tenantById = db.prepare(
@@ -66,10 +66,8 @@ export const tenantRoutes: RouteModule = (api) => {
 
   const commentRecord = commentRecords(db);
 
-  const requireTenant = (id: number, reply: FastifyReply): boolean => {
-    if (tenantExists.get(id)) return true;
-    notFound(reply, '没有这个商户 (no such tenant)');
-    return false;
+  const requireTenant = (id: number): void => {
+    if (!tenantExists.get(id)) throw notFound('没有这个商户 (no such tenant)');
   };
 
   api.get('/TenantCategory/List', readOnly, async (request) => {
@@ -85,12 +83,12 @@ export const tenantRoutes: RouteModule = (api) => {
       .all(area);
   });
 
-  api.get('/tenant/get', async (request, reply) => {
+  api.get('/tenant/get', async (request) => {
     const { id } = readParams(request.query, { id: recordId() });
     const tenant = tenantById.get(id) as
       | { id: number; name: string; tel: string; picture_url: string; score: number | null; address: string; description: string | null; latitude: number | null; longitude: number | null }
       | undefined;
-    if (!tenant) return notFound(reply, '没有这个商户 (no such tenant)');
+    if (!tenant) throw notFound('没有这个商户 (no such tenant)');
     const userId = request.session.userId;
     if (userId !== null) records.recordVisit(userId, 'Tenant', id);
     return {
@@ -110,9 +108,9 @@ export const tenantRoutes: RouteModule = (api) => {
     };
   });
 
-  api.get('/Tenant/RatingItems', readOnly, async (request, reply) => {
+  api.get('/Tenant/RatingItems', readOnly, async (request) => {
     const { tenantId } = readParams(request.query, { tenantId: recordId() });
-    if (!requireTenant(tenantId, reply)) return reply;
+    requireTenant(tenantId);
     return (ratingItems.all() as { id: number; name: string; weight: number }[]).map((r) => ({ Id: r.id, Name: r.name, Weight: r.weight }));
   });
 
@@ -120,7 +118,7 @@ export const tenantRoutes: RouteModule = (api) => {
     user.get('/favorite/addTenant', async (request, reply) => {
       const userId = userOf(request);
       const { tenantId } = readParams(request.query, { tenantId: recordId() });
-      if (!requireTenant(tenantId, reply)) return reply;
+      requireTenant(tenantId);
       records.addFavorite(userId, 'Tenant', tenantId);
       return okText(reply);
     });
@@ -133,7 +131,7 @@ export const tenantRoutes: RouteModule = (api) => {
         pictures: optional(raw()),
         ratingItems: optional(raw()),
       });
-      if (!requireTenant(params.tenantId, reply)) return reply;
+      requireTenant(params.tenantId);
       const weights = new Map((ratingItems.all() as { id: number; weight: number }[]).map((r) => [r.id, r.weight]));
       const ratings = readRatings(params.ratingItems, weights);
       const pictures = await decodeUploadedJpegs(params.pictures);
@@ -152,13 +150,13 @@ export const tenantRoutes: RouteModule = (api) => {
     });
   });
 
-  api.get('/tenant/comments', readOnly, async (request, reply) => {
+  api.get('/tenant/comments', readOnly, async (request) => {
     const params = readParams(request.query, {
       tenantId: recordId(),
       pageSize: int({ min: 1, max: 100 }),
       pageIndex: int({ min: 0, max: 100_000 }),
     });
-    if (!requireTenant(params.tenantId, reply)) return reply;
+    requireTenant(params.tenantId);
     const rows = commentsPage.all(params.tenantId, params.pageSize, params.pageIndex * params.pageSize) as CommentRow[];
     return paged(
       rows.map((row) => commentRecord(request, row)),
@@ -167,28 +165,28 @@ export const tenantRoutes: RouteModule = (api) => {
     );
   });
 
-  api.get('/Tenant/Pictures', readOnly, async (request, reply) => {
+  api.get('/Tenant/Pictures', readOnly, async (request) => {
     const { tenantId } = readParams(request.query, { tenantId: recordId() });
-    if (!requireTenant(tenantId, reply)) return reply;
+    requireTenant(tenantId);
     return (albumPictures.all(tenantId) as { id: number; image_url: string }[]).map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
   });
 
-  api.get('/TenantComment/Pictures', readOnly, async (request, reply) => {
+  api.get('/TenantComment/Pictures', readOnly, async (request) => {
     const { commentId } = readParams(request.query, { commentId: recordId() });
-    if (!commentExists.get(commentId)) return notFound(reply, '没有这条评论 (no such comment)');
+    if (!commentExists.get(commentId)) throw notFound('没有这条评论 (no such comment)');
     return (commentPictures.all(commentId) as { id: number; image_url: string }[]).map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
   });
 
   api.get('/tenant/introduction', readOnly, async (request, reply) => {
     const { id } = readParams(request.query, { id: recordId() });
-    if (!requireTenant(id, reply)) return reply;
+    requireTenant(id);
     const row = profile.get(id) as { introduction: string } | undefined;
     return reply.type('text/html; charset=utf-8').send(row?.introduction ?? '');
   });
 
-  api.get('/tenant/location', readOnly, async (request, reply) => {
+  api.get('/tenant/location', readOnly, async (request) => {
     const { id } = readParams(request.query, { id: recordId() });
-    if (!requireTenant(id, reply)) return reply;
+    requireTenant(id);
     const row = profile.get(id) as
       | { building_area: string | null; floor: string | null; location: string | null; location_image_url: string | null }
       | undefined;

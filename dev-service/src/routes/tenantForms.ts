@@ -1,22 +1,23 @@
 import { basename } from 'node:path';
 import type { FastifyReply } from 'fastify';
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { uploadPath } from '../media/uploads';
-import { BadInput, decimal, id, optional, raw, readParams, text, type Param } from '../params';
-import { signedIn, userOf } from '../session';
+import { decimal, id, optional, raw, readParams, text, type Param } from '../params';
+import { signedIn, userOf } from '../plugins/session';
 import { parseClaimEncoding } from '../tenantForms/claimEncoding';
 import { readPicture } from '../tenantForms/pictures';
-import { fieldLimits, NotFound, TenantForms } from '../tenantForms/TenantForms';
+import { fieldLimits, TenantForms } from '../tenantForms/TenantForms';
 import { formTexts } from '../tenantForms/texts';
 import { messageText, okText } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
+import { badInput, notFound } from '../httpError';
 
 /** A text that may be empty (the app sends absent values so), still bounded in characters. */
 function boundedText(maxLength: number): Param<string> {
   return {
     read(name, raw) {
       const value = raw ?? '';
-      if ([...value].length > maxLength) throw new BadInput(`参数 ${name} 不能超过 ${maxLength} 个字符 (${name} is longer than ${maxLength})`);
+      if ([...value].length > maxLength) throw badInput(`参数 ${name} 不能超过 ${maxLength} 个字符 (${name} is longer than ${maxLength})`);
       return value;
     },
   };
@@ -38,7 +39,7 @@ const answer = (reply: FastifyReply, refusal: string | null) => (refusal === nul
  * New tenants, claims, the owner's tenant profile and reports of wrong tenant details. A refusal the
  * customer should read is a text with status 200; a request the app would never send is a 4xx.
  */
-export const tenantFormRoutes: RouteModule = (api) => {
+export const tenantFormRoutes: RoutePlugin = async (api) => {
   const forms = new TenantForms(api.db, {
     save: (bytes) => uploadPath(api.pictures.save(bytes)),
     discard: (path) => api.pictures.remove(basename(path)),
@@ -65,7 +66,7 @@ export const tenantFormRoutes: RouteModule = (api) => {
       });
       const { location_latitude: latitude, location_longitude: longitude } = params;
       if ((latitude === undefined) !== (longitude === undefined)) {
-        throw new BadInput('位置需要同时给出纬度和经度 (send both location_latitude and location_longitude or neither)');
+        throw badInput('位置需要同时给出纬度和经度 (send both location_latitude and location_longitude or neither)');
       }
       forms.submitNewTenant(userOf(request), {
         name: params.name,
@@ -95,7 +96,7 @@ export const tenantFormRoutes: RouteModule = (api) => {
 
     user.get('/Profile/TenantProfile', readOnly, async (request) => {
       const profile = forms.profileOf(userOf(request));
-      if (!profile) throw new NotFound(`${formTexts.noProfile} (the customer owns no tenant)`);
+      if (!profile) throw notFound(`${formTexts.noProfile} (the customer owns no tenant)`);
       return profile;
     });
 

@@ -1,6 +1,6 @@
 import { decimal, flag, idList, int, oneOf, optional, readParams, trimmedText } from '../params';
 import { serviceUrl } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 import { searchTenants, type FilterColumn } from './tenantSearch';
 
 const searchParams = {
@@ -29,7 +29,7 @@ const filterColumns = {
   filterParking: 'has_parking',
 } as const satisfies Record<string, FilterColumn>;
 
-export const tenantListRoutes: RouteModule = (api) => {
+export const tenantListRoutes: RoutePlugin = async (api) => {
   api.get('/tenantList/search', async (request) => {
     const params = readParams(request.query, searchParams);
     const origin =

@@ -1,12 +1,12 @@
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import { id, readParams } from '../params';
 import { Vehicles } from '../personal/vehicles';
-import { signedIn, userOf } from '../session';
+import { signedIn, userOf } from '../plugins/session';
 import { messageText, okText } from '../wire';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 
 /** The catalogue is open to everyone; what a customer owns changes only for that customer. */
-export const vehicleRoutes: RouteModule = (api) => {
+export const vehicleRoutes: RoutePlugin = async (api) => {
   const vehicles = new Vehicles(api.db);
 
   api.get('/CarBrand/List', readOnly, async () => vehicles.brands());

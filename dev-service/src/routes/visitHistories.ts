@@ -1,12 +1,12 @@
-import { readOnly } from '../crossSite';
+import { readOnly } from '../plugins/crossSite';
 import type { FastifyRequest } from 'fastify';
 import { pageTemplateIconPath } from '../media/drawings';
 import { readListKind, type ListKind } from '../personal/records';
 import { readParams, text } from '../params';
-import { signedIn, userOf } from '../session';
+import { signedIn, userOf } from '../plugins/session';
 import { paged, serviceUrl } from '../wire';
 import { pageParams } from './message';
-import type { RouteModule } from './module';
+import type { RoutePlugin } from './module';
 
 interface VisitRow {
   kind: 'Tenant' | 'PageTemplate' | 'Discover';
@@ -43,7 +43,7 @@ function historyRecord(request: FastifyRequest, row: VisitRow) {
 }
 
 /** The signed-in customer's browsing history of one list kind, newest first, a page at a time. */
-export const visitHistoryRoutes: RouteModule = (api) => {
+export const visitHistoryRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const queriesOf = (rows: string) => ({
     page: db.prepare(`SELECT * FROM (${rows}) ORDER BY visited_at DESC, id DESC LIMIT @limit OFFSET @offset`),

@@ -1,9 +1,9 @@
 import type { Db } from '../db';
 import { decisionStatus } from '../db/schema/tenantSubmissions';
-import { BadInput } from '../params';
 import type { ClaimDocuments, ValidationItem } from './claimEncoding';
 import { htmlToPlain, plainToHtml } from './richText';
 import { formTexts } from './texts';
+import { badInput, forbidden, notFound } from '../httpError';
 
 /** Where uploaded pictures go: `save` gives the path the picture is served at, `discard` takes it back. */
 export interface PictureFiles {
@@ -51,14 +51,6 @@ function profileFields(record: ProfileInput): ProfileInput {
   return { Name: record.Name, Tel: record.Tel, Address: record.Address, Description: record.Description, Introduction: record.Introduction };
 }
 
-export class NotFound extends Error {
-  readonly statusCode = 404;
-}
-
-export class Forbidden extends Error {
-  readonly statusCode = 403;
-}
-
 /** The documents of a claim, each picture already read as JPEG bytes. */
 export type DecodedClaim = Array<{ item: ClaimDocuments['item']; pictures: Buffer[] }>;
 
@@ -86,7 +78,7 @@ export class TenantForms {
 
   submitNewTenant(userId: number, input: NewTenantInput): number {
     if (input.areaId !== undefined && !this.db.prepare('SELECT 1 FROM business_areas WHERE id = ?').get(input.areaId)) {
-      throw new BadInput(`没有这个区域：${input.areaId} (unknown area)`);
+      throw badInput(`没有这个区域：${input.areaId} (unknown area)`);
     }
     return this.withFiles([input.logo, input.image], ([logo, image]) =>
       Number(
@@ -107,7 +99,7 @@ export class TenantForms {
   /** Files the claim; a refusal the customer should read comes back as its text, a bad request throws. */
   fileClaim(userId: number, tenantId: number, claim: DecodedClaim): string | null {
     const tenant = this.db.prepare('SELECT owner_id FROM tenants WHERE id = ?').get(tenantId) as { owner_id: number | null } | undefined;
-    if (!tenant) throw new NotFound('没有这个商户 (no such tenant)');
+    if (!tenant) throw notFound('没有这个商户 (no such tenant)');
     const refusal = this.claimRefusal(userId, tenantId, tenant.owner_id);
     if (refusal) return refusal;
     const pictures = claim.flatMap((entry) => entry.pictures.map((bytes) => ({ itemId: entry.item.id, bytes })));
@@ -150,8 +142,8 @@ export class TenantForms {
   /** Saves the owner's edit at once and keeps what it changed for the operator; a refusal comes back as its text. */
   updateProfile(userId: number, tenantId: number, input: ProfileInput): string | null {
     const before = this.profileOf(userId);
-    if (!before) throw new Forbidden(formTexts.noProfile);
-    if (before.Id !== tenantId) throw new Forbidden(formTexts.notYourTenant);
+    if (!before) throw forbidden(formTexts.noProfile);
+    if (before.Id !== tenantId) throw forbidden(formTexts.notYourTenant);
     if (input.Name.trim() === '') return formTexts.enterName;
     if (input.Tel.trim() === '') return formTexts.enterTel;
     if (input.Address.trim() === '') return formTexts.enterAddress;
@@ -176,9 +168,9 @@ export class TenantForms {
   }
 
   reportProperty(userId: number, tenantId: number, propertyId: number, description: string): void {
-    if (!this.db.prepare('SELECT 1 FROM tenants WHERE id = ?').get(tenantId)) throw new NotFound('没有这个商户 (no such tenant)');
+    if (!this.db.prepare('SELECT 1 FROM tenants WHERE id = ?').get(tenantId)) throw notFound('没有这个商户 (no such tenant)');
     if (!this.db.prepare('SELECT 1 FROM tenant_properties WHERE id = ?').get(propertyId)) {
-      throw new BadInput(`没有这个纠错属性：${propertyId} (unknown property)`);
+      throw badInput(`没有这个纠错属性：${propertyId} (unknown property)`);
     }
     this.db
       .prepare('INSERT INTO tenant_property_feedback (user_id, tenant_id, property_id, description, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -2,16 +2,11 @@ import type { Db } from '../db';
 import { tenantIconPath, tenantPicturePath } from '../media/drawings';
 import { decisionStatus } from '../db/schema/tenantSubmissions';
 import { pushMessage, storeMessage, type StoredMessage } from '../messages';
-import { BadInput } from '../params';
 import { plainToHtml } from './richText';
-import { NotFound } from './TenantForms';
 import { decisionMessages, NEW_TENANT_REWARD_POINTS } from './texts';
+import { badInput, conflict, notFound } from '../httpError';
 
 export const MAX_REASON_LENGTH = 200;
-
-export class Conflict extends Error {
-  readonly statusCode = 409;
-}
 
 export interface SubmissionRow {
   id: number;
@@ -70,8 +65,8 @@ const EDITS_SHOWN = 50;
 
 function readReason(reason: string): string {
   const trimmed = reason.trim();
-  if (trimmed === '') throw new BadInput('请填写原因 (a reason is required)');
-  if (trimmed.length > MAX_REASON_LENGTH) throw new BadInput(`原因不能超过${MAX_REASON_LENGTH}个字 (reason too long)`);
+  if (trimmed === '') throw badInput('请填写原因 (a reason is required)');
+  if (trimmed.length > MAX_REASON_LENGTH) throw badInput(`原因不能超过${MAX_REASON_LENGTH}个字 (reason too long)`);
   return trimmed;
 }
 
@@ -130,8 +125,8 @@ export class TenantReview {
     return this.decide(() => {
       const row = this.pendingSubmission(id);
       const area = areaId ?? row.area_id;
-      if (area === null) throw new BadInput('请为新商户选择区域 (choose an area for the new tenant)');
-      if (!this.db.prepare('SELECT 1 FROM business_areas WHERE id = ?').get(area)) throw new BadInput('没有这个区域 (unknown area)');
+      if (area === null) throw badInput('请为新商户选择区域 (choose an area for the new tenant)');
+      if (!this.db.prepare('SELECT 1 FROM business_areas WHERE id = ?').get(area)) throw badInput('没有这个区域 (unknown area)');
       const now = Date.now();
       const tenantId = Number(
         this.db
@@ -171,9 +166,9 @@ export class TenantReview {
   approveClaim(id: number): void {
     this.decide(() => {
       const claim = this.pendingClaim(id);
-      if (claim.owner_id !== null) throw new Conflict('该商户已有认领人，请拒绝这条认领 (the tenant already has an owner)');
+      if (claim.owner_id !== null) throw conflict('该商户已有认领人，请拒绝这条认领 (the tenant already has an owner)');
       if (this.db.prepare('SELECT 1 FROM tenants WHERE owner_id = ?').get(claim.user_id)) {
-        throw new Conflict('该用户已认领其他商户，请拒绝这条认领 (the customer owns another tenant)');
+        throw conflict('该用户已认领其他商户，请拒绝这条认领 (the customer owns another tenant)');
       }
       const now = Date.now();
       this.db.prepare('UPDATE tenants SET owner_id = ? WHERE id = ?').run(claim.user_id, claim.tenant_id);
@@ -204,7 +199,7 @@ export class TenantReview {
 
   markFeedbackHandled(id: number): void {
     const changed = this.db.prepare('UPDATE tenant_property_feedback SET handled_at = ? WHERE id = ? AND handled_at IS NULL').run(Date.now(), id);
-    if (changed.changes !== 1) throw new NotFound('没有这条待处理的纠错 (no such open feedback)');
+    if (changed.changes !== 1) throw notFound('没有这条待处理的纠错 (no such open feedback)');
   }
 
   private decide<T>(step: () => { result: T; messages: StoredMessage[] }): T {
@@ -217,7 +212,7 @@ export class TenantReview {
     const row = this.db.prepare('SELECT * FROM new_tenant_submissions WHERE id = ? AND status = ?').get(id, decisionStatus.pending) as
       | { user_id: number; area_id: number | null; name: string; address: string; tel: string; keywords: string; description: string; logo_url: string | null; image_url: string | null; latitude: number | null; longitude: number | null }
       | undefined;
-    if (!row) throw new NotFound('没有这条待审核的新商户 (no such pending submission)');
+    if (!row) throw notFound('没有这条待审核的新商户 (no such pending submission)');
     return row;
   }
 
@@ -228,7 +223,7 @@ export class TenantReview {
          WHERE c.id = ? AND c.status = ?`,
       )
       .get(id, decisionStatus.pending) as { user_id: number; tenant_id: number; name: string; owner_id: number | null } | undefined;
-    if (!row) throw new NotFound('没有这条待审核的认领 (no such pending claim)');
+    if (!row) throw notFound('没有这条待审核的认领 (no such pending claim)');
     return row;
   }
 }

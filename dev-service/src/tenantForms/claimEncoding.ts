@@ -1,4 +1,4 @@
-import { BadInput } from '../params';
+import { badInput } from '../httpError';
 
 export interface ValidationItem {
   id: number;
@@ -27,23 +27,23 @@ export function parseClaimEncoding(raw: string, items: readonly ValidationItem[]
   const documents = raw === '' ? [] : raw.split(';').map((segment, index) => {
     const match = segmentPattern.exec(segment);
     if (!match) {
-      throw new BadInput(`证明材料格式不正确：第${index + 1}项 (images must be id:picture,picture;… with no separator at either end)`);
+      throw badInput(`证明材料格式不正确：第${index + 1}项 (images must be id:picture,picture;… with no separator at either end)`);
     }
     const id = Number(match[1]);
     const item = known.get(id);
-    if (!item) throw new BadInput(`没有这个认领材料项：${id} (unknown validation item ${id})`);
-    if (seen.has(id)) throw new BadInput(`认领材料项重复：${item.name} (validation item ${id} given twice)`);
+    if (!item) throw badInput(`没有这个认领材料项：${id} (unknown validation item ${id})`);
+    if (seen.has(id)) throw badInput(`认领材料项重复：${item.name} (validation item ${id} given twice)`);
     seen.add(id);
     const pictures = match[2] === '' ? [] : match[2].split(',');
     if (pictures.length === 0 || pictures.some((picture) => picture === '')) {
-      throw new BadInput(`请上传${item.name} (validation item ${id} has an empty picture)`);
+      throw badInput(`请上传${item.name} (validation item ${id} has an empty picture)`);
     }
     if (pictures.length > MAX_PICTURES_PER_ITEM) {
-      throw new BadInput(`${item.name}最多上传${MAX_PICTURES_PER_ITEM}张图片 (at most ${MAX_PICTURES_PER_ITEM} pictures per item)`);
+      throw badInput(`${item.name}最多上传${MAX_PICTURES_PER_ITEM}张图片 (at most ${MAX_PICTURES_PER_ITEM} pictures per item)`);
     }
     return { item, pictures };
   });
   const missing = items.find((item) => !seen.has(item.id));
-  if (missing) throw new BadInput(`请上传${missing.name} (no picture for validation item ${missing.id})`);
+  if (missing) throw badInput(`请上传${missing.name} (no picture for validation item ${missing.id})`);
   return documents;
 }

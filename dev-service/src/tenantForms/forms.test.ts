@@ -3,7 +3,7 @@ import { setUpDatabase, type Db } from '../db';
 import { SEEDED_OWNER_PHONE } from '../db/seed/tenantSubmissions';
 import { loadSettings } from '../settings';
 import { TenantForms, type NewTenantInput, type PictureFiles } from './TenantForms';
-import { Conflict, TenantReview } from './TenantReview';
+import { TenantReview } from './TenantReview';
 import { formTexts } from './texts';
 
 let db: Db;
@@ -76,7 +76,7 @@ describe('claims', () => {
     const [claim] = review.pending().claims;
     db.prepare('UPDATE tenants SET owner_id = ? WHERE id = ?').run(userId('13700137002'), tenant);
     const before = messagesOf(demo()).length;
-    expect(() => review.approveClaim(claim.id)).toThrow(Conflict);
+    expect(() => review.approveClaim(claim.id)).toThrow(expect.objectContaining({ statusCode: 409 }));
     expect(review.pending().claims).toHaveLength(1);
     expect(messagesOf(demo())).toHaveLength(before);
     expect(count('SELECT has_tenant_profile FROM users WHERE id = ?', demo())).toBe(0);

@@ -1,5 +1,5 @@
 import { decodeUploadedJpegs, PictureRefused } from '../media/uploads';
-import { BadInput } from '../params';
+import { badInput } from '../httpError';
 
 /** The app sends 400 × 400 at JPEG quality 50, a few tens of kilobytes; the limits leave room for other clients. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -9,13 +9,13 @@ export const MAX_PICTURE_SIDE = 2000;
 export async function readPicture(data: string, label: string): Promise<Buffer> {
   // Base64 is four characters for three bytes: a text this long is too large before decoding it.
   if (data.length > Math.ceil(MAX_PICTURE_BYTES / 3) * 4) {
-    throw new BadInput(`${label}太大，不能超过 ${MAX_PICTURE_BYTES / (1024 * 1024)} MB (picture larger than the limit)`);
+    throw badInput(`${label}太大，不能超过 ${MAX_PICTURE_BYTES / (1024 * 1024)} MB (picture larger than the limit)`);
   }
-  const tooLarge = new BadInput(`${label}尺寸太大，不能超过 ${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE} (picture larger than ${MAX_PICTURE_SIDE} px)`);
+  const tooLarge = badInput(`${label}尺寸太大，不能超过 ${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE} (picture larger than ${MAX_PICTURE_SIDE} px)`);
   const [picture] = await decodeUploadedJpegs([data], { maxPictures: 1, maxPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE }).catch(
     (error: unknown) => {
       if (!(error instanceof PictureRefused)) throw error;
-      throw error.reason === 'unreadable' ? new BadInput(`${label}不是有效的JPEG图片 (not a readable JPEG)`) : tooLarge;
+      throw error.reason === 'unreadable' ? badInput(`${label}不是有效的JPEG图片 (not a readable JPEG)`) : tooLarge;
     },
   );
   if (picture.width > MAX_PICTURE_SIDE || picture.height > MAX_PICTURE_SIDE) throw tooLarge;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Feedback } from '../feedback/Feedback';
 import type { Page } from '../service/replies';
+import { handleRequest } from '../service/request';
 import type { ServiceRequest } from '../service/ServiceClient';
 
 export type LoadingStatus = 'Pending' | 'Loading' | 'Loaded' | 'Error';
@@ -95,11 +96,11 @@ export class PagedListLoader<T> {
       if (replace) this.firstPagesOut -= 1;
       return this.options.nextPageWaitsForFirst === true && startedAt !== this.firstPageLoads;
     };
-    feedback?.showLoading();
+    const request = fetch({ pageIndex, pageSize });
     if (trackStatus) state.loadingStatus = 'Loading';
-    fetch({ pageIndex, pageSize })
-      .success((page) => {
-        if (stale()) return this.settle();
+    handleRequest(feedback ?? null, request, {
+      reply: (page) => {
+        if (stale()) return;
         state.hasMoreData = (pageIndex + 1) * pageSize < page.total;
         // Emptied only now, so the old rows stay visible while the request is out.
         if (replace) state.items.splice(0);
@@ -109,14 +110,19 @@ export class PagedListLoader<T> {
           state.items.push(record);
         }
         if (trackStatus) state.loadingStatus = 'Loaded';
-        this.settle();
-      })
-      .error(() => {
-        if (stale()) return this.settle();
+      },
+      failed: () => {
+        if (stale()) return;
         state.hasMoreData = false;
         if (trackStatus) state.loadingStatus = 'Error';
-        this.settle();
-      });
+      },
+      hide: 'last',
+      hideOnFailure: 'last',
+    });
+    // Counted after the indicator is down, so a scroll control that waits for the count sees it gone.
+    void request.then(() => {
+      this.state.settled += 1;
+    });
   }
 
   /** The empty-list row: only after a reply that left the list empty. */
@@ -124,10 +130,6 @@ export class PagedListLoader<T> {
     return this.state.items.length === 0 && this.state.loadingStatus === 'Loaded';
   }
 
-  private settle(): void {
-    this.options.feedback?.hideLoading();
-    this.state.settled += 1;
-  }
 }
 
 /** A screen whose body is one paged list: what its view reads and the two scroll controls it wires. */

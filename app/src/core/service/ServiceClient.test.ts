@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler, FakeTransport } from '../testing';
-import { NETWORK_FAILURE_TOAST, REQUEST_TIMEOUT_MS, ServiceClient, UPLOAD_STALL_MS } from './ServiceClient';
+import { FakeScheduler, FakeTransport, type RecordedRequest } from '../testing';
+import { NETWORK_FAILURE_TOAST, REQUEST_TIMEOUT_MS, ServiceClient, ServiceRequest, UPLOAD_STALL_MS } from './ServiceClient';
 
 function setup() {
   const transport = new FakeTransport();
@@ -126,6 +126,59 @@ describe('ServiceClient replies', () => {
     await transport.requests[1].respond(200, 'OK');
     await transport.requests[0].respond(200, 'OK');
     expect(order).toEqual(['second', 'first']);
+  });
+});
+
+describe('awaiting a request', () => {
+  it.each([
+    ['a reply', (r: RecordedRequest) => r.respond(200, { Id: 1 }), { ok: true, data: { Id: 1 }, status: 200 }],
+    ['an error status, with its body', (r: RecordedRequest) => r.respond(500, 'boom'), { ok: false, failure: { status: 500, body: 'boom' } }],
+    ['a network error', (r: RecordedRequest) => r.fail(), { ok: false, failure: { status: null } }],
+  ])('gives %s as its outcome and never rejects', async (_case, answer, expected) => {
+    const { client, transport } = setup();
+    const outcome = client.get('x').then((settled) => settled);
+    await answer(transport.requests[0]);
+    await expect(outcome).resolves.toEqual(expected);
+  });
+
+  it("runs a callback given to then in the turn the request completes, among the other handlers in attach order, after the client's toast", async () => {
+    const { client, transport, events } = setup();
+    const request = client.get('x');
+    request.error(() => events.push('error'));
+    void request.then((settled) => events.push(`then:${settled.ok}`));
+    request.finally(() => events.push('finally'));
+    await transport.requests[0].respond(503, '');
+    expect(events).toEqual([`toast:${NETWORK_FAILURE_TOAST}`, 'error', 'then:false', 'finally']);
+  });
+
+  it('a callback that throws rejects what then gives', async () => {
+    const { client, transport } = setup();
+    const result = client.get('x').then(() => {
+      throw new Error('screen fault');
+    });
+    await transport.requests[0].respond(200, 'OK');
+    await expect(result).rejects.toThrow('screen fault');
+  });
+});
+
+describe('ServiceRequest.after', () => {
+  it('builds and sends the request only after its time, then stands for it, progress and outcome alike', async () => {
+    const transport = new FakeTransport(true);
+    const scheduler = new FakeScheduler();
+    const client = new ServiceClient({ baseUrl: () => 'http://svc.test/api/', transport, scheduler, toast: () => undefined });
+    const seen: string[] = [];
+    const later = ServiceRequest.after(scheduler, 0, () => {
+      seen.push('built');
+      return client.post('callRepair/postPicture', { pictures: 'abcd' });
+    });
+    later.progress((sent, total) => seen.push(`${sent}/${total}`));
+    void later.then((settled) => seen.push(settled.ok ? `ok:${String(settled.data)}` : 'failed'));
+    expect([seen, transport.requests]).toEqual([[], []]);
+    scheduler.advance(0);
+    const sent = transport.last('postPicture');
+    sent.uploaded(sent.body!.length);
+    await sent.respond(200, 'OK');
+    expect(seen).toEqual(['built', `${sent.body!.length}/${sent.body!.length}`, 'ok:OK']);
   });
 });
 

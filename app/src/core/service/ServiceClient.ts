@@ -17,20 +17,29 @@ export interface RequestFailure {
   body?: string;
 }
 
+/** How a request ended: what an awaited request gives; a failure is an outcome, not a rejection. */
+export type Settled<T> = { ok: true; data: T; status: number } | { ok: false; failure: RequestFailure };
+
 type Outcome<T> = { ok: true; data: T; status: number; text?: string } | { ok: false; failure: RequestFailure };
 
 type Handler<T> =
   | { kind: 'progress'; fn: (sent: number, total: number) => void }
   | { kind: 'success'; fn: (data: T, status: number) => void }
   | { kind: 'error'; fn: (failure: RequestFailure) => void }
-  | { kind: 'finally'; fn: () => void };
+  | { kind: 'finally'; fn: () => void }
+  | { kind: 'settled'; fn: (settled: Settled<T>) => void };
 
 /**
  * A request in flight. Handlers run in the order they were attached, after
  * the client's own failure step; one attached after completion runs on the
  * next turn.
+ *
+ * It can be awaited: `await request` gives its `Settled` outcome and never rejects, because the
+ * client has already told the user about a failure. A callback given to `then` runs in the turn
+ * the request completes, as the other handlers do, so awaiting adds no turn of its own beyond the
+ * await itself.
  */
-export class ServiceRequest<T = unknown> {
+export class ServiceRequest<T = unknown> implements PromiseLike<Settled<T>> {
   private readonly handlers: Handler<T>[] = [];
   private outcome: Outcome<T> | null = null;
 
@@ -78,11 +87,42 @@ export class ServiceRequest<T = unknown> {
     return mapped;
   }
 
-  /** Resolves with the reply or rejects with the failure, for callers that await. */
-  toPromise(): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.success(resolve).error(reject);
+  then<A = Settled<T>, B = never>(
+    onSettled?: ((settled: Settled<T>) => A | PromiseLike<A>) | null,
+    _onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    return new Promise<A | B>((resolve, reject) => {
+      this.attach({
+        kind: 'settled',
+        fn: (settled) => {
+          if (!onSettled) {
+            resolve(settled as A);
+            return;
+          }
+          // The request itself never rejects, so `onRejected` has nothing to catch: a callback that throws rejects the result.
+          try {
+            resolve(onSettled(settled));
+          } catch (error) {
+            reject(error as Error);
+          }
+        },
+      });
     });
+  }
+
+  /**
+   * A request made `ms` later on the scheduler, stood for by this object from now on: a screen
+   * that must draw its indicator before building a heavy request hands this to the request
+   * helper at once.
+   */
+  static after<U>(scheduler: Scheduler, ms: number, make: () => ServiceRequest<U>): ServiceRequest<U> {
+    const later = new ServiceRequest<U>();
+    scheduler.setTimeout(() => {
+      const request = make();
+      request.progress((sent, total) => later.reportProgress(sent, total));
+      request.attach({ kind: 'settled', fn: () => later.complete(request.outcome!) });
+    }, ms);
+    return later;
   }
 
   get done(): boolean {
@@ -112,6 +152,7 @@ export class ServiceRequest<T = unknown> {
   private run(handler: Handler<T>, outcome: Outcome<T>): void {
     if (handler.kind === 'progress') return;
     if (handler.kind === 'finally') handler.fn();
+    else if (handler.kind === 'settled') handler.fn(outcome.ok ? { ok: true, data: outcome.data, status: outcome.status } : outcome);
     else if (handler.kind === 'success' && outcome.ok) handler.fn(outcome.data, outcome.status);
     else if (handler.kind === 'error' && !outcome.ok) handler.fn(outcome.failure);
   }

@@ -80,6 +80,44 @@ describe('handleRequest', () => {
     expect(dialogs.log).toEqual(['show', 'message:正在上传 25%', 'message:正在上传 100%', 'hide']);
   });
 
+  it.each<[string, Pick<RequestSteps<Answer>, 'loading' | 'hide' | 'hideOnFailure'>, (t: FakeTransport) => Promise<void>, string[]]>([
+    ['"keep" leaves the indicator up for the request that follows', { hide: 'keep' }, ok, ['show', 'done']],
+    ['"hide" takes down one an earlier step put up, after a reply', { loading: 'hide' }, ok, ['hide', 'done']],
+    ['"hide" takes it down after a failure too', { loading: 'hide', hideOnFailure: 'last' }, failed, ['toast:无法连接网络，请检查', 'failed', 'hide']],
+  ])('%s', async (_case, given, answer, expected) => {
+    const { dialogs, feedback, transport, client } = setup();
+    if (given.loading === 'hide') feedback.showLoading();
+    dialogs.log.splice(0);
+    handleRequest(feedback, client.get<unknown>('x').map(readAnswer), {
+      ...given,
+      accepted: () => void dialogs.log.push('done'),
+      failed: () => void dialogs.log.push('failed'),
+    });
+    await answer(transport);
+    expect(dialogs.log).toEqual(expected);
+  });
+
+  it.each([
+    ['resolved: its value is the reply', () => Promise.resolve('user'), ['show', 'hide', 'reply:user']],
+    ['rejected: the notice is worked out from the reason', () => Promise.reject(new Error('密码错误')), ['show', 'hide', 'notice:密码错误', 'failed']],
+  ])('a flow handed in as a promise, %s', async (_case, start, expected) => {
+    const { dialogs, feedback } = setup();
+    const flow = start();
+    handleRequest(feedback, flow, {
+      reply: (value) => void dialogs.log.push(`reply:${value}`),
+      failureNotice: (reason) => (reason instanceof Error ? reason.message : null),
+      failed: () => void dialogs.log.push('failed'),
+    });
+    await flow.catch(() => undefined);
+    await Promise.resolve();
+    expect(dialogs.log).toEqual(expected);
+  });
+
+  it('a failure notice worked out as null shows none', async () => {
+    const log = await run(() => ({ failureNotice: () => null }), failed);
+    expect(log).toEqual(['show', 'toast:无法连接网络，请检查', 'hide']);
+  });
+
   it('without the indicator shows and hides nothing', async () => {
     const log = await run((entries) => ({ loading: false, reply: (answer) => void entries.push(answer.ok ? 'ok' : 'no') }), ok);
     expect(log).toEqual(['ok']);

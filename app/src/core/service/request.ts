@@ -1,19 +1,24 @@
 import type { Feedback } from '../feedback/Feedback';
 import type { Envelope } from './replies';
-import type { RequestFailure, ServiceRequest } from './ServiceClient';
+import { ServiceRequest, type RequestFailure, type Settled } from './ServiceClient';
 
 /**
  * Where hiding the loading indicator comes in the handling of an outcome:
  * "first" before everything (the default), "afterNotice" between the notice and the callback,
- * "last" after both. Screens whose order is fixed say so.
+ * "last" after both; "keep" leaves it up, for a callback that starts the next request of the same
+ * flow, which takes the indicator over. Screens whose order is fixed say so.
  */
-export type HideOrder = 'first' | 'afterNotice' | 'last';
+export type HideOrder = 'first' | 'afterNotice' | 'last' | 'keep';
 
 type ContentOf<T> = T extends Envelope<infer C> ? C : never;
 
-export interface RequestSteps<T> {
-  /** The modal loading indicator is up while the request is out (default true). */
-  loading?: boolean;
+export interface RequestSteps<T, F = RequestFailure> {
+  /**
+   * The modal loading indicator: true (the default) puts it up while the request is out; false
+   * leaves it alone; "hide" puts none up but takes down on the outcome one that an earlier step of
+   * the flow left up.
+   */
+  loading?: boolean | 'hide';
   /** A readable reply. */
   reply?(value: T): void;
   /**
@@ -23,39 +28,58 @@ export interface RequestSteps<T> {
   accepted?(content: ContentOf<T>): void;
   /** Where hiding comes after a reply. */
   hide?: HideOrder;
-  /** A notice of the screen's own after a failure (the client's toast comes first). */
-  failureNotice?: string;
-  failed?(failure: RequestFailure): void;
+  /**
+   * A notice of the screen's own after a failure (the client's toast comes first); worked out from
+   * the failure, null shows none.
+   */
+  failureNotice?: string | ((failure: F) => string | null);
+  failed?(failure: F): void;
   /** Where hiding comes after a failure. */
   hideOnFailure?: HideOrder;
 }
 
 /**
- * The loading-indicator-plus-reply ritual, written once: indicator up (showing an upload's
- * progress), then on the outcome the indicator down, the notice and the screen's callback, in
- * the order the screen asks for.
+ * The one way a screen makes a request: the loading indicator up (showing an upload's progress),
+ * then on the outcome the indicator down, the notice and the screen's callback, in the order the
+ * screen asks for. The network failure toast comes before all of it, from the client.
+ *
+ * A flow that is more than one request (a sign-in, which also waits for the hub) hands in its
+ * promise instead; its rejection is the failure. `feedback` is null for a caller that has no
+ * indicator and no notices to show.
  */
-export function handleRequest<T>(feedback: Feedback, request: ServiceRequest<T>, steps: RequestSteps<T>): void {
-  const loading = steps.loading !== false;
-  if (loading) {
+export function handleRequest<T>(feedback: Feedback | null, request: ServiceRequest<T>, steps: RequestSteps<T>): void;
+export function handleRequest<T>(feedback: Feedback | null, flow: PromiseLike<T>, steps: RequestSteps<T, unknown>): void;
+export function handleRequest<T>(feedback: Feedback | null, source: ServiceRequest<T> | PromiseLike<T>, given: RequestSteps<T, never>): void {
+  // Each overload pairs the source with the failure its steps read.
+  const steps = given as RequestSteps<T, unknown>;
+  const loading = feedback !== null && steps.loading !== false;
+  if (loading && steps.loading !== 'hide') {
     feedback.showLoading();
-    request.progress((sent, total) => feedback.uploadProgress(sent, total));
+    if (source instanceof ServiceRequest) source.progress((sent, total) => feedback.uploadProgress(sent, total));
   }
   const settle = (order: HideOrder = 'first', notice: string | null, callback: () => void) => {
     if (loading && order === 'first') feedback.hideLoading();
-    if (notice !== null) feedback.notice(notice);
+    if (notice !== null) feedback?.notice(notice);
     if (loading && order === 'afterNotice') feedback.hideLoading();
     callback();
     if (loading && order === 'last') feedback.hideLoading();
   };
-  request
-    .success((value) => {
-      const envelope = steps.accepted ? (value as Envelope<ContentOf<T>>) : null;
-      const refusal = envelope && !envelope.ok ? envelope.message : null;
-      settle(steps.hide, refusal, () => {
-        steps.reply?.(value);
-        if (envelope?.ok) steps.accepted?.(envelope.content);
-      });
-    })
-    .error((failure) => settle(steps.hideOnFailure, steps.failureNotice ?? null, () => steps.failed?.(failure)));
+  const succeeded = (value: T) => {
+    const envelope = steps.accepted ? (value as Envelope<ContentOf<T>>) : null;
+    const refusal = envelope && !envelope.ok ? envelope.message : null;
+    settle(steps.hide, refusal, () => {
+      steps.reply?.(value);
+      if (envelope?.ok) steps.accepted?.(envelope.content);
+    });
+  };
+  const failed = (failure: unknown) => {
+    const { failureNotice } = steps;
+    const notice = typeof failureNotice === 'function' ? failureNotice(failure) : (failureNotice ?? null);
+    settle(steps.hideOnFailure, notice, () => steps.failed?.(failure));
+  };
+  if (source instanceof ServiceRequest) {
+    void (source as ServiceRequest<T>).then((settled: Settled<T>) => (settled.ok ? succeeded(settled.data) : failed(settled.failure)));
+  } else {
+    source.then(succeeded, failed);
+  }
 }

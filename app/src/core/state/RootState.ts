@@ -70,14 +70,14 @@ export class RootState {
   }
 
   updatePendingMessages(): void {
-    this.need().countersApi.pendingMessages().success((count) => {
-      if (count !== null) this.pendingMessages = count;
+    void this.need().countersApi.pendingMessages().then((reply) => {
+      if (reply.ok && reply.data !== null) this.pendingMessages = reply.data;
     });
   }
 
   updatePendingOrders(): void {
-    this.need().countersApi.pendingOrders().success((count) => {
-      if (count !== null) this.pendingOrders = count;
+    void this.need().countersApi.pendingOrders().then((reply) => {
+      if (reply.ok && reply.data !== null) this.pendingOrders = reply.data;
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkTarget, textStyles } from './richText';
+import { linkTarget, mediaSourceAllowed, mediaSourceSetAllowed, textStyles } from './richText';
 
 describe('styles of rich content', () => {
   it.each([
@@ -23,5 +23,31 @@ describe('links of rich content', () => {
     ['tel:4008001234', { kind: 'outside' }],
   ])('%s', (href, target) => {
     expect(linkTarget(href)).toEqual(target);
+  });
+});
+
+describe('pictures and films of rich content', () => {
+  const page = 'capacitor://localhost/index.html#/pageTemplate/3';
+  const service = 'https://api.motrivo.test';
+  it.each([
+    ['a picture of the service', 'https://api.motrivo.test/api/media/upload/a.jpg', true],
+    ['a picture of the app’s own page', 'capacitor://localhost/images/def_user_photo.png', true],
+    ['a relative address, on the app’s page', 'images/banner.png', true],
+    ['one carried in the content', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['a preview', 'blob:capacitor://localhost/0f3c', true],
+    ['a tracking picture of another site', 'https://example.invalid/pixel.gif?reader=1', false],
+    ['another port of the service’s host', 'https://api.motrivo.test:8443/x.jpg', false],
+    ['a protocol-relative address elsewhere', '//example.invalid/x.jpg', false],
+    ['plain http of the service', 'http://api.motrivo.test/api/media/upload/a.jpg', false],
+  ])('%s: %s', (_case, source, allowed) => {
+    expect(mediaSourceAllowed(source, page, service)).toBe(allowed);
+  });
+
+  it.each([
+    ['images/a.png 1x, https://api.motrivo.test/b.png 2x', true],
+    ['images/a.png 1x, https://example.invalid/b.png 2x', false],
+    ['https://api.motrivo.test/a.png 400w,https://api.motrivo.test/b.png 800w', true],
+  ])('srcset %s', (sources, allowed) => {
+    expect(mediaSourceSetAllowed(sources, page, service)).toBe(allowed);
   });
 });

@@ -45,3 +45,39 @@ export function linkTarget(href: string): LinkTarget {
   if (href.startsWith('#')) return { kind: 'none' };
   return { kind: 'outside' };
 }
+
+/** Form controls: pasted HTML has no use for them but to ask for a phone number or a password that goes nowhere. */
+export const FORM_CONTROLS = ['input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output', 'keygen'];
+
+/** Attributes through which an element of rich content fetches a picture, a film or a sound. */
+export const MEDIA_SOURCE_ATTRIBUTES = new Set(['src', 'srcset', 'poster']);
+
+function sameOrigin(url: URL, origin: string | null): boolean {
+  return origin !== null && `${url.protocol}//${url.host}` === origin;
+}
+
+/**
+ * Whether a picture or film of rich content may be fetched: from the app's own page or its service, or
+ * carried in the content itself (data:, blob:). The browser's page policy says the same; a phone shell
+ * has the sanitiser only, so a tracking picture of another site would otherwise report the reader.
+ */
+export function mediaSourceAllowed(source: string, pageUrl: string, serviceOrigin: string | null): boolean {
+  let url: URL;
+  try {
+    url = new URL(source.trim(), pageUrl);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'data:' || url.protocol === 'blob:') return true;
+  const page = new URL(pageUrl);
+  return sameOrigin(url, `${page.protocol}//${page.host}`) || sameOrigin(url, serviceOrigin);
+}
+
+/** The same for a srcset: every candidate must be allowed, or the attribute goes. */
+export function mediaSourceSetAllowed(sources: string, pageUrl: string, serviceOrigin: string | null): boolean {
+  return sources
+    .split(',')
+    .map((candidate) => candidate.trim().split(/\s+/)[0])
+    .filter((source) => source !== '')
+    .every((source) => mediaSourceAllowed(source, pageUrl, serviceOrigin));
+}

@@ -101,6 +101,7 @@ export const pageTemplateSeeds: PageTemplateSeed[] = [
       '<img src="x-broken-image" alt="" onerror="window.__contentScriptRan = true">' +
       '<p>3. 上车先开窗通风，再开空调。</p>' +
       '<iframe src="https://example.invalid/ad"></iframe>' +
+      '<img src="https://example.invalid/pixel.gif?reader=1" alt="" width="1" height="1">' +
       '<p><a href="javascript:window.__contentScriptRan=true">点这里领取优惠券</a></p>' +
       '<form action="https://example.invalid/collect"><input name="phone" placeholder="手机号"><button>提交</button></form>' +
       `<p>4. 冷却液不足时及时补充，<a href="${links.guide}">会员可免费检测</a>。</p>` +
