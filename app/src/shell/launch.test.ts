@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
 import { FakeScheduler } from '../core/testing';
-import { afterRenderOnce, stepsInTasks } from './steps';
+import { afterRenderOnce, stagesInTasks, stepsInTasks } from './launch';
 
 describe('steps in tasks', () => {
   it('shows one step per task, each after the previous one is rendered, and stops at the last', async () => {
@@ -57,5 +57,19 @@ describe('steps in tasks', () => {
     await nextTick();
     await nextTick();
     expect(runs).toBe(1);
+  });
+});
+
+describe('stages in tasks', () => {
+  it('reaches the named stages in their order, a task each, those given at once from the start', async () => {
+    const scheduler = new FakeScheduler();
+    const bar = stagesInTasks(scheduler, ['header', 'bar', 'account', 'activity'], { atOnce: ['header', 'bar'] });
+    const reached = () => (['header', 'bar', 'account', 'activity'] as const).filter((part) => bar.reached(part));
+    expect([reached(), bar.done]).toEqual([['header', 'bar'], false]);
+    scheduler.advance(0);
+    expect(reached()).toEqual(['header', 'bar', 'account']);
+    await nextTick();
+    scheduler.advance(0);
+    expect([reached(), bar.done]).toEqual([['header', 'bar', 'account', 'activity'], true]);
   });
 });
