@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: true },
     Keyboard: { resizeOnFullScreen: true },
+    // Self-hosted updates only (no cloud, nothing automatic): platform/capacitor/liveUpdate.ts decides.
+    // A downloaded release that does not start within 10 s is dropped for the one installed.
+    LiveUpdate: { autoUpdateStrategy: 'none', readyTimeout: 10_000, autoDeleteBundles: true },
   },
 };
 

@@ -30,24 +30,47 @@ interface WorkerFixtures {
 /** A fixed first port for the workers' services when set; otherwise each takes any free port. */
 const BASE_PORT = process.env.E2E_BASE_PORT ? Number(process.env.E2E_BASE_PORT) : null;
 
-export const test = base.extend<Fixtures, WorkerFixtures>({
-  service: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const service = await startService(BASE_PORT === null ? 0 : BASE_PORT + workerInfo.parallelIndex);
-      await use(service);
-      await service.stop();
+/** A worker's own development service, serving the browser build or the build in `appDist`. */
+export function serviceFor(appDist?: string) {
+  // eslint-disable-next-line no-empty-pattern
+  return async ({}, use: (service: RunningService) => Promise<void>, workerInfo: { parallelIndex: number }) => {
+    const service = await startService(BASE_PORT === null ? 0 : BASE_PORT + workerInfo.parallelIndex, appDist);
+    await use(service);
+    await service.stop();
+  };
+}
+
+/** Makes the served page behave as another platform (the development setting `platformOverride`). */
+export async function pretendPlatform(page: Page, platform: 'android' | 'ios'): Promise<void> {
+  // The service writes the settings into the page itself.
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        /(<script type="application\/json" id="app-config">)(.*?)(<\/script>)/,
+        (_all, open: string, json: string, close: string) => open + JSON.stringify({ ...JSON.parse(json), platformOverride: platform }) + close,
+      );
+      await route.fulfill({ response, body });
     },
-    { scope: 'worker' },
-  ],
+  );
+}
+
+/** The service's data back to its seed before each test. */
+export async function resetService(service: RunningService): Promise<void> {
+  const reset = await fetch(`${service.baseURL}/dev/reset`, { method: 'POST' });
+  expect(reset.ok, 'service reset').toBe(true);
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  service: [serviceFor(), { scope: 'worker' }],
 
   baseURL: async ({ service }, use) => {
     await use(service.baseURL);
   },
 
   page: async ({ page, service }, use) => {
-    const reset = await fetch(`${service.baseURL}/dev/reset`, { method: 'POST' });
-    expect(reset.ok, 'service reset').toBe(true);
+    await resetService(service);
     await use(page);
   },
 
@@ -57,21 +80,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       if (!options.intro) {
         await page.addInitScript(() => localStorage.setItem('motrivo.firstopen_1.0.0', 'false'));
       }
-      if (options.platform) {
-        const platform = options.platform;
-        // The service writes the settings into the page itself.
-        await page.route(
-          (url) => url.pathname === '/',
-          async (route) => {
-            const response = await route.fetch();
-            const body = (await response.text()).replace(
-              /(<script type="application\/json" id="app-config">)(.*?)(<\/script>)/,
-              (_all, open: string, json: string, close: string) => open + JSON.stringify({ ...JSON.parse(json), platformOverride: platform }) + close,
-            );
-            await route.fulfill({ response, body });
-          },
-        );
-      }
+      if (options.platform) await pretendPlatform(page, options.platform);
       await page.goto('/');
       // Ready: the back key is wired and Ionic's components are up.
       await expect(page.getByTestId('main-ui')).toHaveAttribute('data-ready', 'true');

@@ -2,7 +2,12 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 
 export default defineConfig({
-  testDir: './tests',
+  // The browser build, and the phone build with Capacitor's adapters (each plugin's own web implementation,
+  // a stand-in native side for the plugins that have none).
+  projects: [
+    { name: 'browser', testDir: './tests' },
+    { name: 'phone', testDir: './phone' },
+  ],
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: 1,

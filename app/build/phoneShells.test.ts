@@ -195,7 +195,7 @@ describe('the plugins the phone adapters use', () => {
   const gradleName = (name: string) => name.replace(/^@/, '').replace('/', '-');
 
   it('are found', () => {
-    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/camera', '@capgo/capacitor-wechat']));
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/camera', '@capgo/capacitor-wechat', '@capawesome/capacitor-live-update']));
   });
 
   it.each(plugins)('%s is built into the Android project', (name) => {

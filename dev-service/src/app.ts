@@ -48,6 +48,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('pictures', new PictureStore(settings));
+  app.pictures.sweep(db);
   app.addHook('onClose', async () => {
     db.close();
     app.pictures.close();

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { buildServer } from './app';
 import { createSession } from './plugins/session';
 import { loadSettings, type Settings } from './settings';
@@ -103,4 +104,16 @@ export function startServiceProcess(env: Record<string, string> = {}): Promise<S
 export function jpegBase64(width: number, height: number): string {
   const data = Buffer.alloc(width * height * 4, 0x80);
   return jpeg.encode({ data, width, height }, 50).data.toString('base64');
+}
+
+/**
+ * Whether a stored picture is the one sent, as the service keeps it: encoded anew, so not byte for
+ * byte, but of the same size and the same pixels within what a JPEG encoding loses.
+ */
+export async function samePicture(stored: Buffer, sent: string): Promise<boolean> {
+  const [a, b] = await Promise.all([stored, Buffer.from(sent, 'base64')].map((bytes) => sharp(bytes).raw().toBuffer({ resolveWithObject: true })));
+  if (a.info.width !== b.info.width || a.info.height !== b.info.height || a.data.length !== b.data.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.data.length; i++) difference += Math.abs(a.data[i] - b.data[i]);
+  return difference / a.data.length < 4;
 }

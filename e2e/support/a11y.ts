@@ -60,12 +60,12 @@ export async function unnamedFields(page: Page): Promise<string[]> {
   });
 }
 
-/** Fails with the rule, help text and offending nodes of every serious or critical violation, and with every unnamed field. */
+/** Fails (softly, so one run lists every finding of a place) with the rule, help text and offending nodes of every serious or critical violation, and with every unnamed field. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   const violations = await axeViolations(page);
   const report = violations.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.targets.slice(0, 6).join('\n    ')}`);
-  expect(report, `axe on ${what}`).toEqual([]);
-  expect(await unnamedFields(page), `fields without a name on ${what}`).toEqual([]);
+  expect.soft(report, `axe on ${what}`).toEqual([]);
+  expect.soft(await unnamedFields(page), `fields without a name on ${what}`).toEqual([]);
 }
 
 const INTERACTIVE = [
@@ -85,15 +85,20 @@ const INTERACTIVE = [
   'ion-checkbox',
 ];
 
+/** The least touch target of each look: Material's 48 x 48 dp, iOS's 44 x 44 pt (CSS px in the web view). */
+export const TOUCH_SIZE = { android: 48, ios: 44 } as const;
+export type Look = keyof typeof TOUCH_SIZE;
+
 /**
- * Every control the user can tap now that is at least 44 x 44 CSS px. A
- * native control inside an Ionic one is measured by its Ionic host, a field
- * by its whole row (where the tap lands), and rich content and the map's own
- * controls are left out.
+ * Every control the user can tap now that is smaller than `size` CSS px
+ * either way. A native control inside an Ionic one is measured by its Ionic
+ * host, a field by its whole row (where the tap lands); a link inside a run
+ * of text is excepted (as WCAG 2.5.8 does), and rich content and the map's
+ * own controls are left out.
  */
-export async function smallTouchTargets(page: Page): Promise<string[]> {
+export async function smallTouchTargets(page: Page, size: number): Promise<string[]> {
   return page.evaluate(
-    ({ interactive, foreign }) => {
+    ({ interactive, foreign, size }) => {
       const hosts = new Set<Element>();
       for (const element of document.querySelectorAll(interactive.join(','))) {
         if (foreign.some((selector) => element.closest(selector))) continue;
@@ -101,20 +106,25 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
         if (element !== host && !element.matches('input, textarea') && host.tagName !== 'ION-ITEM') continue;
         hosts.add(host.tagName === 'ION-ITEM' && !host.hasAttribute('button') ? element.closest('ion-input, ion-textarea') ?? host : host);
       }
+      const inText = (element: HTMLElement) =>
+        element.matches('a[href]') &&
+        getComputedStyle(element).display === 'inline' &&
+        [...(element.parentElement?.childNodes ?? [])].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
       const small: string[] = [];
       for (const host of hosts) {
         const html = host as HTMLElement;
         if (!html.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        if (inText(html)) continue;
         const box = html.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
-        if (box.width < 43.5 || box.height < 43.5) {
+        if (box.width < size - 0.5 || box.height < size - 0.5) {
           const id = html.dataset.testid ?? html.getAttribute('aria-label') ?? html.textContent?.trim().slice(0, 12);
           small.push(`${html.tagName.toLowerCase()} "${id}" ${Math.round(box.width)} x ${Math.round(box.height)}`);
         }
       }
       return small;
     },
-    { interactive: INTERACTIVE, foreign: FOREIGN },
+    { interactive: INTERACTIVE, foreign: FOREIGN, size },
   );
 }
 
@@ -132,13 +142,13 @@ async function animationsDone(page: Page): Promise<void> {
     .toBe(0);
 }
 
-export async function expectTouchTargets(page: Page, what: string): Promise<void> {
+export async function expectTouchTargets(page: Page, what: string, look: Look): Promise<void> {
   await animationsDone(page);
   // The same sizes a few frames apart: nothing is still growing into place.
   let small: string[] = [];
   await expect
     .poll(async () => {
-      const before = JSON.stringify(await smallTouchTargets(page));
+      const before = JSON.stringify(await smallTouchTargets(page, TOUCH_SIZE[look]));
       await page.evaluate(
         () =>
           new Promise<void>((done) => {
@@ -147,11 +157,11 @@ export async function expectTouchTargets(page: Page, what: string): Promise<void
             requestAnimationFrame(next);
           }),
       );
-      small = await smallTouchTargets(page);
+      small = await smallTouchTargets(page, TOUCH_SIZE[look]);
       return JSON.stringify(small) === before;
     })
     .toBe(true);
-  expect(small, `touch targets on ${what}`).toEqual([]);
+  expect.soft(small, `${TOUCH_SIZE[look]} px touch targets on ${what}`).toEqual([]);
 }
 
 /**
@@ -209,6 +219,102 @@ export async function reflowFaults(page: Page): Promise<string[]> {
   }, FOREIGN);
 }
 
+/**
+ * Text the user cannot read whole: cut by a box that hides what overflows it
+ * (an ellipsis across the line and a line clamp excepted: those are fixed
+ * looks of some rows), pushed past the screen's sides, or printed over other
+ * text (lines of one text included, as a fixed line height does to large
+ * text). Looks only at the layer on top: an open dialog, sheet or pop-over,
+ * else the open side menu, else the current screen with the tab bar.
+ */
+export async function textFaults(page: Page): Promise<string[]> {
+  return page.evaluate((foreign) => {
+    const visible = (element: Element) => element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const overlays = [...document.querySelectorAll('ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-picker, ion-loading')].filter(
+      (overlay) => !overlay.classList.contains('overlay-hidden') && visible(overlay),
+    );
+    const menuOpen = document.querySelector('[data-testid="main-ui"]')?.getAttribute('data-menu-open') === 'true';
+    const roots: Element[] = overlays.length
+      ? [overlays.at(-1)!]
+      : menuOpen
+        ? [document.querySelector('ion-menu')!]
+        : [document.querySelector('.screen[data-current="true"]'), document.querySelector('[data-testid="tab-bar"]')].filter((root): root is Element => !!root);
+
+    const parentOf = (node: Node): Element | null =>
+      (node as Element).assignedSlot ?? node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host ?? null);
+    const texts: Text[] = [];
+    const collect = (root: Element | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.TEXT_NODE) {
+          if (node.textContent?.trim()) texts.push(node as Text);
+        } else if ((node as Element).shadowRoot) collect((node as Element).shadowRoot!);
+      }
+    };
+    roots.forEach(collect);
+
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    interface Piece { text: Text; name: string; box: { left: number; right: number; top: number; bottom: number }; line: number }
+    const pieces: Piece[] = [];
+    const faults = new Set<string>();
+    for (const text of texts) {
+      const element = text.parentElement ?? (text.parentNode as ShadowRoot).host;
+      if (foreign.some((selector) => element.closest(selector)) || !visible(element)) continue;
+      if (element.closest('slot')) continue;
+      const style = getComputedStyle(element);
+      const fontSize = parseFloat(style.fontSize);
+      const name = `"${text.textContent!.trim().slice(0, 14)}"`;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      [...range.getClientRects()].forEach((rect, line) => {
+        if (rect.width < 1 || rect.height < 1) return;
+        // The letters fill their em box; the rest of the line box is the font's spacing.
+        const middle = (rect.top + rect.bottom) / 2;
+        const box = { left: rect.left, right: rect.right, top: middle - fontSize / 2, bottom: middle + fontSize / 2 };
+        let shown = { ...box };
+        for (let ancestor = parentOf(text); ancestor; ancestor = parentOf(ancestor)) {
+          const own = getComputedStyle(ancestor);
+          const clipsX = own.overflowX !== 'visible';
+          const clipsY = own.overflowY !== 'visible';
+          if (!clipsX && !clipsY) continue;
+          const edge = ancestor.getBoundingClientRect();
+          if (edge.width < 2 || edge.height < 2) return; // text for screen readers only
+          const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+          // Measured against what the boxes inside left showing: a scroller hides the rest of its content on purpose.
+          const cutY = clipsY && !scrolls(own.overflowY) && (shown.top < edge.top - 2 || shown.bottom > edge.bottom + 2);
+          const cutX = clipsX && !scrolls(own.overflowX) && (shown.left < edge.left - 2 || shown.right > edge.right + 2);
+          // A line clamp cuts on purpose; a date wheel is the platform's own picker, its options rolling out of view at its edges.
+          const wheel = !!element.closest('ion-picker-column');
+          const clamped = (own.webkitLineClamp !== 'none' && own.webkitLineClamp !== '') || wheel;
+          if (cutY && !clamped) faults.add(`${name} is cut off at the top or bottom`);
+          if (cutX && own.textOverflow !== 'ellipsis' && !wheel) faults.add(`${name} is cut off at the side`);
+          if (clipsX) shown = { ...shown, left: Math.max(shown.left, edge.left), right: Math.min(shown.right, edge.right) };
+          if (clipsY) shown = { ...shown, top: Math.max(shown.top, edge.top), bottom: Math.min(shown.bottom, edge.bottom) };
+          if (shown.right - shown.left < 1 || shown.bottom - shown.top < 1) return; // scrolled out of view
+        }
+        if (shown.right - shown.left < 1 || shown.bottom - shown.top < 1) return; // scrolled out of view
+        if (shown.top >= height || shown.bottom <= 0) return;
+        if (shown.right > width + 1 || shown.left < -1) faults.add(`${name} runs off the screen`);
+        pieces.push({ text, name, box: shown, line });
+      });
+    }
+    for (let i = 0; i < pieces.length; i++) {
+      for (let j = i + 1; j < pieces.length; j++) {
+        const a = pieces[i];
+        const b = pieces[j];
+        // One text's pieces on one line (split by an ellipsis or a bidi run) are not lines over each other.
+        if (a.text === b.text && (a.line === b.line || Math.abs(a.box.top + a.box.bottom - b.box.top - b.box.bottom) < 2)) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 2 && down > 2) faults.add(a.text === b.text ? `lines of ${a.name} print over each other` : `${a.name} and ${b.name} overlap`);
+      }
+    }
+    return [...faults];
+  }, FOREIGN);
+}
+
 export async function expectReflow(page: Page, what: string): Promise<void> {
-  expect(await reflowFaults(page), `200 % text on ${what}`).toEqual([]);
+  await animationsDone(page);
+  expect.soft([...(await reflowFaults(page)), ...(await textFaults(page))], `200 % text on ${what}`).toEqual([]);
 }

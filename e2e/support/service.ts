@@ -53,9 +53,10 @@ function stopChild(child: ChildProcess): Promise<void> {
 
 /**
  * A development service of its own in test mode, on a fresh database. Port 0
- * takes any free port, so parallel runs on one machine never collide.
+ * takes any free port, so parallel runs on one machine never collide. `appDist`
+ * serves another build of the app (the phone build) instead of the browser's.
  */
-export async function startService(requestedPort = 0): Promise<RunningService> {
+export async function startService(requestedPort = 0, appDist?: string): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'motrivo-e2e-'));
   const env = {
     MODE: 'test',
@@ -64,6 +65,7 @@ export async function startService(requestedPort = 0): Promise<RunningService> {
     DEMO_PHONE: '13800138000',
     DEMO_PASSWORD: 'e2e-demo-pass',
     SESSION_SECRET: randomBytes(24).toString('hex'),
+    ...(appDist ? { APP_DIST: appDist } : {}),
   };
   let running = launch(requestedPort, env);
   const port = await running.ready;

@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { currentScreen, expect, followLink, test } from '../fixtures';
 import { expectAccessible, expectReflow, expectTouchTargets, largeText } from '../support/a11y';
-import { signInThroughScreen } from '../support/account';
+import { field, notice, signInThroughScreen } from '../support/account';
 
 /** A tenant of the seed with a picture, an album, ratings and more comments (some with photos) than its page shows. */
 const TENANT = 1;
+/** A seeded account with no favourites, messages, comments or contracts. */
+const EMPTY_ACCOUNT = '13700137002';
 
 interface Place {
   name: string;
@@ -61,6 +63,31 @@ const places: Place[] = [
       return item;
     },
   },
+  {
+    name: 'empty search result',
+    open: async (page) => {
+      await screen('#/tab/tenant', 'tenant-row')(page);
+      const search = currentScreen(page).getByTestId('tenant-search');
+      const next = currentScreen(page).getByTestId('tenant-show-all');
+      await search.fill('没有这样的店铺名');
+      // A search sent while the first page is still on its way is answered by that page: search again, as a user would.
+      await expect(async () => {
+        await search.press('Enter');
+        await expect(next).toBeVisible({ timeout: 2_000 });
+      }).toPass();
+      return next;
+    },
+  },
+  {
+    name: 'category pop-over',
+    open: async (page) => {
+      await screen('#/tab/tenant', 'tenant-row')(page);
+      await currentScreen(page).getByTestId('category-button').click();
+      const item = page.getByTestId('category-item').first();
+      await expect(item).toBeVisible();
+      return item;
+    },
+  },
   { name: 'tenant page', screens: ['tab.tenant-detail'], open: screen(`#/tab/tenant-detail/${TENANT}`, 'comment') },
   { name: 'tenant comments', screens: ['tab.tenant-comments'], open: screen(`#/tab/tenant/${TENANT}/comments`, 'comment') },
   {
@@ -100,6 +127,28 @@ const places: Place[] = [
   },
   { name: 'profile', screens: ['tab.profile'], signedIn: true, open: screen('#/tab/profile', 'profile-nickName') },
   { name: 'avatar', screens: ['tab.customerIcon'], signedIn: true, open: screen('#/tab/customerIcon', 'avatar-hint') },
+  {
+    name: 'photo choice sheet',
+    signedIn: true,
+    open: async (page) => {
+      await screen('#/tab/customerIcon', 'avatar-hint')(page);
+      await currentScreen(page).getByTestId('avatar-change').click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByRole('button', { name: '拍照' })).toBeVisible();
+      return sheet;
+    },
+  },
+  {
+    name: 'birthday sheet',
+    signedIn: true,
+    open: async (page) => {
+      await screen('#/tab/profile', 'profile-nickName')(page);
+      await currentScreen(page).getByTestId('profile-birthday').click();
+      const control = page.getByTestId('birthday-control');
+      await expect(control).toBeVisible();
+      return control;
+    },
+  },
   { name: 'contracts', screens: ['tab.myOrderList'], signedIn: true, open: screen('#/tab/myOrderList', 'contract-row') },
   { name: 'contract detail', screens: ['tab.orderDetail'], signedIn: true, open: screen('#/tab/orderDetail?id=1&type=进口车销售合同', 'contract-product') },
   { name: 'discover', screens: ['tab.discover'], open: screen('#/tab/discover', 'discover-entry') },
@@ -111,6 +160,16 @@ const places: Place[] = [
   { name: 'help topic', screens: ['tab.help-detail'], open: screen('#/tab/help/1', 'help-content') },
   { name: 'about', screens: ['tab.about'], open: screen('#/tab/about', 'about-content') },
   { name: 'one-tap repair', screens: ['tab.callRepair'], open: screen('#/tab/callRepair', 'repair-text') },
+  {
+    name: 'sign-in notice over the repair screen',
+    open: async (page) => {
+      await screen('#/tab/callRepair', 'repair-text')(page);
+      await currentScreen(page).getByTestId('repair-submit').click();
+      const dialog = notice(page);
+      await expect(dialog).toBeVisible();
+      return dialog;
+    },
+  },
   { name: 'redeem', screens: ['tab.redeem'], signedIn: true, open: screen('#/tab/redeem', 'redeem-offer') },
   { name: 'new tenant form', screens: ['tab.submitNewTenant'], signedIn: true, open: screen('#/tab/submitNewTenant', 'new-tenant-logo') },
   { name: 'claim form', screens: ['tab.IAmTenant'], signedIn: true, open: screen('#/tab/IAmTenant/30', 'claim-add-picture') },
@@ -137,7 +196,18 @@ const places: Place[] = [
   { name: 'browsing history', screens: ['tab.visitHistories'], signedIn: true, open: screen('#/tab/visitHistories', 'history-row') },
   { name: 'messages', screens: ['tab.myMessages'], signedIn: true, open: screen('#/tab/myMessages', 'message-row') },
   { name: 'own comments', screens: ['tab.myComments'], signedIn: true, open: screen('#/tab/myComments', 'comment-row') },
+  // The seeded account with nothing of its own yet.
+  { name: 'no favourites', signedIn: true, phone: EMPTY_ACCOUNT, open: screen('#/tab/myFavorites', 'favorites-empty') },
+  { name: 'no messages', signedIn: true, phone: EMPTY_ACCOUNT, open: screen('#/tab/myMessages', 'messages-empty') },
+  { name: 'no own comments', signedIn: true, phone: EMPTY_ACCOUNT, open: screen('#/tab/myComments', 'comments-empty') },
+  { name: 'no contracts', signedIn: true, phone: EMPTY_ACCOUNT, open: screen('#/tab/myOrderList', 'contracts-empty') },
 ];
+
+/** The phones the app is checked on: the common 390 x 844 and the market's small 360 x 640. */
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
 
 test('every screen of the table has a place in this run', async () => {
   // Read at run time: the table's own types would bring the whole app into this type-check.
@@ -146,44 +216,37 @@ test('every screen of the table has a place in this run', async () => {
   expect(table.SCREEN_TABLE.map((screen) => screen.name).filter((name) => !covered.has(name))).toEqual([]);
 });
 
-for (const platform of ['android', 'ios'] as const) {
-  test.describe(`${platform} look`, () => {
+for (const look of ['android', 'ios'] as const) {
+  test.describe(`${look} look`, () => {
     test('the intro is accessible', async ({ page, openApp }) => {
-      await openApp({ intro: true, platform, waitForMap: false });
+      await openApp({ intro: true, platform: look, waitForMap: false });
       await expect(page.getByTestId('intro-slide-1')).toBeVisible();
       await expectAccessible(page, 'intro');
-      await expectTouchTargets(page, 'intro');
+      await expectTouchTargets(page, 'intro', look);
     });
 
     for (const place of places) {
-      test(`${place.name}: no serious axe finding, 44 px targets, reflow at 200 % text`, async ({ page, openApp, service }) => {
-        await openApp({ platform });
+      test(`${place.name}: no serious axe finding, touch-size targets, text whole at 200 % on both phones`, async ({ page, openApp, service }) => {
+        await openApp({ platform: look });
         if (place.signedIn) await signInThroughScreen(page, service, { phone: place.phone });
         await place.open(page);
         if (place.screens) await expect(currentScreen(page)).toHaveAttribute('data-screen', place.screens.at(-1)!);
-        await expectAccessible(page, place.name);
-        await expectTouchTargets(page, place.name);
+        // One place brought up once, looked at on each phone: the layout follows the new size.
+        for (const viewport of VIEWPORTS) {
+          await page.setViewportSize(viewport);
+          const what = `${place.name} at ${viewport.width} x ${viewport.height}`;
+          await expectAccessible(page, what);
+          await expectTouchTargets(page, what, look);
+        }
         await largeText(page);
-        await expectReflow(page, place.name);
+        for (const viewport of [...VIEWPORTS].reverse()) {
+          await page.setViewportSize(viewport);
+          await expectReflow(page, `${place.name} at ${viewport.width} x ${viewport.height}`);
+        }
       });
     }
   });
 }
-
-// The small phones of the market: the same targets and the same reflow in 360 x 640.
-test.describe('android look on a 360 x 640 phone', () => {
-  test.use({ viewport: { width: 360, height: 640 } });
-  for (const place of places) {
-    test(`${place.name}: 44 px targets, reflow at 200 % text`, async ({ page, openApp, service }) => {
-      await openApp({ platform: 'android' });
-      if (place.signedIn) await signInThroughScreen(page, service, { phone: place.phone });
-      await place.open(page);
-      await expectTouchTargets(page, place.name);
-      await largeText(page);
-      await expectReflow(page, place.name);
-    });
-  }
-});
 
 const fields: [link: string, names: string[]][] = [
   ['#/login', ['输入手机号', '密码']],
@@ -212,6 +275,55 @@ test.describe('text fields', () => {
 });
 
 test.describe('keyboard', () => {
+  test('Enter in the phone field moves on to the password, Enter there signs in', async ({ page, openApp, service }) => {
+    await openApp();
+    await followLink(page, '#/login');
+    await field(page, 'login-phone').fill(service.demoPhone);
+    await field(page, 'login-phone').press('Enter');
+    await expect(field(page, 'login-password')).toBeFocused();
+    await field(page, 'login-password').fill(service.demoPassword);
+    await field(page, 'login-password').press('Enter');
+    await expect(currentScreen(page)).not.toHaveAttribute('data-screen', /^(login|tab\.home)$/);
+    await followLink(page, '#/tab/account');
+    await expect(currentScreen(page).getByTestId('account-greeting')).toBeVisible();
+  });
+
+  test('Enter on a form walks its fields and the last one submits', async ({ page, openApp }) => {
+    await openApp();
+    await followLink(page, '#/register');
+    const order = ['register-tel', 'register-code', 'register-password', 'register-confirm', 'register-recommender'];
+    await field(page, order[0]).focus();
+    for (const next of order.slice(1)) {
+      await page.keyboard.press('Enter');
+      await expect(field(page, next)).toBeFocused();
+    }
+    // The empty form's first check answers the submit.
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert.app-notice')).toBeVisible();
+  });
+
+  const hints: [link: string, testId: string, hint: { enterkeyhint: string; autocomplete: string; inputmode?: string; type?: string }][] = [
+    ['#/login', 'login-phone', { enterkeyhint: 'next', autocomplete: 'tel', inputmode: 'tel', type: 'tel' }],
+    ['#/login', 'login-password', { enterkeyhint: 'go', autocomplete: 'current-password', type: 'password' }],
+    ['#/register', 'register-tel', { enterkeyhint: 'next', autocomplete: 'tel', inputmode: 'tel' }],
+    ['#/register', 'register-code', { enterkeyhint: 'next', autocomplete: 'one-time-code', inputmode: 'numeric' }],
+    ['#/register', 'register-password', { enterkeyhint: 'next', autocomplete: 'new-password' }],
+    ['#/register', 'register-confirm', { enterkeyhint: 'next', autocomplete: 'new-password' }],
+    ['#/forgotPassword', 'forgot-tel', { enterkeyhint: 'go', autocomplete: 'tel', inputmode: 'tel' }],
+    ['#/forgotPassword/13800138000', 'reset-code', { enterkeyhint: 'next', autocomplete: 'one-time-code', inputmode: 'numeric' }],
+    ['#/forgotPassword/13800138000', 'reset-confirm', { enterkeyhint: 'go', autocomplete: 'new-password' }],
+  ];
+  for (const link of new Set(hints.map(([link]) => link))) {
+    test(`${link}: each field tells the keyboard what it holds and what Enter does`, async ({ page, openApp }) => {
+      await openApp();
+      await followLink(page, link);
+      for (const [, testId, hint] of hints.filter(([shown]) => shown === link)) {
+        const input = currentScreen(page).getByTestId(testId).locator('input');
+        for (const [attribute, value] of Object.entries(hint)) await expect(input, `${testId} ${attribute}`).toHaveAttribute(attribute, value);
+      }
+    });
+  }
+
   test('the tab bar is a tab list with the shown tab selected', async ({ page, openApp }) => {
     await openApp();
     const tabs = page.getByRole('tablist').getByRole('tab');

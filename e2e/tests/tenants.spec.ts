@@ -95,6 +95,35 @@ test.describe('tenant list', () => {
     await screen.getByTestId('tenant-search').fill('没有这样的店铺名');
     await screen.getByTestId('tenant-search').press('Enter');
     await expect(screen.getByTestId('tenant-not-found')).toHaveText('未找到您搜索的内容');
+
+    // What to try next: every tenant of the area, neither text nor category.
+    await screen.getByTestId('tenant-show-all').click();
+    await expect(rows(page)).toHaveCount(10);
+    await expect.poll(() => searches.length).toBe(6);
+    expect([searches[5].get('searchKey') ?? '', searches[5].get('categoryIds') ?? '']).toEqual(['', '']);
+    await expect(screen.getByTestId('tenant-search')).toHaveValue('');
+    await expect(screen.getByTestId('tenant-not-found')).toHaveCount(0);
+  });
+
+  test("the search box's ✕ empties it and brings back the whole list", async ({ page, openApp }) => {
+    const searches = searchRequests(page);
+    await openTenantTab(page, openApp);
+    const screen = currentScreen(page);
+    await expect(rows(page)).toHaveCount(10);
+    await expect(screen.getByTestId('tenant-search-clear')).toHaveCount(0);
+    await screen.getByTestId('tenant-search').fill('途');
+    await screen.getByRole('button', { name: '清除搜索内容' }).click();
+    await expect(screen.getByTestId('tenant-search')).toHaveValue('');
+    await expect(screen.getByTestId('tenant-search')).toBeFocused();
+    expect(searches).toHaveLength(1);
+
+    await screen.getByTestId('tenant-search').fill('没有这样的店铺名');
+    await screen.getByTestId('tenant-search').press('Enter');
+    await expect(screen.getByTestId('tenant-not-found')).toBeVisible();
+    await screen.getByRole('button', { name: '清除搜索内容' }).click();
+    await expect(screen.getByTestId('tenant-search')).toHaveValue('');
+    await expect(rows(page)).toHaveCount(10);
+    expect(searches.at(-1)?.get('searchKey') ?? '').toBe('');
   });
 
   test('a failed page keeps the rows and stops paging; pulling down starts over', async ({ page, openApp, service }) => {

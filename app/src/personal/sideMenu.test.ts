@@ -58,6 +58,10 @@ describe('SideMenuModel', () => {
     expect([menu.badge(messages.counter), menu.badge(orders.counter), menu.badge('pendingMessages')]).toEqual([null, '2', null]);
     app.deps.root.pendingMessages = 3;
     expect([menu.badge(messages.counter), menu.badge('pendingMessages')]).toEqual(['3', '3']);
+    // Read out as what each counts: contracts wait for a confirmation, they are not unread.
+    expect([menu.badgeLabel(messages.counter), menu.badgeLabel(orders.counter)]).toEqual(['3条未读', '2份合同待确认']);
+    app.deps.root.pendingOrders = 0;
+    expect(menu.badgeLabel(orders.counter)).toBeUndefined();
   });
 
   it('closes the menu first and then opens the target; a gated one while signed out leads to sign-in', async () => {

@@ -68,6 +68,13 @@ export class SideMenuModel {
     return counter ? badgeText(this.deps.root[counter]) : null;
   }
 
+  /** What a screen reader says for a badge: unread messages, or contracts that wait for the user's confirmation. */
+  badgeLabel(counter: Counter | undefined): string | undefined {
+    const badge = this.badge(counter);
+    if (badge === null) return undefined;
+    return counter === 'pendingOrders' ? `${badge}份合同待确认` : `${badge}条未读`;
+  }
+
   /** A screen of this build; the others are shown unavailable until they are part of it. */
   available(entry: MenuEntry): boolean {
     return this.deps.nav.isImplemented(entry.target);

@@ -216,6 +216,42 @@ describe('TenantListController', () => {
     expect(new URL(searches()[1].url).searchParams.get('searchKey')).toBe('洗车');
   });
 
+  it("the search box's clear empties the box and, after a search, loads the whole list again", async () => {
+    const { controller, searches, categoriesArrive, answerSearch } = await setup();
+    await categoriesArrive();
+    await answerSearch(5);
+    controller.state.searchText = '洗';
+    controller.clearSearch();
+    expect(controller.state.searchText).toBe('');
+    expect(searches()).toHaveLength(1);
+    controller.state.searchText = '洗车';
+    controller.search();
+    await answerSearch(0);
+    expect(controller.showNotFound).toBe(true);
+    expect(controller.canWiden).toBe(true);
+    controller.clearSearch();
+    expect(searches()).toHaveLength(3);
+    expect(new URL(searches()[2].url).searchParams.get('searchKey') ?? '').toBe('');
+  });
+
+  it('an empty result of a search in a category offers every tenant of the area', async () => {
+    const { controller, searches, categoriesArrive, answerSearch } = await setup();
+    await categoriesArrive();
+    await answerSearch(5);
+    expect(controller.canWiden).toBe(false);
+    controller.categoryClick({ Id: 2, Name: '美容' });
+    await answerSearch(3);
+    controller.state.searchText = '洗车';
+    controller.search();
+    await answerSearch(0);
+    expect(controller.canWiden).toBe(true);
+    controller.showAllTenants();
+    const last = new URL(searches().at(-1)!.url).searchParams;
+    expect([last.get('searchKey') ?? '', last.get('categoryIds') ?? '', last.get('pageIndex')]).toEqual(['', '', '0']);
+    expect(controller.state.searchText).toBe('');
+    expect(controller.canWiden).toBe(false);
+  });
+
   it('the area failure notice, and no list without an area', async () => {
     const { app, controller, searches } = await setup({ area: null });
     await app.transport.last('businessArea/list').respond(500, 'x');

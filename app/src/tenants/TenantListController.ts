@@ -167,6 +167,25 @@ export class TenantListController {
     this.loadTenants(true);
   }
 
+  /** The search box's ✕: an empty box, and the whole list again when the rows were a search's. */
+  clearSearch(): void {
+    this.state.searchText = '';
+    if (this.state.searchKey !== '') this.search();
+  }
+
+  /** An empty result narrowed by a search or a category: something to try next. */
+  get canWiden(): boolean {
+    return this.state.searchKey !== '' || this.state.selectedCategory !== null;
+  }
+
+  /** Drops the search and the category, for every tenant of the area. */
+  showAllTenants(): void {
+    this.state.searchText = '';
+    this.state.searchKey = '';
+    this.state.selectedCategory = null;
+    this.loadTenants(true);
+  }
+
   openSort(): void {
     this.state.sortPopoverOpen = true;
   }

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../db/passwords';
-import { signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
+import { uploadPath } from '../media/uploads';
+import { jpegBase64, signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -59,5 +63,42 @@ describe('POST /dev/reset', () => {
     await server.app.inject({ method: 'POST', url: '/dev/faults', payload: { path: 'MapService/GetKeys', kind: 'status', status: 500 } });
     await server.app.inject({ method: 'POST', url: '/dev/reset' });
     expect((await server.app.inject({ url: '/api/MapService/GetKeys' })).statusCode).toBe(200);
+  });
+});
+
+describe('uploads', () => {
+  const stray = () => server.app.pictures.save(Buffer.from('a picture whose row never came'));
+
+  it('keeps no file after a reset that no row names any more', async () => {
+    const cookie = signedInCookie(server.app, userIdByPhone(server.app, '13911112222'));
+    const upload = await server.app.inject({
+      method: 'POST',
+      url: '/api/Profile/UpdateIcon',
+      payload: new URLSearchParams({ icon: jpegBase64(64, 64) }).toString(),
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(upload.json().Status).toBe('OK');
+    stray();
+    expect(server.app.pictures.files()).toHaveLength(2);
+    expect((await server.app.inject({ method: 'POST', url: '/dev/reset' })).body).toBe('OK');
+    expect(server.app.pictures.files()).toEqual([]);
+  });
+
+  it('sweeps at start the files of a database kept on disk that its rows do not name', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'motrivo-sweep-'));
+    try {
+      const env = { DB_PATH: join(dir, 'dev.sqlite') };
+      const first = await testServer(env);
+      const kept = first.app.pictures.save(Buffer.from('kept'));
+      first.app.db.prepare('UPDATE users SET icon_url = ? WHERE id = (SELECT MIN(id) FROM users)').run(uploadPath(kept));
+      first.app.pictures.save(Buffer.from('cut short by a crash'));
+      await first.app.close();
+
+      const second = await testServer(env);
+      expect(second.app.pictures.files()).toEqual([kept]);
+      await second.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -8,6 +8,7 @@ export const resetTool: DevTool = {
   register(dev) {
     dev.post('/reset', async (_request, reply) => {
       resetDatabase(dev.db, dev.settings);
+      dev.pictures.sweep(dev.db);
       dev.faults.clear();
       return okText(reply);
     });

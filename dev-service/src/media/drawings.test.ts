@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { albumSvg, bannerSvg, discoverBannerSvg, escapeMarkup, floorPlanSvg, tenantIconSvg } from './drawings';
+import { albumSvg, bannerSvg, discoverBannerSvg, escapeMarkup, floorPlanSvg, tenantIconSvg, tenantPictureSvg } from './drawings';
 
 /** Every control character, the markup characters, a lone surrogate, a non-character and a car. */
 const hostile = `${Array.from({ length: 32 }, (_, code) => String.fromCharCode(code)).join('')}&<>"'\uD800x\uDC00\uFFFE🚗`;
@@ -9,7 +9,8 @@ const forbidden = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
 
 describe('drawings with any text in them', () => {
   it.each([
-    ['an album picture', () => albumSvg(3, hostile, 1)],
+    ['an album picture', () => albumSvg(3, 1)],
+    ['a tenant picture', () => tenantPictureSvg(3)],
     ['a floor plan', () => floorPlanSvg(3, hostile)],
     ['a tenant icon', () => tenantIconSvg(3, hostile)],
     ['a banner', () => bannerSvg(3, hostile)],

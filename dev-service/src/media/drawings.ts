@@ -14,8 +14,8 @@ export const pageTemplateIconPath = (id: number) => `/api/media/page-template/${
 const tones = ['#264653', '#2a9d8f', '#e9c46a', '#f4a261', '#e76f51', '#457b9d', '#6a4c93', '#1d3557'];
 const scenes = ['接待区', '维修车间', '洗车区', '配件仓库', '休息室', '门头', '检测设备', '停车位'];
 
-/** An album picture: a scene of the shop, drawn in one of a few tones. */
-export function albumSvg(id: number, tenantName: string, position: number): string {
+/** An album picture: a scene of the shop, drawn in one of a few tones (the page around it names the shop). */
+export function albumSvg(id: number, position: number): string {
   const tone = tones[id % tones.length];
   const scene = scenes[(id + position) % scenes.length];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
@@ -24,7 +24,23 @@ export function albumSvg(id: number, tenantName: string, position: number): stri
 <circle cx="220" cy="480" r="46" fill="#111" opacity="0.55"/><circle cx="580" cy="480" r="46" fill="#111" opacity="0.55"/>
 <path d="M150 440 L250 340 L560 340 L660 440 Z" fill="#fff" opacity="0.35"/>
 <text x="400" y="150" font-size="54" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeMarkup(scene)}</text>
-<text x="400" y="220" font-size="30" text-anchor="middle" fill="#fff" opacity="0.85" font-family="sans-serif">${escapeMarkup(tenantName)}</text>
+</svg>`;
+}
+
+/**
+ * A tenant's own picture: its shop front, without its name, which the tenant page prints on the band
+ * over the picture already.
+ */
+export function tenantPictureSvg(id: number): string {
+  const colour = palette[id % palette.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320" viewBox="0 0 640 320">
+<rect width="640" height="320" fill="${colour}"/>
+<circle cx="560" cy="60" r="120" fill="#ffffff" opacity="0.15"/>
+<rect x="120" y="110" width="400" height="170" fill="#ffffff" opacity="0.22"/>
+<path d="M100 110 L320 50 L540 110 Z" fill="#ffffff" opacity="0.3"/>
+<rect x="170" y="170" width="130" height="110" fill="#111" opacity="0.35"/>
+<rect x="340" y="170" width="130" height="110" fill="#111" opacity="0.35"/>
+<rect x="0" y="280" width="640" height="40" fill="#111" opacity="0.25"/>
 </svg>`;
 }
 

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { HttpError } from '../httpError';
 
@@ -45,6 +46,30 @@ export class PictureStore {
     if (uploadName.test(file)) rmSync(join(this.dir, file), { force: true });
   }
 
+  /** The names of the uploads kept now. */
+  files(): string[] {
+    return readdirSync(this.dir).filter((file) => uploadName.test(file));
+  }
+
+  /**
+   * Deletes every kept file no row of `db` names: those of an avatar replaced before this was done, of
+   * data a reset took away, of a write a crash cut short between its file and its row. Run only where
+   * no request can be between those two steps (they follow each other without a pause): at start and
+   * within a reset. Gives the number deleted.
+   */
+  sweep(db: Db): number {
+    const named = referencedUploads(db);
+    const unnamed = this.files().filter((file) => !named.has(file));
+    for (const file of unnamed) this.remove(file);
+    return unnamed.length;
+  }
+
+  /** Deletes the upload at `path` (as rows hold it) unless a row still names it, as a comment keeps its author's avatar. */
+  release(db: Db, path: string | null): void {
+    const file = uploadFileOf(path);
+    if (file !== null && !referencedUploads(db, file).has(file)) this.remove(file);
+  }
+
   read(file: string): Buffer | null {
     if (!uploadName.test(file)) return null;
     try {
@@ -55,6 +80,33 @@ export class PictureStore {
   }
 }
 
+const uploadReference = /\/api\/media\/upload\/([0-9a-f]{32}\.jpg)/g;
+
+function uploadFileOf(path: string | null): string | null {
+  const match = path === null ? null : /^\/api\/media\/upload\/([0-9a-f]{32}\.jpg)$/.exec(path);
+  return match ? match[1] : null;
+}
+
+const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/**
+ * The upload files that rows name, read from every text column of every table: a table or column added
+ * later that keeps a picture is covered without a list to keep up. With `file`, only rows naming it.
+ */
+function referencedUploads(db: Db, file?: string): Set<string> {
+  const named = new Set<string>();
+  const pattern = `%/api/media/upload/${file ?? ''}%`;
+  const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite%'").pluck().all() as string[];
+  for (const table of tables) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?) WHERE type = '' OR type LIKE '%TEXT%'`).pluck().all(table) as string[];
+    for (const column of columns) {
+      const values = db.prepare(`SELECT ${quoted(column)} FROM ${quoted(table)} WHERE ${quoted(column)} LIKE ?`).pluck().all(pattern);
+      for (const value of values) for (const match of String(value).matchAll(uploadReference)) named.add(match[1]);
+    }
+  }
+  return named;
+}
+
 export interface DecodedPicture {
   bytes: Buffer;
   width: number;
@@ -62,7 +114,10 @@ export interface DecodedPicture {
 }
 
 /** The app sends pictures scaled into an 800 × 800 box; these leave room and stop a hostile upload early. */
-export const uploadLimits = { maxPictures: 20, maxPixels: 4_000_000 };
+export const uploadLimits = { maxPictures: 20, maxPixels: 4_000_000, maxSide: 4096 };
+
+/** Pictures are stored as encoded here, never as sent; the app's own are quality 50, so this loses nothing seen. */
+const STORED_QUALITY = 85;
 
 /**
  * Why an upload's pictures were refused; answered with `statusCode` and the message as text unless
@@ -70,7 +125,7 @@ export const uploadLimits = { maxPictures: 20, maxPixels: 4_000_000 };
  */
 export class PictureRefused extends HttpError {
   constructor(
-    readonly reason: 'unreadable' | 'tooManyPixels' | 'tooMany',
+    readonly reason: 'unreadable' | 'tooManyPixels' | 'sideTooLong' | 'tooMany',
     readonly position: number,
     message: string,
   ) {
@@ -106,11 +161,25 @@ async function decodeOne(data: string, position: number, limits: typeof uploadLi
       `第${position}张图片太大，不能超过${megapixels}百万像素 (picture ${position} is ${width} × ${height}, more than ${megapixels} megapixels)`,
     );
   }
-  // Decoding every pixel is what proves the picture readable; libvips does it in the thread pool.
-  await sharp(bytes, { limitInputPixels: limits.maxPixels }).raw().toBuffer().catch(() => {
-    throw unreadable;
-  });
-  return { bytes, width, height };
+  if (width > limits.maxSide || height > limits.maxSide) {
+    throw new PictureRefused(
+      'sideTooLong',
+      position,
+      `第${position}张图片太大，每边不能超过${limits.maxSide}像素 (picture ${position} is ${width} × ${height}, more than ${limits.maxSide} px on a side)`,
+    );
+  }
+  // Decoding every pixel is what proves the picture readable; encoding it anew keeps nothing of what was
+  // sent but the picture: no metadata (a phone photo's says where it was taken), nothing after its end.
+  // It is turned upright first, as the orientation it came with goes with the rest. libvips does both in
+  // its thread pool, off the event loop.
+  const stored = await sharp(bytes, { limitInputPixels: limits.maxPixels })
+    .rotate()
+    .jpeg({ quality: STORED_QUALITY })
+    .toBuffer({ resolveWithObject: true })
+    .catch(() => {
+      throw unreadable;
+    });
+  return { bytes: stored.data, width: stored.info.width, height: stored.info.height };
 }
 
 /**

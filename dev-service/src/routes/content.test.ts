@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { usedRedeemCode } from '../db/seed/content';
 import { resetData } from '../db/seeding';
 import { seedModules } from '../db/seed';
-import { signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
+import { signedInCookie, testServer, userIdByPhone, type TestServer, samePicture } from '../testing';
 import { repairTexts } from './callRepair';
 import { pageKinds } from './pages';
 import { exchangeTexts, redeemLimits, redeemTexts, tooManyRedeemTriesText } from './rewards';
@@ -206,7 +206,7 @@ describe('repair requests', () => {
     for (const [index, url] of (desk.repairs[0].pictures as string[]).entries()) {
       const file = await server.app.inject({ url, headers: { host } });
       expect(file.headers['content-type']).toBe('image/jpeg');
-      expect(file.rawPayload.toString('base64')).toBe(pictures[index]);
+      expect(await samePicture(file.rawPayload, pictures[index])).toBe(true);
     }
   });
 

@@ -4,6 +4,7 @@ import {
   albumSvg,
   avatarSvg,
   bannerSvg,
+  tenantPictureSvg,
   commentPictureSvg,
   discoverBannerSvg,
   floorPlanSvg,
@@ -48,13 +49,13 @@ export const mediaRoutes: RoutePlugin = async (api) => {
   };
 
   picture('/media/tenant-icon/:file', drawing(titled((id) => tenantName.get(id), tenantIconSvg)));
-  picture('/media/tenant-picture/:file', drawing(titled((id) => tenantName.get(id), bannerSvg)));
+  picture('/media/tenant-picture/:file', drawing((id) => (tenantName.get(id) === undefined ? null : tenantPictureSvg(id))));
   picture('/media/slide/:file', drawing(titled((id) => slideTitle.get(id), bannerSvg)));
   picture(
     '/media/album/:file',
     drawing((id) => {
       const row = albumRow.get(id) as { id: number; position: number; name: string } | undefined;
-      return row ? albumSvg(row.id, row.name, row.position) : null;
+      return row ? albumSvg(row.id, row.position) : null;
     }),
   );
   picture('/media/comment-picture/:file', drawing(commentPictureSvg));

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
+import { samePicture, signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
 
 let server: TestServer;
 let cookie: string;
@@ -76,7 +76,7 @@ describe('Profile/UpdateIcon', () => {
     expect(body).toEqual({ Status: 'OK', IconUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/api\/media\/upload\/[0-9a-f]{32}\.jpg$/) });
     const served = await server.app.inject({ url: new URL(body.IconUrl).pathname });
     expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(served.rawPayload.equals(Buffer.from(icon, 'base64'))).toBe(true);
+    expect(await samePicture(served.rawPayload, icon)).toBe(true);
     expect((await record()).IconUrl).toBe(body.IconUrl);
   });
 
@@ -93,6 +93,20 @@ describe('Profile/UpdateIcon', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ Status: 'Error', ErrorMessage: message });
     expect((await record()).IconUrl).toBe(before);
+  });
+
+  it('deletes the file of a replaced avatar, unless a comment of the user still shows it', async () => {
+    const change = async () => new URL((await post('/api/Profile/UpdateIcon', form({ icon: jpegBase64(400, 400) }))).json().IconUrl).pathname;
+    const served = async (path: string) => (await server.app.inject({ url: path })).statusCode;
+    const first = await change();
+    const second = await change();
+    expect([await served(first), await served(second)]).toEqual([404, 200]);
+
+    const tenantId = server.app.db.prepare('SELECT id FROM tenants LIMIT 1').pluck().get() as number;
+    expect((await post('/api/tenant/postComment', form({ tenantId: String(tenantId), comment: '很好' }))).body).toBe('OK');
+    await change();
+    expect(await served(second)).toBe(200);
+    expect(server.app.pictures.files()).toHaveLength(2);
   });
 
   it.each(['/api/Profile/Update', '/api/Profile/UpdateIcon'])('%s asks a signed-out caller to sign in', async (url) => {

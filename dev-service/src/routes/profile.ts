@@ -28,6 +28,7 @@ function calendarDate(): Param<string> {
 
 export const profileRoutes: RoutePlugin = async (api) => {
   const { db } = api;
+  const iconOf = db.prepare('SELECT icon_url FROM users WHERE id = ?').pluck();
 
   signedIn(api, (user) => {
     user.post('/Profile/Update', async (request, reply) => {
@@ -61,8 +62,10 @@ export const profileRoutes: RoutePlugin = async (api) => {
         if (!(error instanceof PictureRefused)) throw error;
         return statusError(error.reason === 'unreadable' ? profileTexts.badPicture : profileTexts.tooLarge);
       }
+      const replaced = iconOf.get(userOf(request)) as string | null;
       const path = uploadPath(api.pictures.save(picture.bytes));
       setIcon(db, userOf(request), path);
+      api.pictures.release(db, replaced);
       return { ...statusError(), IconUrl: serviceUrl(request, path) };
     });
   });

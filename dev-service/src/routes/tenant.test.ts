@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jpegBase64, signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
+import { jpegBase64, signedInCookie, testServer, userIdByPhone, type TestServer, samePicture } from '../testing';
 import { weightedScore } from '../domain/scoring';
 
 let server: TestServer;
@@ -93,7 +93,7 @@ describe('tenant pages', () => {
     for (const [index, picture] of latest.Pictures.entries()) {
       const served = await server.app.inject({ url: new URL(picture.PictureUrl).pathname });
       expect(served.headers['content-type']).toBe('image/jpeg');
-      expect(served.rawPayload.equals(Buffer.from(pictures[index], 'base64'))).toBe(true);
+      expect(await samePicture(served.rawPayload, pictures[index])).toBe(true);
     }
     const mean = db().prepare('SELECT AVG(score) FROM tenant_comments WHERE tenant_id = ?').pluck().get(id) as number;
     expect(record.Score).toBe(Math.round(mean * 10) / 10);

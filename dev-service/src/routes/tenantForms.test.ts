@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetDatabase } from '../db';
 import { SEEDED_OWNER_PHONE } from '../db/seed/tenantSubmissions';
 import { MAX_PICTURE_SIDE } from '../tenantForms/pictures';
-import { jpegBase64, signedInCookie, testServer, userIdByPhone, type TestServer } from '../testing';
+import { jpegBase64, signedInCookie, testServer, userIdByPhone, type TestServer, samePicture } from '../testing';
 
 let server: TestServer;
 let demo: number;
@@ -53,7 +53,7 @@ describe('new tenant', () => {
     const [submission] = pending.submissions;
     expect(submission).toMatchObject({ name: '新开汽修', latitude: 31.2012, longitude: 121.4456, areaId: 1, userPhone: server.settings.demoPhone });
     const logo = await server.app.inject({ url: submission.logoUrl });
-    expect(logo.rawPayload.equals(Buffer.from(small, 'base64'))).toBe(true);
+    expect(await samePicture(logo.rawPayload, small)).toBe(true);
 
     const approved = await server.app.inject({ method: 'POST', url: `/dev/review/submissions/${submission.id}/approve`, payload: {} });
     expect(approved.statusCode).toBe(200);

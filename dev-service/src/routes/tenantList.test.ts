@@ -165,6 +165,15 @@ describe('areas, slide activities and usage reports', () => {
     expect(icon.body).not.toContain('<script>');
     expect((await server.app.inject({ url: '/api/media/tenant-icon/..%2Fx.svg' })).statusCode).toBe(404);
   });
+
+  it("draws a tenant's picture and album without its name, which the tenant page prints beside them", async () => {
+    const { id, name } = server.app.db.prepare("SELECT id, name FROM tenants WHERE name LIKE 'A&B%'").get() as { id: number; name: string };
+    const albumId = server.app.db.prepare('SELECT id FROM tenant_pictures WHERE tenant_id = ?').pluck().get(id) as number;
+    const pictures = await Promise.all([`/api/media/tenant-picture/${id}.svg`, `/api/media/album/${albumId}.svg`].map((url) => server.app.inject({ url })));
+    expect(pictures.map((picture) => picture.statusCode)).toEqual([200, 200]);
+    for (const picture of pictures) expect(picture.body).not.toContain(name.slice(0, 3).replace('&', '&#38;'));
+    expect((await server.app.inject({ url: '/api/media/tenant-picture/999999.svg' })).statusCode).toBe(404);
+  });
 });
 
 describe('tenantList/search over a dense area', () => {

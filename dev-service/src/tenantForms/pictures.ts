@@ -12,7 +12,7 @@ export async function readPicture(data: string, label: string): Promise<Buffer> 
     throw badInput(`${label}太大，不能超过 ${MAX_PICTURE_BYTES / (1024 * 1024)} MB (picture larger than the limit)`);
   }
   const tooLarge = badInput(`${label}尺寸太大，不能超过 ${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE} (picture larger than ${MAX_PICTURE_SIDE} px)`);
-  const [picture] = await decodeUploadedJpegs([data], { maxPictures: 1, maxPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE }).catch(
+  const [picture] = await decodeUploadedJpegs([data], { maxPictures: 1, maxPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE, maxSide: MAX_PICTURE_SIDE }).catch(
     (error: unknown) => {
       if (!(error instanceof PictureRefused)) throw error;
       throw error.reason === 'unreadable' ? badInput(`${label}不是有效的JPEG图片 (not a readable JPEG)`) : tooLarge;

@@ -6,6 +6,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
+import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import type { AppConfig } from '../../config';
 import type { DevicePlatform, DialogAdapter, Platform, SecureStore, SettingsStore } from '../types';
 import { hapticsVibration } from './attention';
@@ -22,6 +23,7 @@ import { coordinateConverter } from '../web/coordinates';
 import { scriptMapSdk } from '../web/location';
 import { telLinkDialer } from '../web/dialer';
 import { capacitorWechat } from './wechat';
+import { fetchJson, liveUpdater } from './liveUpdate';
 
 /** Preferences loaded into memory at launch, so reads are synchronous; writes go through at once. */
 async function openSettings(): Promise<SettingsStore> {
@@ -87,6 +89,8 @@ class NativeDialogs implements DialogAdapter {
 }
 
 export async function createCapacitorPlatform(device: DevicePlatform, config: AppConfig): Promise<Platform> {
+  const updates = liveUpdater({ device, plugin: LiveUpdate, read: fetchJson, contentUrl: config.liveUpdateContentUrl });
+  updates.started();
   return {
     device,
     settings: await openSettings(),
@@ -95,11 +99,13 @@ export async function createCapacitorPlatform(device: DevicePlatform, config: Ap
     hub: new SignalRHubClient(),
     vibration: hapticsVibration,
     beep: new WebAudioBeep(),
-    // The page's own splash lies under the system's; both go together.
+    // The page's own splash lies under the system's; both go together. With the first screen up, a newer
+    // release of the content is looked for in the background, for the next start.
     splash: {
       hide: () => {
         webSplash.hide();
         void SplashScreen.hide();
+        void updates.check();
       },
     },
     statusBar: { setLightContent: () => void StatusBar.setStyle({ style: Style.Dark }) },
