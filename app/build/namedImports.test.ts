@@ -48,7 +48,7 @@ describe('the package splits on the installed packages', () => {
   ])('make a module of each export of %s', (_package, made, expected) => {
     const modules = made();
     expect(modules.size).toBeGreaterThan(50);
-    for (const name of expected) expect(modules.has(name), name).toBe(true);
+    expect([...modules.keys()]).toEqual(expect.arrayContaining(expected));
   });
 
   it('finds the component wrapper @ionic/vue leaves unmarked', () => {
