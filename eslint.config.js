@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Controllers and the core run in Node under test: they reach the device only through adapters.
-const coreBoundary = {
+const deviceGlobals = {
   'no-restricted-globals': [
     'error',
     { name: 'window', message: 'Reach the device through a platform adapter.' },
@@ -13,17 +13,53 @@ const coreBoundary = {
     { name: 'localStorage', message: 'Use the settings store adapter.' },
     { name: 'navigator', message: 'Reach the device through a platform adapter.' },
   ],
-  'no-restricted-imports': [
-    'error',
+};
+const deviceImports = [
+  { group: ['@ionic/*'], message: 'Ionic belongs to views and platform adapters.' },
+  { group: ['@capacitor/*', '@aparajita/*', '@capgo/*'], message: 'Capacitor belongs to platform adapters.' },
+  { group: ['*.vue'], message: 'Controllers and the core never import views.' },
+];
+// Views name their icons through AppIcon.
+const ionIconImport = [{ name: '@ionic/vue', importNames: ['IonIcon'], message: 'Use AppIcon: decorative unless given a label.' }];
+
+// Imports point down: main > subsystems > shell, api > core > model. A folder named here is one of app/src.
+const SUBSYSTEMS = ['account', 'location', 'tenants', 'content', 'personal'];
+const reaching = (folders, message) => ({ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message });
+const layers = {
+  model: [reaching(['core', 'api', ...SUBSYSTEMS, 'shell', 'main', 'platform', 'testing', 'config'], 'The model holds records and pure rules: it imports nothing of the app.')],
+  core: [reaching(['api', ...SUBSYSTEMS, 'shell', 'main'], 'The core knows no service module, subsystem or view: they plug into it (AppServices).')],
+  api: [reaching([...SUBSYSTEMS, 'shell', 'main'], 'Service modules use the model and the core only: a type or rule two layers share belongs in model/.')],
+  shell: [reaching([...SUBSYSTEMS, 'main'], 'The shell gets what a subsystem shows through the app dependencies (AppServices), never by import.')],
+  subsystem: [
     {
-      patterns: [
-        { group: ['@ionic/*'], message: 'Ionic belongs to views and platform adapters.' },
-        { group: ['@capacitor/*', '@aparajita/*', '@capgo/*'], message: 'Capacitor belongs to platform adapters.' },
-        { group: ['*.vue'], message: 'Controllers and the core never import views.' },
-      ],
+      regex: `^(\\.\\./)+(${SUBSYSTEMS.join('|')})/`,
+      message: "Another subsystem is reached through its entry ('../account'), which says what it offers.",
     },
+    reaching(['main'], 'Only the app’s start composes the subsystems.'),
   ],
 };
+const importRules = (patterns, paths = []) => ({ 'no-restricted-imports': ['error', { patterns, paths }] });
+const layerBlocks = [
+  ...['model', 'core', 'api'].map((folder) => ({
+    files: [`app/src/${folder}/**/*.ts`],
+    rules: { ...deviceGlobals, ...importRules([...layers[folder], ...deviceImports]) },
+  })),
+  { files: ['app/src/shell/**/*.ts'], rules: importRules(layers.shell) },
+  {
+    files: ['app/src/shell/**/*.vue'],
+    ignores: ['app/src/shell/components/AppIcon.vue'],
+    rules: importRules(layers.shell, ionIconImport),
+  },
+  { files: ['app/src/shell/components/AppIcon.vue'], rules: importRules(layers.shell) },
+  {
+    // Tests and their helpers build other subsystems' fakes (`../account/testing`).
+    files: SUBSYSTEMS.map((folder) => `app/src/${folder}/**/*.ts`),
+    ignores: ['**/*.test.ts', '**/testing.ts'],
+    rules: importRules(layers.subsystem),
+  },
+  { files: SUBSYSTEMS.map((folder) => `app/src/${folder}/**/*Controller.ts`), rules: { ...deviceGlobals, ...importRules([...layers.subsystem, ...deviceImports]) } },
+  { files: SUBSYSTEMS.map((folder) => `app/src/${folder}/**/*.vue`), rules: importRules(layers.subsystem, ionIconImport) },
+];
 
 // Selectors for no-restricted-syntax; a later block naming the rule replaces an earlier one, so each block lists them all.
 const typedAssembly = [
@@ -77,10 +113,6 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
-  {
-    files: ['app/src/core/**/*.ts', 'app/src/api/**/*.ts', 'app/src/**/*Controller.ts'],
-    rules: coreBoundary,
-  },
   // Views are accessible by construction: pictures and icons go through the shared components that name them.
   {
     files: ['app/src/**/*.vue'],
@@ -91,12 +123,11 @@ export default tseslint.config(
         { element: 'img', message: 'Use AppPicture (a named picture with a fallback) or PictureButton (a tappable one).' },
         { element: ['IonIcon', 'ion-icon'], message: 'Use AppIcon: decorative unless given a label.' },
       ],
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: '@ionic/vue', importNames: ['IonIcon'], message: 'Use AppIcon: decorative unless given a label.' }] },
-      ],
+      'no-restricted-imports': ['error', { paths: ionIconImport }],
     },
   },
+  // After the rule for every view, so each folder's blocks below keep its icon rule and add their own.
+  ...layerBlocks,
   {
     // The app's services and dependencies are built so that their types hold without forcing them.
     files: ['app/**/*.ts', 'app/**/*.vue'],

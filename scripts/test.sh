@@ -14,10 +14,12 @@ echo "== Lint"
 npx eslint .
 echo "== Phone projects (phone build, then Capacitor's sync)"
 npm run phone:sync --silent
-# The committed native projects are what the sync makes of the plugins installed now.
-if git rev-parse --is-inside-work-tree >/dev/null 2>&1 && ! git diff --quiet -- app/android app/ios; then
-  git --no-pager diff --stat -- app/android app/ios
-  echo "The sync changed the committed phone projects: run npm run phone:sync and commit what it changed." >&2
+npm run phone:assets --silent
+# The committed native projects are what the sync makes of the plugins installed now, and their icons
+# and splash screens what the asset tool draws from app/assets/logo.svg.
+if git rev-parse --is-inside-work-tree >/dev/null 2>&1 && [[ -n $(git status --porcelain -- app/android app/ios) ]]; then
+  git status --short -- app/android app/ios
+  echo "The sync changed the committed phone projects: run npm run phone:sync and npm run phone:assets, and commit what they changed." >&2
   exit 1
 fi
 echo "== Unit tests"

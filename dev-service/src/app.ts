@@ -6,6 +6,7 @@ import { setUpDatabase, type Db } from './db';
 import { devTools } from './dev';
 import { PictureStore } from './media/uploads';
 import { outsideRoutes } from './outside';
+import { compileParams } from './params';
 import { noStoreByDefault } from './plugins/cacheControl';
 import { compression } from './plugins/compression';
 import { cors } from './plugins/cors';
@@ -45,6 +46,8 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     // The app writes the same resource in different letter cases ("BusinessArea/List", "businessArea/list").
     routerOptions: { caseSensitive: false },
   });
+  // Route schemas declare parameters only; they are read as the wire's text (see params.ts).
+  app.setValidatorCompiler(compileParams);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('pictures', new PictureStore(settings));

@@ -1,5 +1,7 @@
 import type { Db } from './db';
 import { hubOf } from './hub';
+import { repository } from './repositories';
+import { MessageRepository } from './repositories/messages';
 
 /** A message stored for a customer, with the unread count the push carries. */
 export interface StoredMessage {
@@ -11,11 +13,9 @@ export interface StoredMessage {
 
 /** Stores an unread message; call inside the transaction of the decision that sends it. */
 export function storeMessage(db: Db, userId: number, content: string): StoredMessage {
-  const id = Number(
-    db.prepare('INSERT INTO messages (user_id, content, created_at) VALUES (?, ?, ?)').run(userId, content, Date.now()).lastInsertRowid,
-  );
-  const pendingMessages = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0').pluck().get(userId) as number;
-  return { userId, id, content, pendingMessages };
+  const messages = repository(db, MessageRepository);
+  const id = messages.add(userId, content, Date.now());
+  return { userId, id, content, pendingMessages: messages.unread(userId) };
 }
 
 /**

@@ -1,8 +1,15 @@
-// The one way a route reads its input: `readParams(request.query, spec)` for a query,
-// `readParams(request.body, spec)` for a form body. A bad value is refused with 400 and a text
-// naming the parameter before the route has changed anything.
+// How the service reads the parameters a route declares as schemas (`schema: { querystring, body }`,
+// built with `@motrivo/wire`'s builders): Fastify hands each schema to `compileParams`, and the reader it
+// gives turns the form-encoded text into typed values before the route runs. A bad value is refused
+// with 400 and a text naming the parameter before the route has changed anything.
+//
+// Fastify's default Ajv is not used for these: it coerces text loosely ("0x10" reads as 16, " 1" as 1,
+// "1e3" as 1000) and its messages are English ones, not the texts the app shows. The schemas are still
+// plain JSON Schema, and the service's replies are serialised from the same package's record schemas.
 
-import { badInput, type HttpError } from './httpError';
+import type { FastifySchemaCompiler } from 'fastify';
+import { badInput, HttpError } from './httpError';
+import { isCalendarDate } from './personal/profile';
 
 export interface Param<T> {
   read(name: string, raw: string | undefined): T;
@@ -119,6 +126,28 @@ export function raw(): Param<string | undefined> {
   return { read: (_name, value) => value };
 }
 
+/** A text that may be empty (absent reads as ""), still bounded in characters. */
+export function boundedText(maxLength: number): Param<string> {
+  return {
+    read(name, raw) {
+      const value = raw ?? '';
+      if ([...value].length > maxLength) throw badInput(`参数 ${name} 不能超过 ${maxLength} 个字符 (${name} is longer than ${maxLength})`);
+      return value;
+    },
+  };
+}
+
+export function calendarDate(): Param<string> {
+  return {
+    read(name, value) {
+      if (value === undefined || !isCalendarDate(value)) {
+        throw badInput(`参数 ${name} 必须是有效的日期，如 1990-03-05 (${name} must be a real date as yyyy-MM-dd)`);
+      }
+      return value;
+    },
+  };
+}
+
 /** The app sends a missing value as an empty one, so both read as absent. */
 export function optional<T>(param: Param<T>): Param<T | undefined> {
   return { read: (name, value) => (value === undefined || value === '' ? undefined : param.read(name, value)) };
@@ -144,3 +173,66 @@ export function readParams<S extends Record<string, Param<unknown>>>(source: unk
   }
   return values as Values<S>;
 }
+
+/** The JSON Schema keywords the wire's parameter builders write. */
+interface ParamSchema {
+  type?: 'integer' | 'number' | 'string' | 'boolean' | 'array';
+  minimum?: number;
+  maximum?: number;
+  minLength?: number;
+  maxLength?: number;
+  maxItems?: number;
+  enum?: string[];
+  format?: string;
+  default?: unknown;
+  lenient?: boolean;
+  trimmed?: boolean;
+}
+
+function paramOf(schema: ParamSchema): Param<unknown> {
+  if (schema.lenient) return anyText();
+  if (schema.trimmed) return trimmedText(schema.maxLength ?? unbounded);
+  switch (schema.type) {
+    case 'integer':
+      return int({ min: schema.minimum, max: schema.maximum });
+    case 'number':
+      return decimal(schema.minimum ?? -unbounded, schema.maximum ?? unbounded);
+    case 'boolean':
+      return flag();
+    case 'array':
+      return idList(schema.maxItems);
+    default:
+      if (schema.enum) return oneOf(schema.enum);
+      if (schema.format === 'date') return calendarDate();
+      if (schema.minLength) return text({ maxLength: schema.maxLength });
+      if (schema.default === '') return boundedText(schema.maxLength ?? unbounded);
+      return raw();
+  }
+}
+
+/** The reader of one request part (query or form body) that a route's schema declares. */
+export function paramsSpec(schema: { properties?: Record<string, ParamSchema>; required?: string[] }): Record<string, Param<unknown>> {
+  const required = new Set(schema.required ?? []);
+  return Object.fromEntries(
+    Object.entries(schema.properties ?? {}).map(([name, property]) => {
+      const param = paramOf(property);
+      // Read as "" when absent, so neither absent nor empty is left undefined.
+      const keepsEmpty = property.lenient || property.trimmed || property.default === '';
+      return [name, required.has(name) || keepsEmpty ? param : optional(param)];
+    }),
+  );
+}
+
+/** Fastify's validator compiler for the service's routes: it reads parameters, and only parameters, by their schemas. */
+export const compileParams: FastifySchemaCompiler<{ properties?: Record<string, ParamSchema>; required?: string[] }> = ({ schema, httpPart }) => {
+  if (httpPart !== 'querystring' && httpPart !== 'body') throw new Error(`schemas of ${httpPart} are not read by the service`);
+  const spec = paramsSpec(schema);
+  return (data) => {
+    try {
+      return { value: readParams(data, spec) };
+    } catch (error) {
+      if (error instanceof HttpError) return { error };
+      throw error;
+    }
+  };
+};

@@ -5,6 +5,7 @@ import type { Dialog, Page } from '@playwright/test';
 import { currentScreen, followLink } from '../fixtures';
 import { consoleUser, field } from '../support/account';
 import { writeJpeg } from '../support/pictures';
+import type { RunningService } from '../support/service';
 import { expect, nativeCalls, test, toastTexts } from './fixtures';
 
 /** The system dialogs the dialog plugin's web side opens (window.alert / window.confirm), answered as they come. */
@@ -15,6 +16,16 @@ function systemDialogs(page: Page): string[] {
     void dialog.accept();
   });
   return seen;
+}
+
+/** Signs in through the sign-in screen and waits for the hub, which is when the app's sign-in is done. */
+async function signIn(page: Page, service: RunningService): Promise<void> {
+  await followLink(page, '#/login');
+  await field(page, 'login-phone').fill(service.demoPhone);
+  await field(page, 'login-password').fill(service.demoPassword);
+  await page.getByTestId('login-submit').click();
+  await expect(currentScreen(page)).not.toHaveAttribute('data-screen', /^(login|tab\.home)$/);
+  await expect.poll(async () => (await consoleUser(service, service.demoPhone)).connections).toBe(1);
 }
 
 test.describe('the phone build in a browser, through the Capacitor adapters', () => {
@@ -37,10 +48,12 @@ test.describe('the phone build in a browser, through the Capacitor adapters', ()
     await page.getByTestId('login-submit').click();
     await expect(currentScreen(page)).not.toHaveAttribute('data-screen', /^(login|tab\.home)$/);
     await expect.poll(async () => (await consoleUser(phoneService, phoneService.demoPhone)).connections).toBe(1);
-    const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    const stored = () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
     // The settings are the Preferences plugin's; the password is the secure-storage plugin's, never a setting.
-    expect(stored).toMatchObject({ 'CapacitorStorage.UserName': phoneService.demoPhone, 'CapacitorStorage.AutoLogin': 'true' });
-    expect(Object.entries(stored).filter(([key]) => key.endsWith('Password'))).toEqual([[expect.not.stringMatching(/^CapacitorStorage\./), expect.any(String)]]);
+    await expect.poll(stored).toMatchObject({ 'CapacitorStorage.UserName': phoneService.demoPhone, 'CapacitorStorage.AutoLogin': 'true' });
+    await expect
+      .poll(async () => Object.entries(await stored()).filter(([key]) => key.endsWith('Password')))
+      .toEqual([[expect.not.stringMatching(/^CapacitorStorage\./), expect.any(String)]]);
 
     await followLink(page, '#/tab/customerIcon');
     await currentScreen(page).getByTestId('avatar-change').click();
@@ -77,5 +90,34 @@ test.describe('the phone build in a browser, through the Capacitor adapters', ()
     const page = await openPhone({ platform: 'android', baidu: { errorCode: '62' }, waitForMap: false });
     await expect.poll(() => toastTexts(page)).toContain('无法获取您当前的位置信息，请稍后再试');
     expect((await nativeCalls(page, 'BaiduLocation')).map((call) => call.method)).toContain('getCurrentPosition');
+  });
+
+  test('links WeChat through the WeChat plugin: registered with the app id, asked for the user\'s authorisation', async ({ openPhone, phoneService }) => {
+    const people = (await (await fetch(`${phoneService.baseURL}/dev/wechat/people`)).json()) as Array<{ openId: string; boundTo: string | null }>;
+    const free = people.find((person) => person.boundTo === null);
+    if (!free) throw new Error('the WeChat stand-in has no unlinked user');
+    const page = await openPhone({ wechat: { openId: free.openId } });
+    systemDialogs(page);
+    await signIn(page, phoneService);
+    await followLink(page, '#/tab/openAuthSettings');
+    const state = currentScreen(page).getByTestId('wechat-state');
+    await expect(state).toHaveText('未绑定');
+    await currentScreen(page).getByTestId('wechat-row').click();
+    await expect(state).toHaveText('已绑定');
+    const calls = await nativeCalls(page, 'CapacitorWechat');
+    expect(calls.map((call) => call.method)).toEqual(['initialize', 'isInstalled', 'auth']);
+    expect(calls[0].options).toEqual({ appId: 'dev-wechat-app-id' });
+    expect(calls[2].options).toEqual({ scope: 'snsapi_userinfo' });
+  });
+
+  test('downloads the newest package through the file-transfer plugin and hands it to the file opener', async ({ openPhone }) => {
+    const page = await openPhone({ platform: 'android' });
+    const dialogs = systemDialogs(page);
+    await followLink(page, '#/tab/appUpdate');
+    await currentScreen(page).getByTestId('update-now').click();
+    await expect.poll(() => dialogs).toContain('正在后台下载，下载完毕后会自动弹出提示进行安装！');
+    await expect.poll(async () => (await nativeCalls(page, 'FileOpener')).map((call) => call.options)).toEqual([
+      { filePath: expect.stringMatching(/CustomerApp_1\.2\.0\.apk$/), contentType: 'application/vnd.android.package-archive' },
+    ]);
   });
 });

@@ -193,8 +193,8 @@ test.describe('favourites and history', () => {
   test('a tenant saved on its page shows after a tap on the kind tab and is deleted without confirmation', async ({ page, signedIn }) => {
     await signedIn(EMPTY);
     await followLink(page, '#/tab/myFavorites');
-    const favourites = currentScreen(page);
-    await expect(favourites.getByTestId('favorites-empty')).toHaveText('找不到记录');
+    const favorites = currentScreen(page);
+    await expect(favorites.getByTestId('favorites-empty')).toHaveText('找不到记录');
 
     await followLink(page, '#/tab/tenant-detail/1');
     await expect(currentScreen(page).getByTestId('tenant-display-name')).toBeVisible();
@@ -204,17 +204,17 @@ test.describe('favourites and history', () => {
     await dismissNotice(page);
     await followLink(page, '#/tab/myFavorites');
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tab.myFavorites');
-    await expect(favourites.getByTestId('favorites-empty')).toBeVisible();
+    await expect(favorites.getByTestId('favorites-empty')).toBeVisible();
     await waitIdle(page);
-    await favourites.getByTestId('kind-Tenant').click();
-    await expect(favourites.getByTestId('favorite-row')).toHaveCount(1);
-    await expect(favourites.getByTestId('favorite-score')).toHaveText(/^\d\.\d$/);
+    await favorites.getByTestId('kind-Tenant').click();
+    await expect(favorites.getByTestId('favorite-row')).toHaveCount(1);
+    await expect(favorites.getByTestId('favorite-score')).toHaveText(/^\d\.\d$/);
 
-    await favourites.getByTestId('edit-toggle').click();
-    await expect(favourites.getByTestId('edit-toggle')).toHaveText('查看');
-    await favourites.getByTestId('row-delete').click();
-    await expect(favourites.getByTestId('favorites-empty')).toBeVisible();
-    await expect(favourites.getByTestId('edit-toggle')).toHaveText('查看');
+    await favorites.getByTestId('edit-toggle').click();
+    await expect(favorites.getByTestId('edit-toggle')).toHaveText('查看');
+    await favorites.getByTestId('row-delete').click();
+    await expect(favorites.getByTestId('favorites-empty')).toBeVisible();
+    await expect(favorites.getByTestId('edit-toggle')).toHaveText('查看');
     const stored = await page.request.get('/api/favorite/list?type=Tenant');
     expect(await stored.json()).toEqual([]);
   });

@@ -1,10 +1,10 @@
 import type { AccountApi, SignInReply } from '../api/account';
 import type { ServiceRequest } from '../core/service/ServiceClient';
 import type { Scheduler } from '../core/scheduler';
-import { parseDate } from '../core/state/dates';
+import { parseDate } from '../model/dates';
 import type { RootState } from '../core/state/RootState';
 import { PASSWORD_ENTRY, SettingsKeys } from '../core/state/settingsKeys';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import type { SecureStore, SettingsStore } from '../platform/types';
 import type { MessageHub } from './MessageHub';
 

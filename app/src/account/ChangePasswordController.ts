@@ -7,7 +7,7 @@ export type ChangePasswordDeps = DepsOf<typeof ChangePasswordController>;
 
 /** A signed-in user replaces the password. */
 export class ChangePasswordController {
-  static readonly deps = ['accountApi', 'account', 'feedback', 'root'] as const;
+  static readonly deps = ['accountApi', 'account', 'feedback', 'root', 'nav'] as const;
 
   readonly state = reactive({
     oldPassword: '',
@@ -18,7 +18,7 @@ export class ChangePasswordController {
   constructor(private readonly deps: ChangePasswordDeps) {}
 
   change(): void {
-    const { accountApi, feedback, root, account } = this.deps;
+    const { accountApi, feedback, nav, account } = this.deps;
     const { oldPassword, newPassword, confirmPassword } = this.state;
     if (
       !passChecks(feedback, [
@@ -36,7 +36,7 @@ export class ChangePasswordController {
         const tel = account.user?.Tel;
         if (tel) account.replaceStoredPassword(tel, newPassword);
         feedback.notice('修改成功！');
-        root.goBack();
+        nav.goBack();
       },
       failureNotice: '无法连接网络，请检查！',
     });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import { PASSWORD_ENTRY, SettingsKeys } from '../core/state/settingsKeys';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { signInFailureText } from './AccountService';
 import { passChecks } from './checks';
 

@@ -76,7 +76,7 @@ export class RegisterController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 
   openLogin(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../core/testing';
 import type { ScreenName } from '../core/navigation/screenTable';
-import type { CarModelEntry } from '../core/state/UserRecord';
+import type { CarModelEntry } from '../model/user';
 import { ChangePasswordController } from './ChangePasswordController';
 import { ForgotPasswordController } from './ForgotPasswordController';
 import { LoginController } from './LoginController';

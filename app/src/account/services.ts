@@ -1,4 +1,4 @@
-import type { CoreDeps } from '../core/context';
+import type { ServiceDeps } from '../api';
 import { AccountService } from './AccountService';
 import { MessageHub } from './MessageHub';
 
@@ -8,8 +8,9 @@ declare module '../core/context' {
   }
 }
 
-export function createAccountServices(core: CoreDeps): { account: AccountService } {
-  const { accountApi, messagesApi, root, feedback, platform, scheduler, config } = core;
+export function createAccountServices(core: ServiceDeps): { account: AccountService } {
+  const { accountApi, messagesApi, countersApi, root, feedback, platform, scheduler, config } = core;
+  root.installCounters(countersApi);
   const hub = new MessageHub({
     baseServiceUrl: config.baseServiceUrl,
     accountApi,

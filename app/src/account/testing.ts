@@ -1,4 +1,4 @@
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
 import type { AccountService } from './AccountService';
 

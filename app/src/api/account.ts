@@ -1,6 +1,6 @@
 import { readAnswer, readNumber, readRecord, readStatusContent, textOf, type Answer } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 
 /** A sign-in reply: the user, or the service's refusal text (possibly empty). */
 export type SignInReply = { ok: true; user: UserRecord } | { ok: false; message: string | null };

@@ -1,6 +1,6 @@
 import { readList, readPage, type Page } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import { withRoundedScore } from '../tenants/scores';
+import { withRoundedScore } from '../model/scores';
 import { readPictures, recordsOf, type TenantKey } from './tenants';
 
 /** One picture of a comment as the comment carries it. */

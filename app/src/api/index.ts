@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import type { CoreDeps } from '../core/context';
 import type { ServiceClient } from '../core/service/ServiceClient';
 import { AccountApi } from './account';
 import { ActivitiesApi } from './activities';
@@ -7,7 +8,7 @@ import { CommentsApi } from './comments';
 import { ContractsApi } from './contracts';
 import { CountersApi } from './counters';
 import { DiscoverApi } from './discover';
-import { FavouritesApi } from './favourites';
+import { FavoritesApi } from './favorites';
 import { FeedbackApi } from './feedback';
 import { GeocodingApi } from './geocoding';
 import { MapKeysApi } from './mapKeys';
@@ -38,7 +39,7 @@ export function createApis(client: ServiceClient, config: AppConfig) {
     contractsApi: new ContractsApi(client),
     countersApi: new CountersApi(client),
     discoverApi: new DiscoverApi(client),
-    favouritesApi: new FavouritesApi(client),
+    favoritesApi: new FavoritesApi(client),
     feedbackApi: new FeedbackApi(client),
     geocodingApi: new GeocodingApi(client, config),
     mapKeysApi: new MapKeysApi(client),
@@ -59,3 +60,11 @@ export function createApis(client: ServiceClient, config: AppConfig) {
 }
 
 export type Apis = ReturnType<typeof createApis>;
+
+declare module '../core/context' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppServices extends Apis {}
+}
+
+/** What a subsystem's services factory is given: the core and the service modules. */
+export type ServiceDeps = CoreDeps & Apis;

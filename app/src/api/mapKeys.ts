@@ -1,6 +1,6 @@
 import { readRecord } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import type { MapKeys } from '../core/state/RootState';
+import type { MapKeys } from '../model/mapKeys';
 
 export function readMapKeys(reply: unknown): MapKeys | null {
   const { map, geocoder } = readRecord(reply) ?? {};

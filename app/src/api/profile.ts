@@ -1,6 +1,6 @@
 import { readStatusError, type Envelope } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import type { ProfileUpdate } from '../personal/profileFields';
+import type { ProfileUpdate } from '../model/profileFields';
 
 /** The customer's personal data and avatar. */
 export class ProfileApi {

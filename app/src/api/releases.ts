@@ -1,15 +1,7 @@
 import type { AppConfig } from '../config';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+import type { ReleaseRecord } from '../model/releases';
 import { recordsOf } from './tenants';
-
-/** A release of the app; the newest comes first. */
-export interface ReleaseRecord {
-  /** Wire date text; read with `RootState.parseDate`. */
-  ReleaseDate: string;
-  Version: string;
-  /** HTML. */
-  ReleaseNote: string;
-}
 
 function readReleases(reply: unknown): ReleaseRecord[] {
   return recordsOf<ReleaseRecord>(reply).filter((release) => typeof release.Version === 'string' && release.Version !== '');

@@ -1,7 +1,7 @@
 import type { Params } from '../core/service/formEncoding';
 import { readList, readPage, readRecord, textOf, UnreadableReply, type Page } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import { withRoundedScore } from '../tenants/scores';
+import { withRoundedScore } from '../model/scores';
 import { readComments, type TenantComment } from './comments';
 
 /**

@@ -1,6 +1,6 @@
 import { readAnswer, readList, type Answer } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import type { CatalogueItem } from '../personal/vehicleCascade';
+import type { CatalogueItem } from '../model/catalogue';
 
 /** Entries without a numeric id or a name cannot be chosen and are left out. */
 function readCatalogue(reply: unknown): CatalogueItem[] {

@@ -1,7 +1,7 @@
 import { readPage, type Page } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import { roundedScore } from '../tenants/scores';
-import type { ListKind } from './favourites';
+import { roundedScore } from '../model/scores';
+import type { ListKind } from './favorites';
 import { recordsOf, type TenantKey } from './tenants';
 
 export interface VisitedTenant {

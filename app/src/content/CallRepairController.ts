@@ -53,7 +53,7 @@ export class CallRepairController {
   }
 
   goHome(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 
   callHotline(): void {

@@ -60,7 +60,7 @@ export class DiscoverController {
   }
 
   goHome(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 
   dispose(): void {

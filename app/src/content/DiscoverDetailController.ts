@@ -2,13 +2,13 @@ import { reactive } from 'vue';
 import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
-import { addToFavourites } from './favourite';
+import { addToFavorites } from './favorite';
 
 export type DiscoverDetailDeps = DepsOf<typeof DiscoverDetailController>;
 
 /** One article of the discover feed, which the user may keep among the favourites. */
 export class DiscoverDetailController {
-  static readonly deps = ['discoverApi', 'favouritesApi', 'root', 'nav', 'feedback'] as const;
+  static readonly deps = ['discoverApi', 'favoritesApi', 'root', 'nav', 'feedback'] as const;
 
   readonly state;
 
@@ -38,10 +38,10 @@ export class DiscoverDetailController {
 
   addToFavorite(): void {
     const { id } = this.state;
-    addToFavourites(
+    addToFavorites(
       this.deps,
       { name: 'tab.discoverDetail', params: { id } },
-      () => this.deps.favouritesApi.addDiscover(id),
+      () => this.deps.favoritesApi.addDiscover(id),
       () => {
         this.state.favorited = true;
       },
@@ -49,6 +49,6 @@ export class DiscoverDetailController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

@@ -3,7 +3,7 @@ import type { PageKind } from '../api/pages';
 import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
-import { addToFavourites } from './favourite';
+import { addToFavorites } from './favorite';
 import { RewardExchange } from './RewardExchange';
 
 export const SHARE_NOTICE = '账号缺失';
@@ -15,7 +15,7 @@ export type PageTemplateDeps = DepsOf<typeof PageTemplateController>;
  * is its host, so the page's checks know it by this screen's state and `id`.
  */
 export class PageTemplateController {
-  static readonly deps = ['pagesApi', 'favouritesApi', 'account', 'rewardsApi', 'root', 'nav', 'feedback', 'scheduler', 'config'] as const;
+  static readonly deps = ['pagesApi', 'favoritesApi', 'account', 'rewardsApi', 'root', 'nav', 'feedback', 'scheduler', 'config'] as const;
 
   readonly state;
   /** Present once the page has turned out to be the reward exchange page. */
@@ -69,10 +69,10 @@ export class PageTemplateController {
 
   addToFavorite(): void {
     const { id } = this.state;
-    addToFavourites(
+    addToFavorites(
       this.deps,
       { name: 'pageTemplate', params: { id } },
-      () => this.deps.favouritesApi.addPageTemplate(id),
+      () => this.deps.favoritesApi.addPageTemplate(id),
       () => {
         this.state.favorited = true;
       },
@@ -84,6 +84,6 @@ export class PageTemplateController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

@@ -10,7 +10,7 @@ export type RedeemDeps = DepsOf<typeof RedeemController>;
 
 /** The operator's redeem offer: a code to enter, or the code of the user's exchange. */
 export class RedeemController {
-  static readonly deps = ['rewardsApi', 'root', 'feedback'] as const;
+  static readonly deps = ['rewardsApi', 'root', 'feedback', 'nav'] as const;
 
   readonly state = reactive({ offer: null as RedeemOffer | null, code: '' });
 
@@ -51,6 +51,6 @@ export class RedeemController {
   }
 
   goHome(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 }

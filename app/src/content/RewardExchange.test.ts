@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../core/navigation/screens';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { flush } from '../core/testing';
 import { createTestApp, stubRegistry } from '../testing/harness';
 import { PageTemplateController } from './PageTemplateController';

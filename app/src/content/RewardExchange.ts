@@ -76,7 +76,7 @@ export class RewardExchange {
   }
 
   submit(): void {
-    const { feedback, rewardsApi, root } = this.deps;
+    const { feedback, rewardsApi, nav } = this.deps;
     const { state } = this;
     const failed = exchangeChecks.find(([field]) => state[field] === '');
     if (failed) {
@@ -93,7 +93,7 @@ export class RewardExchange {
       loading: false,
       accepted: () => {
         feedback.notice(EXCHANGE_REQUESTED_NOTICE);
-        root.goBack();
+        nav.goBack();
       },
     });
   }

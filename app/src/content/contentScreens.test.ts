@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { createTestApp, stubRegistry } from '../testing/harness';
 import { AboutController } from './AboutController';
 import { DiscoverDetailController } from './DiscoverDetailController';
-import { FAVORITE_DONE_NOTICE } from './favourite';
+import { FAVORITE_DONE_NOTICE } from './favorite';
 import { HelpController } from './HelpController';
 import { HelpDetailController } from './HelpDetailController';
 import { PageTemplateController, SHARE_NOTICE } from './PageTemplateController';

@@ -1,4 +1,3 @@
-import type { Apis } from '../api';
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
 import type { Feedback } from './feedback/Feedback';
@@ -6,8 +5,8 @@ import type { Navigator } from './navigation/Navigator';
 import type { Scheduler } from './scheduler';
 import type { RootState } from './state/RootState';
 
-/** What the core builds at start: the model, navigation, feedback, the device and the service modules. */
-export interface CoreDeps extends Apis {
+/** What the core builds at start: the root state, navigation, feedback and the device. */
+export interface CoreDeps {
   root: RootState;
   nav: Navigator;
   feedback: Feedback;
@@ -19,8 +18,9 @@ export interface CoreDeps extends Apis {
 }
 
 /**
- * App-wide services of the subsystems (account service, location, ...). Each subsystem adds its
- * own by augmenting this interface and returning them from its services factory.
+ * What the layers above the core add: the service modules (`api/`) and the app-wide services of
+ * the subsystems (account service, location, ...). Each adds its own by augmenting this interface
+ * and returning them from its factory, so the core names none of them.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppServices {}

@@ -1,7 +1,6 @@
 import { reactive, watch } from 'vue';
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
-import { createApis } from '../api';
 import type { AppDeps, AppServices, CoreDeps } from './context';
 import { Feedback } from './feedback/Feedback';
 import { createBackKeyHandler } from './navigation/backKey';
@@ -25,8 +24,8 @@ export interface StartOptions {
   registry: ScreenRegistry;
   config: AppConfig;
   scheduler: Scheduler;
-  /** Builds the subsystems' app-wide services once the core exists. */
-  createServices: (core: CoreDeps) => AppServices;
+  /** Builds the service modules on the core's client and the subsystems' app-wide services, once the core exists. */
+  createServices: (core: CoreDeps, client: ServiceClient) => AppServices;
   /** Runs the callback once, when the device is ready. */
   whenDeviceReady: (callback: () => void) => void;
   onUrl?: (url: string) => void;
@@ -74,15 +73,13 @@ export function startApp(options: StartOptions): AppRuntime {
     if (deviceReady) work();
     else waitingForReady.push(work);
   };
-  const core: CoreDeps = { root, nav, feedback, platform, scheduler, config, whenReady, ...createApis(client, config) };
+  const core: CoreDeps = { root, nav, feedback, platform, scheduler, config, whenReady };
 
   const storedArea = platform.settings.get(SettingsKeys.area);
   if (storedArea) {
     const area = Number.parseInt(storedArea, 10);
     if (Number.isFinite(area)) root.area = area;
   }
-
-  root.installOperations({ countersApi: core.countersApi, nav, menu: platform.menu, keyboard: platform.keyboard });
 
   watch(
     () => root.area,
@@ -92,7 +89,7 @@ export function startApp(options: StartOptions): AppRuntime {
     { immediate: true, flush: 'sync' },
   );
 
-  const deps: AppDeps = { ...core, ...options.createServices(core) };
+  const deps: AppDeps = { ...core, ...options.createServices(core, client) };
 
   const ready = new Promise<void>((resolve) => {
     options.whenDeviceReady(() => {
@@ -114,15 +111,12 @@ export function startApp(options: StartOptions): AppRuntime {
 }
 
 function readyStep(deps: CoreDeps): void {
-  const { platform, nav, root, feedback, scheduler, mapKeysApi } = deps;
+  const { platform, nav, root, feedback, scheduler } = deps;
   platform.keyboard.hideAccessoryBar();
   platform.statusBar.setLightContent();
   nav.installHooks();
   platform.app.onBackKey(createBackKeyHandler({ nav, root, feedback, scheduler, exit: () => platform.app.exit() }));
   scheduler.setTimeout(() => platform.splash.hide(), SPLASH_HIDE_DELAY_MS);
-  void mapKeysApi.get().then((reply) => {
-    if (reply.ok) root.mapKeys = reply.data;
-  });
 }
 
 /**

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { BusinessArea } from '../api/areas';
-import type { AccountService } from '../account/AccountService';
+import type { AccountService } from '../account';
 import type { DepsOf } from '../core/context';
+import { DEFAULT_USER_PICTURE } from '../model/user';
 import { handleRequest } from '../core/service/request';
 import { SettingsKeys } from '../core/state/settingsKeys';
 import { matchArea } from './areas';
@@ -27,11 +28,11 @@ export class HomeController {
   constructor(private readonly deps: HomeDeps) {}
 
   get accountIconUrl(): string {
-    return this.deps.root.user?.IconUrl || 'images/default-user.png';
+    return this.deps.root.user?.IconUrl || DEFAULT_USER_PICTURE;
   }
 
   toggleLeft(): void {
-    this.deps.root.toggleLeft();
+    this.deps.platform.menu.toggle();
   }
 
   enter(): void {

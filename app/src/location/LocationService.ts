@@ -1,11 +1,11 @@
 import { watch } from 'vue';
-import type { CoreDeps } from '../core/context';
+import type { ServiceDeps } from '../api';
 import type { AMapNamespace } from '../platform/amap';
 
 export const LOCATION_FAILURE_TOAST = '无法获取您当前的位置信息，请稍后再试';
 export const POSITION_TIMEOUT_MS = 10000;
 
-export type LocationServiceDeps = Pick<CoreDeps, 'geocodingApi' | 'root' | 'nav' | 'feedback' | 'platform' | 'config'>;
+export type LocationServiceDeps = Pick<ServiceDeps, 'geocodingApi' | 'root' | 'nav' | 'feedback' | 'platform' | 'config'>;
 
 /**
  * The position fix, reverse geocoding and the process-wide flags of the first-open flow. One

@@ -1,8 +1,8 @@
 import type { GeocodedPoint } from '../api/geocoding';
-import type { CoreDeps } from '../core/context';
+import type { ServiceDeps } from '../api';
 import { DEFAULT_NOTICE_TITLE } from '../core/feedback/Feedback';
 import { joinPath, numberText } from '../core/service/formEncoding';
-import type { MapKeys } from '../core/state/RootState';
+import type { MapKeys } from '../model/mapKeys';
 
 /** What the hand-off reads of the tenant record. Positions are BD-09. */
 export interface MapNavTenant {
@@ -45,7 +45,7 @@ function withQuery(url: string, pairs: Query): string {
   return url + (url.includes('?') ? '&' : '?') + query(pairs);
 }
 
-export type MapNavDeps = Pick<CoreDeps, 'geocodingApi' | 'root' | 'feedback' | 'platform' | 'config'>;
+export type MapNavDeps = Pick<ServiceDeps, 'geocodingApi' | 'root' | 'feedback' | 'platform' | 'config'>;
 
 /** Hands a tenant's position and name to the AMap app, or to a web page when the app is missing. */
 export class MapNavService {

@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { SlideActivity } from '../api/activities';
 import type { TenantRecord } from '../api/tenants';
 import type { DepsOf } from '../core/context';
+import { DEFAULT_USER_PICTURE } from '../model/user';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import type { TimerHandle } from '../core/scheduler';
@@ -76,11 +77,11 @@ export class TenantMapViewController {
   }
 
   toggleLeft(): void {
-    this.deps.root.toggleLeft();
+    this.deps.platform.menu.toggle();
   }
 
   get accountIconUrl(): string {
-    return this.deps.root.user?.IconUrl || 'images/default-user.png';
+    return this.deps.root.user?.IconUrl || DEFAULT_USER_PICTURE;
   }
 
   initializeMap(): void {

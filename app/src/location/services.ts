@@ -1,4 +1,4 @@
-import type { CoreDeps } from '../core/context';
+import type { ServiceDeps } from '../api';
 import { LocationService } from './LocationService';
 import { MapNavService } from './MapNavService';
 
@@ -9,10 +9,18 @@ declare module '../core/context' {
   }
 }
 
-/** The position fix and area flags of the run, and the route hand-off; installs the root's fix operation. */
-export function createLocationServices(core: CoreDeps): { location: LocationService; mapNav: MapNavService } {
-  const { geocodingApi, root, nav, feedback, platform, config } = core;
+/**
+ * The position fix and area flags of the run, and the route hand-off; installs the root's fix
+ * operation and fetches the route hand-off's map keys at the ready step.
+ */
+export function createLocationServices(core: ServiceDeps): { location: LocationService; mapNav: MapNavService } {
+  const { geocodingApi, mapKeysApi, root, nav, feedback, platform, config, whenReady } = core;
   const location = new LocationService({ geocodingApi, root, nav, feedback, platform, config });
   root.installGeoLocation(() => location.updateGeoLocation());
+  whenReady(() => {
+    void mapKeysApi.get().then((reply) => {
+      if (reply.ok) root.mapKeys = reply.data;
+    });
+  });
   return { location, mapNav: new MapNavService({ geocodingApi, root, feedback, platform, config }) };
 }

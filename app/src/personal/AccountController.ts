@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { DepsOf } from '../core/context';
 import type { ScreenName } from '../core/navigation/screenTable';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { avatarOf, greeting } from './sideMenu';
 
 export type AccountDeps = DepsOf<typeof AccountController>;

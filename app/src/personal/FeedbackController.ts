@@ -11,14 +11,14 @@ export type FeedbackDeps = DepsOf<typeof FeedbackController>;
 
 /** A free text for the operator. */
 export class FeedbackController {
-  static readonly deps = ['feedbackApi', 'root', 'feedback'] as const;
+  static readonly deps = ['feedbackApi', 'root', 'feedback', 'nav'] as const;
 
   readonly state = reactive({ content: '' });
 
   constructor(private readonly deps: FeedbackDeps) {}
 
   send(): void {
-    const { feedbackApi, feedback, root } = this.deps;
+    const { feedbackApi, feedback, nav } = this.deps;
     if (this.state.content === '') {
       feedback.notice(FEEDBACK_TEXTS.empty);
       return;
@@ -27,7 +27,7 @@ export class FeedbackController {
       // The notice stays up while the screen goes back under it; a failure keeps the text in the field.
       reply: () => {
         feedback.notice(FEEDBACK_TEXTS.sent);
-        root.goBack();
+        nav.goBack();
       },
     });
   }

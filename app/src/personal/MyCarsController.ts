@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
-import type { CarModelEntry } from '../core/state/UserRecord';
+import type { CarModelEntry } from '../model/user';
 import { emptyCascade, VehicleCascade, type ChosenId } from './vehicleCascade';
 
 export type MyCarsDeps = DepsOf<typeof MyCarsController>;
@@ -14,7 +14,7 @@ const missingNotice = { brand: '请选择车辆品牌', series: '请选择车辆
  * screen and outlive the popup.
  */
 export class MyCarsController {
-  static readonly deps = ['vehiclesApi', 'feedback', 'root'] as const;
+  static readonly deps = ['vehiclesApi', 'feedback', 'root', 'nav'] as const;
 
   readonly state = reactive({ ...emptyCascade(), popupOpen: false });
   private readonly cascade: VehicleCascade;
@@ -92,6 +92,6 @@ export class MyCarsController {
   }
 
   done(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Favourite, ListKind } from '../api/favourites';
+import type { Favorite, ListKind } from '../api/favorites';
 import type { DepsOf } from '../core/context';
 import type { LoadingStatus } from '../core/paging/PagedListLoader';
 import { handleRequest } from '../core/service/request';
@@ -11,10 +11,10 @@ export type MyFavoritesDeps = DepsOf<typeof MyFavoritesController>;
  * every tap of a kind tab, the one already selected included; edit mode survives reloads.
  */
 export class MyFavoritesController {
-  static readonly deps = ['favouritesApi', 'nav', 'feedback'] as const;
+  static readonly deps = ['favoritesApi', 'nav', 'feedback'] as const;
 
   readonly state = reactive({
-    favorites: [] as Favourite[],
+    favorites: [] as Favorite[],
     type: 'Tenant' as ListKind,
     showDelete: false,
     loadingStatus: 'Pending' as LoadingStatus,
@@ -41,7 +41,7 @@ export class MyFavoritesController {
   loadFavorites(): void {
     const { state } = this;
     state.loadingStatus = 'Loading';
-    handleRequest(this.deps.feedback, this.deps.favouritesApi.list(state.type), {
+    handleRequest(this.deps.feedback, this.deps.favoritesApi.list(state.type), {
       reply: (favorites) => {
         state.favorites = favorites;
         state.loadingStatus = 'Loaded';
@@ -53,8 +53,8 @@ export class MyFavoritesController {
   }
 
   /** No confirmation; the row goes when the service has answered. */
-  deleteFavorite(favorite: Favourite): void {
-    handleRequest(this.deps.feedback, this.deps.favouritesApi.delete(favorite.Id), {
+  deleteFavorite(favorite: Favorite): void {
+    handleRequest(this.deps.feedback, this.deps.favoritesApi.delete(favorite.Id), {
       reply: () => {
         const index = this.state.favorites.findIndex((row) => row.Id === favorite.Id);
         if (index >= 0) this.state.favorites.splice(index, 1);
@@ -62,7 +62,7 @@ export class MyFavoritesController {
     });
   }
 
-  open(favorite: Favourite): void {
+  open(favorite: Favorite): void {
     if (favorite.Tenant) this.deps.nav.open('tab.tenant-detail', { id: String(favorite.Tenant.Id) });
     else if (favorite.Discover) this.deps.nav.open('tab.discoverDetail', { id: String(favorite.Discover.Id) });
   }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
-import { applyFields, emptyFields, fieldsOf, updateParams } from './profileFields';
-import { avatarOf, DEFAULT_USER_PICTURE } from './sideMenu';
+import { applyFields, emptyFields, fieldsOf, updateParams } from '../model/profileFields';
+import { DEFAULT_USER_PICTURE } from '../model/user';
+import { avatarOf } from './sideMenu';
 
 export type ProfileDeps = DepsOf<typeof ProfileController>;
 

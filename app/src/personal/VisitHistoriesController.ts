@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ListKind } from '../api/favourites';
+import type { ListKind } from '../api/favorites';
 import type { VisitHistory } from '../api/visitHistories';
 import type { DepsOf } from '../core/context';
 import { PagedListLoader, PagedListScreen } from '../core/paging/PagedListLoader';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { userRecord } from '../account/testing';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { flush } from '../core/testing';
 import { createTestApp, stubRegistry } from '../testing/harness';
 import { CustomerIconController } from './CustomerIconController';

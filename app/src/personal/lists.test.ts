@@ -188,14 +188,14 @@ describe('VisitHistoriesController', () => {
 });
 
 describe('MyFavoritesController', () => {
-  const tenantFavourite = (id: number, Score: number | null) => ({ Id: id, Name: `店${id}`, Tenant: { Id: 100 + id, IconUrl: 'x', Score, Address: '路' }, Discover: null });
+  const tenantFavorite = (id: number, Score: number | null) => ({ Id: id, Name: `店${id}`, Tenant: { Id: 100 + id, IconUrl: 'x', Score, Address: '路' }, Discover: null });
 
   it('loads on build and on every tap of a kind tab, the selected one too, keeping edit mode', async () => {
     const app = personalTestApp({ user: {} });
     const controller = new MyFavoritesController(app.deps);
     expect(app.transport.last('favorite/list').url).toBe('http://svc.test/api/favorite/list?type=Tenant');
     expect([controller.state.loadingStatus, controller.showEmpty]).toEqual(['Loading', false]);
-    await app.transport.last('favorite/list').respond(200, [tenantFavourite(1, 4), tenantFavourite(2, 2.5)]);
+    await app.transport.last('favorite/list').respond(200, [tenantFavorite(1, 4), tenantFavorite(2, 2.5)]);
     expect(controller.state.favorites.map((f) => f.Tenant?.RoundedScore)).toEqual([4, 3]);
     controller.toggleEdit();
     controller.selectKind('Tenant');
@@ -209,7 +209,7 @@ describe('MyFavoritesController', () => {
   it('a failed load keeps the rows and shows no empty row', async () => {
     const app = personalTestApp({ user: {} });
     const controller = new MyFavoritesController(app.deps);
-    await app.transport.last('favorite/list').respond(200, [tenantFavourite(1, 4)]);
+    await app.transport.last('favorite/list').respond(200, [tenantFavorite(1, 4)]);
     controller.selectKind('Discover');
     await app.transport.last('favorite/list').fail();
     expect([controller.state.favorites.length, controller.state.loadingStatus, controller.showEmpty]).toEqual([1, 'Error', false]);
@@ -218,7 +218,7 @@ describe('MyFavoritesController', () => {
   it('deletes without confirmation; the last one gone leaves "找不到记录"', async () => {
     const app = personalTestApp({ user: {} });
     const controller = new MyFavoritesController(app.deps);
-    await app.transport.last('favorite/list').respond(200, [tenantFavourite(7, 4)]);
+    await app.transport.last('favorite/list').respond(200, [tenantFavorite(7, 4)]);
     controller.deleteFavorite(controller.state.favorites[0]);
     expect(app.platform.dialogs.open).toEqual([]);
     expect(app.transport.last('favorite/delete').url).toBe('http://svc.test/api/favorite/delete?id=7');
@@ -227,12 +227,12 @@ describe('MyFavoritesController', () => {
   });
 
   it.each([
-    [tenantFavourite(1, 4), ['tab.tenant-detail', { id: '101' }]],
+    [tenantFavorite(1, 4), ['tab.tenant-detail', { id: '101' }]],
     [{ Id: 2, Name: '活动', Tenant: null, Discover: { Id: 55, ImageUrl: 'b.svg' } }, ['tab.discoverDetail', { id: '55' }]],
-  ])('a row opens its tenant or article', async (favourite, shown) => {
+  ])('a row opens its tenant or article', async (favorite, shown) => {
     const app = personalTestApp({ user: {} });
     const controller = new MyFavoritesController(app.deps);
-    await app.transport.last('favorite/list').respond(200, [favourite]);
+    await app.transport.last('favorite/list').respond(200, [favorite]);
     controller.open(controller.state.favorites[0]);
     await flush();
     expect(app.shown.at(-1)).toEqual(shown);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { userRecord } from '../account/testing';
 import { flush } from '../core/testing';
 import { personalTestApp } from './testing';
-import { avatarOf, badgeText, DEFAULT_USER_PICTURE, greeting, MENU_ENTRIES, SideMenuModel } from './sideMenu';
+import { DEFAULT_USER_PICTURE } from '../model/user';
+import { avatarOf, badgeText, greeting, MENU_ENTRIES, SideMenuModel } from './sideMenu';
 
 describe('display rules', () => {
   it.each([
@@ -69,7 +70,7 @@ describe('SideMenuModel', () => {
     const { nav, root } = app.deps;
     nav.open('tab.mapView');
     await flush();
-    root.toggleLeft();
+    app.platform.menu.toggle();
     const menu = new SideMenuModel(app.deps);
     menu.open(MENU_ENTRIES.find((entry) => entry.target === 'tab.myFavorites')!);
     await flush();
@@ -77,7 +78,7 @@ describe('SideMenuModel', () => {
     expect(nav.current?.name).toBe('login');
     expect(root.returnState).toBe('tab.mapView');
 
-    root.toggleLeft();
+    app.platform.menu.toggle();
     menu.open(MENU_ENTRIES.find((entry) => entry.target === 'tab.settings')!);
     await flush();
     expect(app.platform.menuOpen).toBe(false);
@@ -86,14 +87,14 @@ describe('SideMenuModel', () => {
 
   it('shows an entry whose screen is not in this build as unavailable, and tapping it only closes the menu', async () => {
     const app = personalTestApp({ user: {}, screens: ['tab.mapView', 'tab.myFavorites'] });
-    const { nav, root } = app.deps;
+    const { nav } = app.deps;
     nav.open('tab.mapView');
     await flush();
     const menu = new SideMenuModel(app.deps);
     const available = MENU_ENTRIES.filter((entry) => menu.available(entry)).map((entry) => entry.target);
     expect(available).toEqual(['tab.myFavorites']);
     for (const tap of [() => menu.open(MENU_ENTRIES[0]), () => menu.openAvatar()]) {
-      root.toggleLeft();
+      app.platform.menu.toggle();
       tap();
       await flush();
       expect(app.platform.menuOpen).toBe(false);

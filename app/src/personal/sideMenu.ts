@@ -1,10 +1,8 @@
 import type { AppDeps } from '../core/context';
 import type { ScreenName } from '../core/navigation/screenTable';
 import type { RootState } from '../core/state/RootState';
-import type { UserRecord } from '../core/state/UserRecord';
+import { DEFAULT_USER_PICTURE, type UserRecord } from '../model/user';
 
-/** The app's own picture for a user without an avatar. */
-export const DEFAULT_USER_PICTURE = 'images/def_user_photo.png';
 
 /** "Hi:" and the nickname, or the account name while the nickname is empty. */
 export function greeting(user: Pick<UserRecord, 'NickName' | 'Name'>): string {
@@ -43,13 +41,15 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'redeem', label: '支付宝兑换码', target: 'tab.redeem' },
 ];
 
-export type SideMenuDeps = { root: Pick<RootState, 'user' | 'pendingMessages' | 'pendingOrders' | 'toggleLeft'> } & Pick<AppDeps, 'nav'>;
+export type SideMenuDeps = { root: Pick<RootState, 'user' | 'pendingMessages' | 'pendingOrders'> } & Pick<AppDeps, 'nav' | 'platform'>;
 
 /**
  * The left side menu of the shell. It has no state of its own: everything it shows follows the root
  * state at once. Every control closes the menu and then opens its target.
  */
 export class SideMenuModel {
+  readonly entries = MENU_ENTRIES;
+
   constructor(private readonly deps: SideMenuDeps) {}
 
   get user(): UserRecord | null {
@@ -93,7 +93,7 @@ export class SideMenuModel {
   }
 
   private go(target: ScreenName): void {
-    this.deps.root.toggleLeft();
+    this.deps.platform.menu.toggle();
     if (this.deps.nav.isImplemented(target)) this.deps.nav.openRef({ name: target });
   }
 }

@@ -62,8 +62,8 @@ describe('signOut', () => {
     nav.open('tab.myFavorites');
     nav.open('tab.settings');
     await flush();
-    const favourites = app.deps.nav.view.instances.find((instance) => instance.name === 'tab.myFavorites');
-    expect(favourites).toBeDefined();
+    const favorites = app.deps.nav.view.instances.find((instance) => instance.name === 'tab.myFavorites');
+    expect(favorites).toBeDefined();
 
     signOut({ nav, root, account, settings: app.platform.settings });
     await flush();
@@ -74,7 +74,7 @@ describe('signOut', () => {
     expect(app.platform.hub.connected).toBe(false);
     expect(nav.current?.name).toBe('tab.home');
     expect(nav.canGoBack()).toBe(false);
-    expect(nav.view.instances.map((instance) => instance.id)).not.toContain(favourites!.id);
+    expect(nav.view.instances.map((instance) => instance.id)).not.toContain(favorites!.id);
     const stored = Object.fromEntries(app.platform.settings.values);
     expect(stored).toMatchObject({ AutoLogin: 'false', UserName: '13800138000', OpenAuthType: 'Wechat', OpenId: 'o-1' });
     expect(await app.platform.secure.get(PASSWORD_ENTRY)).toBe('demo1234');

@@ -1,4 +1,4 @@
-import type { AccountService } from '../account/AccountService';
+import type { AccountService } from '../account';
 import type { Navigator } from '../core/navigation/Navigator';
 import type { RootState } from '../core/state/RootState';
 import { SettingsKeys } from '../core/state/settingsKeys';

@@ -1,6 +1,6 @@
 import { userRecord } from '../account/testing';
 import type { ScreenName } from '../core/navigation/screenTable';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { createTestApp, stubRegistry, type TestApp } from '../testing/harness';
 
 /** The app on fakes with stand-in screens (all of the table unless `screens` says which), optionally with a user. */

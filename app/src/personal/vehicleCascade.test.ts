@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptyCascade, VehicleCascade, type CatalogueItem, type CatalogueSource } from './vehicleCascade';
+import type { CatalogueItem } from '../model/catalogue';
+import { emptyCascade, VehicleCascade, type CatalogueSource } from './vehicleCascade';
 
 const item = (Id: number, Name: string): CatalogueItem => ({ Id, Name });
 const brands = [item(1, '本田'), item(2, '丰田')];

@@ -1,10 +1,6 @@
-import type { CarModelEntry } from '../core/state/UserRecord';
+import type { CatalogueItem } from '../model/catalogue';
+import type { CarModelEntry } from '../model/user';
 
-/** An entry of one of the three choosers. */
-export interface CatalogueItem {
-  Id: number;
-  Name: string;
-}
 
 export type ChosenId = number | null;
 

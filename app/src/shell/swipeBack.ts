@@ -42,7 +42,7 @@ export function attachSwipeBack(host: HTMLElement, context: Pick<AppDeps, 'platf
       if (done && screen) screen.style.transform = '';
       screen = done ? null : screen;
       reset();
-      if (done) context.root.goBack();
+      if (done) context.nav.goBack();
     },
   });
   gesture.enable(true);

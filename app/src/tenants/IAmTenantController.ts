@@ -11,7 +11,7 @@ export const DOCUMENT_SHEET_TITLE = '添加照片';
 
 /** Claiming a listed tenant as its owner with the documents the operator asks for. */
 export class IAmTenantController {
-  static readonly deps = ['tenantFormsApi', 'feedback', 'root', 'platform'] as const;
+  static readonly deps = ['tenantFormsApi', 'feedback', 'root', 'platform', 'nav'] as const;
 
   readonly state;
   private readonly picker: PhotoPicker;
@@ -56,7 +56,7 @@ export class IAmTenantController {
   }
 
   submit(): void {
-    const { feedback, root, tenantFormsApi } = this.deps;
+    const { feedback, nav, tenantFormsApi } = this.deps;
     if (!this.state.itemsArrived || this.sending) return;
     const missing = this.state.items.find((item) => item.pictures.length === 0);
     if (missing) {
@@ -71,7 +71,7 @@ export class IAmTenantController {
       loading: false,
       accepted: () => {
         feedback.notice('提交成功');
-        root.goBack();
+        nav.goBack();
       },
     });
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../core/testing';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { createTestApp } from '../testing/harness';
 import { PostTenantCommentController, ratingsEncoding, weightedTotal, type RatingEntry } from './PostTenantCommentController';
 

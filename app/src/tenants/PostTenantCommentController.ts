@@ -4,7 +4,7 @@ import type { ParamsOf } from '../core/navigation/screenTable';
 import { PhotoPicker, pictureEntry, uploadForm, type PictureEntry } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 import { failureMessage } from '../core/service/replies';
-import { roundedScore } from './scores';
+import { roundedScore } from '../model/scores';
 
 export type PostTenantCommentDeps = DepsOf<typeof PostTenantCommentController>;
 
@@ -89,7 +89,7 @@ export class PostTenantCommentController {
   }
 
   submit(): void {
-    const { commentsApi, feedback, nav, root, scheduler } = this.deps;
+    const { commentsApi, feedback, nav, scheduler } = this.deps;
     const { state } = this;
     if (state.comment === '') {
       feedback.notice(EMPTY_COMMENT_NOTICE);
@@ -105,7 +105,7 @@ export class PostTenantCommentController {
       reply: () => {
         // The tenant page is built anew on the way back and shows the new comment.
         nav.clearKeptScreens();
-        scheduler.setTimeout(() => root.goBack(), 0);
+        scheduler.setTimeout(() => nav.goBack(), 0);
       },
       failed: (failure) => {
         const message = failureMessage(failure);

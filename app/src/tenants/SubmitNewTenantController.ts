@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { passChecks } from '../account/checks';
+import { passChecks } from '../account';
 import type { BusinessArea } from '../api/areas';
 import type { DepsOf } from '../core/context';
 import { PhotoPicker } from '../core/photo/PhotoPicker';
@@ -16,7 +16,7 @@ export const SUBMIT_FAILED_NOTICE = '网络错误，无法提交数据';
 
 /** Proposing a tenant that is not listed yet, at the user's position, with a logo and a large picture. */
 export class SubmitNewTenantController {
-  static readonly deps = ['tenantFormsApi', 'areasApi', 'feedback', 'root', 'platform'] as const;
+  static readonly deps = ['tenantFormsApi', 'areasApi', 'feedback', 'root', 'platform', 'nav'] as const;
 
   readonly state = reactive({
     areas: [] as BusinessArea[],
@@ -61,7 +61,7 @@ export class SubmitNewTenantController {
   }
 
   submit(): void {
-    const { feedback, root, tenantFormsApi } = this.deps;
+    const { feedback, nav, tenantFormsApi } = this.deps;
     const { state } = this;
     if (
       !passChecks(feedback, [
@@ -89,7 +89,7 @@ export class SubmitNewTenantController {
     handleRequest(feedback, request, {
       reply: () => {
         feedback.notice(THANKS_NOTICE);
-        root.goBack();
+        nav.goBack();
       },
       failureNotice: SUBMIT_FAILED_NOTICE,
     });

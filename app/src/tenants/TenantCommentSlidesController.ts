@@ -7,7 +7,7 @@ export type TenantCommentSlidesDeps = DepsOf<typeof TenantCommentSlidesControlle
 
 /** One comment's photos full screen. No loading indicator; a failure leaves the screen empty. */
 export class TenantCommentSlidesController {
-  static readonly deps = ['commentsApi', 'root'] as const;
+  static readonly deps = ['commentsApi', 'root', 'nav'] as const;
 
   private received = false;
   readonly state;
@@ -30,6 +30,6 @@ export class TenantCommentSlidesController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

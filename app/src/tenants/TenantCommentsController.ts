@@ -43,6 +43,6 @@ export class TenantCommentsController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { flush } from '../core/testing';
 import { createTestApp } from '../testing/harness';
 import { TenantController, displayName } from './TenantController';

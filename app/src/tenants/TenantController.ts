@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { TenantComment } from '../api/comments';
 import type { TenantDetail } from '../api/tenants';
 import type { DepsOf } from '../core/context';
-import type { MapNavService } from '../location/MapNavService';
+import type { MapNavService } from '../location';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
@@ -20,7 +20,7 @@ export function displayName(name: string): string {
 
 /** One tenant's page. Anybody may read it; only the favourite asks for a sign-in. */
 export class TenantController {
-  static readonly deps = ['tenantsApi', 'favouritesApi', 'mapNav', 'root', 'nav', 'feedback'] as const;
+  static readonly deps = ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'feedback'] as const;
 
   readonly state;
 
@@ -39,7 +39,7 @@ export class TenantController {
   }
 
   private load(): void {
-    const { tenantsApi, feedback, root } = this.deps;
+    const { tenantsApi, feedback, nav } = this.deps;
     handleRequest(feedback, tenantsApi.get(this.state.id), {
       hide: 'last',
       reply: (record) => {
@@ -51,7 +51,7 @@ export class TenantController {
       failureNotice: DETAIL_FAILED_NOTICE,
       hideOnFailure: 'afterNotice',
       // Opened by a link as the first screen of its tab there is nothing to go back to.
-      failed: () => (root.canGoBack() ? root.goBack() : root.goHomePage()),
+      failed: () => (nav.canGoBack() ? nav.goBack() : nav.open('tab.home')),
     });
   }
 
@@ -79,13 +79,13 @@ export class TenantController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 
   addToFavorite(): void {
-    const { nav, favouritesApi, feedback } = this.deps;
+    const { nav, favoritesApi, feedback } = this.deps;
     if (!nav.requireSignIn({ name: 'tab.tenant-detail', params: { id: this.state.id } })) return;
-    handleRequest(feedback, favouritesApi.addTenant(this.state.id), {
+    handleRequest(feedback, favoritesApi.addTenant(this.state.id), {
       reply: () => {
         if (this.state.record) this.state.record.Favorited = true;
         feedback.notice(FAVORITE_DONE_NOTICE);

@@ -39,6 +39,6 @@ export class TenantGallaryController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

@@ -20,7 +20,7 @@ export const AREAS_FAILED_NOTICE = '无法加载数据，请检查网络';
  * The current area is the root's; this screen only observes and sets it.
  */
 export class TenantListController {
-  static readonly deps = ['tenantsApi', 'areasApi', 'root', 'nav', 'feedback', 'scheduler'] as const;
+  static readonly deps = ['tenantsApi', 'areasApi', 'root', 'nav', 'feedback', 'scheduler', 'platform'] as const;
 
   readonly loader: PagedListLoader<TenantSummary>;
   readonly state;
@@ -153,12 +153,12 @@ export class TenantListController {
   }
 
   goHomePage(): void {
-    this.deps.root.goHomePage();
+    this.deps.nav.open('tab.home');
   }
 
   searchKeydown(keyCode: number): void {
     if (keyCode !== 13) return;
-    this.deps.root.hideKeyboard();
+    this.deps.platform.keyboard.hide();
     this.search();
   }
 

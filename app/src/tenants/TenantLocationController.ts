@@ -8,7 +8,7 @@ export type TenantLocationDeps = DepsOf<typeof TenantLocationController>;
 
 /** Where the tenant sits inside its building; reached only through its URL. */
 export class TenantLocationController {
-  static readonly deps = ['tenantsApi', 'root', 'feedback'] as const;
+  static readonly deps = ['tenantsApi', 'root', 'feedback', 'nav'] as const;
 
   private received = false;
   readonly state;
@@ -33,6 +33,6 @@ export class TenantLocationController {
   }
 
   goBack(): void {
-    this.deps.root.goBack();
+    this.deps.nav.goBack();
   }
 }

@@ -8,7 +8,7 @@ export type TenantPropertyFeedbackDeps = DepsOf<typeof TenantPropertyFeedbackCon
 
 /** Reporting a wrong detail of a tenant. Built anew on every entry. */
 export class TenantPropertyFeedbackController {
-  static readonly deps = ['tenantFormsApi', 'feedback', 'root'] as const;
+  static readonly deps = ['tenantFormsApi', 'feedback', 'root', 'nav'] as const;
 
   readonly state;
 
@@ -34,7 +34,7 @@ export class TenantPropertyFeedbackController {
   }
 
   submit(): void {
-    const { feedback, root, tenantFormsApi } = this.deps;
+    const { feedback, nav, tenantFormsApi } = this.deps;
     const { property, description, tenantId } = this.state;
     if (property === null) {
       feedback.notice('请选择要纠错的属性');
@@ -43,7 +43,7 @@ export class TenantPropertyFeedbackController {
     handleRequest(feedback, tenantFormsApi.reportProperty(tenantId, property, description), {
       reply: () => {
         feedback.notice('提交成功');
-        root.goBack();
+        nav.goBack();
       },
     });
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OpenArgs, ScreenName } from '../core/navigation/screenTable';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from '../model/user';
 import { flush } from '../core/testing';
 import { createTestApp, screenRequests, stubRegistry, type TestApp } from '../testing/harness';
 import { claimEncoding } from './claimEncoding';

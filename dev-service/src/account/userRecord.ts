@@ -1,29 +1,7 @@
+import type { CarModelEntry, UserRecord } from '@motrivo/wire';
 import type { Db } from '../db';
+import { repository, Repository } from '../repositories';
 import { wireDate } from '../wire';
-
-export interface CarModelEntry {
-  Id: number;
-  Name: string;
-  SeriesName: string;
-  BrandName: string;
-}
-
-/** The signed-in customer as the sign-in reply carries it. */
-export interface UserRecordWire {
-  Id: number;
-  Name: string;
-  NickName: string | null;
-  RealName: string | null;
-  Gender: string | null;
-  Birthday: string | null;
-  WeiXin: string | null;
-  QQ: string | null;
-  IconUrl: string | null;
-  Tel: string;
-  RewardPoint: number;
-  HasTenantProfile: boolean;
-  CarModels: CarModelEntry[];
-}
 
 interface UserRow {
   id: number;
@@ -46,22 +24,25 @@ export function birthdayWire(date: string | null): string | null {
   return wireDate(new Date(`${date}T00:00:00+08:00`));
 }
 
+class UserRecordStatements extends Repository {
+  readonly carModels = this.db.prepare<[number], CarModelEntry>(
+    `SELECT m.id AS Id, m.name AS Name, s.name AS SeriesName, b.name AS BrandName
+     FROM user_car_models u
+     JOIN car_models m ON m.id = u.car_model_id
+     JOIN car_series s ON s.id = m.series_id
+     JOIN car_brands b ON b.id = s.brand_id
+     WHERE u.user_id = ? ORDER BY u.added_at, u.rowid`,
+  );
+  readonly user = this.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+}
+
 export function carModelsOf(db: Db, userId: number): CarModelEntry[] {
-  return db
-    .prepare(
-      `SELECT m.id AS Id, m.name AS Name, s.name AS SeriesName, b.name AS BrandName
-       FROM user_car_models u
-       JOIN car_models m ON m.id = u.car_model_id
-       JOIN car_series s ON s.id = m.series_id
-       JOIN car_brands b ON b.id = s.brand_id
-       WHERE u.user_id = ? ORDER BY u.added_at, u.rowid`,
-    )
-    .all(userId) as CarModelEntry[];
+  return repository(db, UserRecordStatements).carModels.all(userId);
 }
 
 /** `origin` turns the service's own picture paths into addresses the app can load. */
-export function userRecord(db: Db, userId: number, origin: string): UserRecordWire | undefined {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+export function userRecord(db: Db, userId: number, origin: string): UserRecord | undefined {
+  const row = repository(db, UserRecordStatements).user.get(userId);
   if (!row) return undefined;
   return {
     Id: row.id,

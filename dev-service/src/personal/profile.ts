@@ -1,7 +1,8 @@
+import type { Gender } from '@motrivo/wire';
 import type { Db } from '../db';
+import { repository, Repository } from '../repositories';
 
-export const genders = ['Male', 'Female', '保密'] as const;
-export type Gender = (typeof genders)[number];
+export { genders, type Gender } from '@motrivo/wire';
 
 /** The personal data a customer edits; an emptied field is stored as none. */
 export interface ProfileFields {
@@ -23,8 +24,14 @@ export function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+class ProfileStatements extends Repository {
+  readonly update = this.db.prepare('UPDATE users SET nick_name = ?, gender = ?, birthday = ?, real_name = ?, qq = ?, weixin = ? WHERE id = ?');
+  readonly icon = this.db.prepare('UPDATE users SET icon_url = ? WHERE id = ?');
+  readonly iconPath = this.db.prepare<[number], string | null>('SELECT icon_url FROM users WHERE id = ?').pluck();
+}
+
 export function updateProfile(db: Db, userId: number, fields: ProfileFields): void {
-  db.prepare('UPDATE users SET nick_name = ?, gender = ?, birthday = ?, real_name = ?, qq = ?, weixin = ? WHERE id = ?').run(
+  repository(db, ProfileStatements).update.run(
     fields.nickName,
     fields.gender,
     fields.birthDay,
@@ -37,5 +44,10 @@ export function updateProfile(db: Db, userId: number, fields: ProfileFields): vo
 
 /** `path` is the avatar's path on this service. */
 export function setIcon(db: Db, userId: number, path: string): void {
-  db.prepare('UPDATE users SET icon_url = ? WHERE id = ?').run(path, userId);
+  repository(db, ProfileStatements).icon.run(path, userId);
+}
+
+/** The path of the customer's avatar, null for none. */
+export function iconOf(db: Db, userId: number): string | null {
+  return repository(db, ProfileStatements).iconPath.get(userId) ?? null;
 }

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, FastifyTypeProvider, RawServerDefault } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from '../db';
 import { messageText } from '../wire';
@@ -87,14 +89,20 @@ export const sessions = fp(
  * answered 401 "请先登录" before the route runs (and before a body is read); inside, `userOf(request)`
  * is the signed-in user's id.
  */
-export function signedIn(api: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
+export function signedIn<P extends FastifyTypeProvider>(
+  api: FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, P>,
+  routes: (scope: RouteScope) => void,
+): void {
   api.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
       if (request.session.userId === null) return messageText(reply.code(401), '请先登录');
     });
-    routes(scope);
+    routes(scope.withTypeProvider<TypeBoxTypeProvider>());
   });
 }
+
+/** A scope whose routes take their request and reply types from their schemas. */
+export type RouteScope = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
 
 /** The signed-in user's id; only for routes inside `signedIn`, where there always is one. */
 export function userOf(request: FastifyRequest): number {

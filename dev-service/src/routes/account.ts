@@ -1,3 +1,4 @@
+import { ChangePasswordParams, LoginParams, OpenAuthLoginParams, PhoneParams, RegisterParams, ResetPasswordParams, RewardPoints, SignInReply, type UserRecord } from '@motrivo/wire';
 import type { FastifyRequest } from 'fastify';
 import { registerAgreementHtml } from '../account/agreement';
 import { SmsCodes, codeTexts } from '../account/smsCodes';
@@ -6,10 +7,11 @@ import { accountTexts as texts, isMobileNumber, passwordProblem } from '../accou
 import { userRecord } from '../account/userRecord';
 import { readOnly } from '../plugins/crossSite';
 import { hashPassword, verifyPassword } from '../db/passwords';
-import { anyText, readParams } from '../params';
 import { repeatable } from '../plugins/replays';
 import { signedIn, signIn, signOut, userOf } from '../plugins/session';
 import { messageText, okText, statusContent } from '../wire';
+import { repository } from '../repositories';
+import { AccountRepository } from '../repositories/accounts';
 import type { RoutePlugin } from './module';
 
 /** The refusal for a missing or malformed phone number, or null when it will do. */
@@ -22,6 +24,13 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+/** The record of the customer just signed in, whose row was read a moment ago. */
+function signedInRecord(request: FastifyRequest, userId: number): UserRecord {
+  const record = userRecord(request.server.db, userId, originOf(request));
+  if (!record) throw new Error('the signed-in user has no account row');
+  return record;
+}
+
 /**
  * Sign-in, registration and passwords. These are GETs with the password in the
  * query because the app speaks them so; the request log writes paths only.
@@ -29,15 +38,14 @@ function originOf(request: FastifyRequest): string {
 export const accountRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   const codes = new SmsCodes(db);
-  const userByPhone = db.prepare('SELECT id, password_hash AS hash FROM users WHERE phone = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const otherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
-  const findUser = (phone: string) => userByPhone.get(phone) as { id: number; hash: string } | undefined;
+  const accounts = repository(db, AccountRepository);
+  const findUser = (phone: string) => accounts.findByPhone(phone);
+  const signedInReply = { schema: { response: { 200: SignInReply } } };
   const limiter = new SignInLimiter(db);
   const openIdTries = openIdLimiter(db);
 
-  api.get('/Account/Login', async (request, reply) => {
-    const { userName, password } = readParams(request.query, { userName: anyText(), password: anyText() });
+  api.get('/Account/Login', { schema: { ...signedInReply.schema, querystring: LoginParams } }, async (request, reply) => {
+    const { userName, password } = request.query;
     if (!userName) return statusContent(false, texts.enterUserName);
     if (!password) return statusContent(false, texts.enterPassword);
     const user = findUser(userName);
@@ -53,7 +61,7 @@ export const accountRoutes: RoutePlugin = async (api) => {
     }
     limiter.succeeded(user.id);
     signIn(request, reply, user.id);
-    return statusContent(true, userRecord(db, user.id, originOf(request)));
+    return statusContent(true, signedInRecord(request, user.id));
   });
 
   // The app's sign-out: the session ends here, so its cookie, wherever it was copied, opens nothing more. The
@@ -63,26 +71,23 @@ export const accountRoutes: RoutePlugin = async (api) => {
     return okText(reply);
   });
 
-  api.get('/Account/OpenAuthLogin', async (request, reply) => {
-    const { provider, openId } = readParams(request.query, { provider: anyText(), openId: anyText() });
+  api.get('/Account/OpenAuthLogin', { schema: { ...signedInReply.schema, querystring: OpenAuthLoginParams } }, async (request, reply) => {
+    const { provider, openId } = request.query;
     if (provider.toLowerCase() !== 'wechat') return statusContent(false, texts.unknownProvider);
     const limited = openIdTries.refusal(null, request.ip);
     if (limited) return statusContent(false, limited);
-    const userId = db
-      .prepare('SELECT user_id FROM open_auth_logins WHERE provider = ? AND open_id = ?')
-      .pluck()
-      .get('Wechat', openId) as number | undefined;
+    const userId = accounts.userOfOpenId('Wechat', openId);
     if (!openId || userId === undefined) {
       openIdTries.failed(null, request.ip);
       return statusContent(false, texts.unboundOpenId);
     }
     signIn(request, reply, userId);
-    return statusContent(true, userRecord(db, userId, originOf(request)));
+    return statusContent(true, signedInRecord(request, userId));
   });
 
 
-  api.get('/account/sendRegisterSMSValidationCode', repeatable, async (request, reply) => {
-    const { tel } = readParams(request.query, { tel: anyText() });
+  api.get('/account/sendRegisterSMSValidationCode', { ...repeatable, schema: { querystring: PhoneParams } }, async (request, reply) => {
+    const { tel } = request.query;
     const phoneProblem = checkPhone(tel);
     if (phoneProblem) return messageText(reply, phoneProblem);
     if (findUser(tel)) return messageText(reply, texts.alreadyRegistered);
@@ -90,13 +95,8 @@ export const accountRoutes: RoutePlugin = async (api) => {
     return issued.ok ? okText(reply) : messageText(reply, issued.message);
   });
 
-  api.get('/account/register', repeatable, async (request, reply) => {
-    const { tel, password, validationCode, recommender } = readParams(request.query, {
-      tel: anyText(),
-      password: anyText(),
-      validationCode: anyText(),
-      recommender: anyText(),
-    });
+  api.get('/account/register', { ...repeatable, schema: { querystring: RegisterParams } }, async (request, reply) => {
+    const { tel, password, validationCode, recommender } = request.query;
     const phoneProblem = checkPhone(tel);
     if (phoneProblem) return messageText(reply, phoneProblem);
     if (!validationCode) return messageText(reply, texts.enterCode);
@@ -105,19 +105,14 @@ export const accountRoutes: RoutePlugin = async (api) => {
     if (findUser(tel)) return messageText(reply, texts.alreadyRegistered);
     if (recommender && !findUser(recommender)) return messageText(reply, texts.unknownRecommender);
     if (!codes.consume(tel, 'register', validationCode)) return messageText(reply, codeTexts.wrongOrExpired);
-    db.prepare('INSERT INTO users (phone, password_hash, name, created_at) VALUES (?, ?, ?, ?)').run(
-      tel,
-      await hashPassword(password),
-      tel,
-      Date.now(),
-    );
+    accounts.register(tel, await hashPassword(password), Date.now());
     return okText(reply);
   });
 
   api.get('/RegisterAgreement/Get', readOnly, async (_request, reply) => reply.type('text/html; charset=utf-8').send(registerAgreementHtml));
 
-  api.get('/Account/CheckFindPassword', repeatable, async (request, reply) => {
-    const { tel } = readParams(request.query, { tel: anyText() });
+  api.get('/Account/CheckFindPassword', { ...repeatable, schema: { querystring: PhoneParams } }, async (request, reply) => {
+    const { tel } = request.query;
     const phoneProblem = checkPhone(tel);
     if (phoneProblem) return messageText(reply, phoneProblem);
     if (!findUser(tel)) return messageText(reply, texts.unknownPhone);
@@ -125,33 +120,29 @@ export const accountRoutes: RoutePlugin = async (api) => {
     return issued.ok ? okText(reply) : messageText(reply, issued.message);
   });
 
-  api.get('/Account/ResetPassword', repeatable, async (request, reply) => {
-    const { tel, validationCode, password } = readParams(request.query, {
-      tel: anyText(),
-      validationCode: anyText(),
-      password: anyText(),
-    });
+  api.get('/Account/ResetPassword', { ...repeatable, schema: { querystring: ResetPasswordParams } }, async (request, reply) => {
+    const { tel, validationCode, password } = request.query;
     if (!validationCode) return messageText(reply, texts.enterCode);
     const weak = passwordProblem(password);
     if (weak) return messageText(reply, weak);
     const user = findUser(tel);
     if (!user) return messageText(reply, texts.unknownPhone);
     if (!codes.consume(tel, 'reset_password', validationCode)) return messageText(reply, codeTexts.wrongOrExpired);
-    setPassword.run(await hashPassword(password), user.id);
+    accounts.setPassword(user.id, await hashPassword(password));
     // Whoever knew the old password is signed out everywhere.
-    otherSessions.run(user.id, request.session.id);
+    accounts.endSessionsBut(user.id, request.session.id);
     return okText(reply);
   });
 
   signedIn(api, (user) => {
-    user.get('/Account/GetRewardPoint', readOnly, async (request) =>
-      db.prepare('SELECT reward_points FROM users WHERE id = ?').pluck().get(userOf(request)) as number,
+    user.get('/Account/GetRewardPoint', { ...readOnly, schema: { response: { 200: RewardPoints } } }, async (request) =>
+      accounts.rewardPoints(userOf(request)),
     );
 
-    user.get('/Account/ChangePassword', repeatable, async (request, reply) => {
+    user.get('/Account/ChangePassword', { ...repeatable, schema: { querystring: ChangePasswordParams } }, async (request, reply) => {
       const userId = userOf(request);
-      const { oldPassword, newPassword } = readParams(request.query, { oldPassword: anyText(), newPassword: anyText() });
-      const hash = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as string;
+      const { oldPassword, newPassword } = request.query;
+      const hash = accounts.passwordHash(userId) ?? '';
       const limited = limiter.refusal(userId, request.ip);
       if (limited) return messageText(reply, limited);
       if (!oldPassword || !(await verifyPassword(oldPassword, hash))) {
@@ -161,8 +152,8 @@ export const accountRoutes: RoutePlugin = async (api) => {
       if (!newPassword) return messageText(reply, texts.enterNewPassword);
       const weak = passwordProblem(newPassword);
       if (weak) return messageText(reply, weak);
-      setPassword.run(await hashPassword(newPassword), userId);
-      otherSessions.run(userId, request.session.id);
+      accounts.setPassword(userId, await hashPassword(newPassword));
+      accounts.endSessionsBut(userId, request.session.id);
       return okText(reply);
     });
   });

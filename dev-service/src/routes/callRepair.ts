@@ -1,7 +1,10 @@
-import { readOnly } from '../plugins/crossSite';
+import { RepairPage, RepairRequestParams } from '@motrivo/wire';
 import { decodeUploadedJpegs, unreadablePicture, uploadPath, type DecodedPicture } from '../media/uploads';
-import { anyText, readParams } from '../params';
+import { readOnly } from '../plugins/crossSite';
 import { signedIn, userOf } from '../plugins/session';
+import { repository } from '../repositories';
+import { ContentRepository } from '../repositories/content';
+import { UsageRepository } from '../repositories/usage';
 import { messageText, okText } from '../wire';
 import type { RoutePlugin } from './module';
 
@@ -19,16 +22,14 @@ export const repairTexts = {
  * customer with status 200, as the app reads every reply other than "OK" as one.
  */
 export const callRepairRoutes: RoutePlugin = async (api) => {
-  const { db } = api;
-  const page = db.prepare("SELECT content AS Content, tel AS Tel FROM operator_pages WHERE name = 'callRepair'");
-  const insertRequest = db.prepare('INSERT INTO repair_requests (user_id, memo, created_at) VALUES (?, ?, ?)');
-  const insertPicture = db.prepare('INSERT INTO repair_request_pictures (request_id, image_url, position) VALUES (?, ?, ?)');
+  const content = repository(api.db, ContentRepository);
+  const usage = repository(api.db, UsageRepository);
 
-  api.get('/callRepair/get', readOnly, async () => page.get() ?? { Content: '', Tel: '' });
+  api.get('/callRepair/get', { ...readOnly, schema: { response: { 200: RepairPage } } }, async () => content.repairPage() ?? { Content: '', Tel: '' });
 
   signedIn(api, (user) => {
-    user.post('/callRepair/postPicture', async (request, reply) => {
-      const { pictures, memo } = readParams(request.body, { pictures: anyText(), memo: anyText() });
+    user.post('/callRepair/postPicture', { schema: { body: RepairRequestParams } }, async (request, reply) => {
+      const { pictures, memo } = request.body;
       const data = pictures === '' ? [] : pictures.split(',');
       if (data.length === 0) return messageText(reply, repairTexts.noPictures);
       const description = memo.trim();
@@ -44,10 +45,7 @@ export const callRepairRoutes: RoutePlugin = async (api) => {
       }
       // Files first: a request row never points at a picture that is not there.
       const files = decoded.map((picture) => api.pictures.save(picture.bytes));
-      db.transaction(() => {
-        const requestId = Number(insertRequest.run(userOf(request), description, Date.now()).lastInsertRowid);
-        files.forEach((file, index) => insertPicture.run(requestId, uploadPath(file), index));
-      })();
+      usage.repairRequest(userOf(request), description, files.map(uploadPath), Date.now());
       return okText(reply);
     });
   });

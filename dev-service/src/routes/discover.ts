@@ -1,74 +1,63 @@
-import { readOnly } from '../plugins/crossSite';
-import { id, int, optional, raw, readParams } from '../params';
+import {
+  AddDiscoverFavouriteParams,
+  DiscoverDetail,
+  DiscoverListParams,
+  DiscoverPage,
+  DiscoverPositions,
+  DiscoverPositionsParams,
+  IdParams,
+  MAX_DISCOVER_PAGE,
+  SlideActivityDetail,
+} from '@motrivo/wire';
+import { found, notFound } from '../httpError';
 import { personalRecords } from '../personal/records';
+import { readOnly } from '../plugins/crossSite';
 import { signedIn, userOf } from '../plugins/session';
+import { repository } from '../repositories';
+import { ContentRepository } from '../repositories/content';
 import { okText, paged, serviceUrl } from '../wire';
 import type { RoutePlugin } from './module';
-import { found, notFound } from '../httpError';
 
-export const MAX_DISCOVER_PAGE = 50;
+export { MAX_DISCOVER_PAGE };
 
 /** The discover feed of a business area, its articles and the slide activities' pages. */
 export const discoverRoutes: RoutePlugin = async (api) => {
-  const { db } = api;
-  const records = personalRecords(db);
-  // Newest first; an area that is not given means the whole feed, as for a customer whose area is not known yet.
-  const feedWhere = '(@area IS NULL OR area_id = @area) AND (@position IS NULL OR position_id = @position)';
-  const feedPage = db.prepare(
-    `SELECT id, image_url FROM discover_items WHERE ${feedWhere} ORDER BY published_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const feedCount = db.prepare(`SELECT COUNT(*) FROM discover_items WHERE ${feedWhere}`).pluck();
-  const positions = db.prepare('SELECT id AS Id, name AS Name FROM discover_positions WHERE area_id = ? ORDER BY position, id');
-  const item = db.prepare('SELECT title, content FROM discover_items WHERE id = ?');
-  const slide = db.prepare('SELECT title, content FROM slide_activities WHERE id = ?');
+  const content = repository(api.db, ContentRepository);
+  const records = personalRecords(api.db);
   const noItem = '没有这篇文章 (no such discover item)';
 
-  api.get('/Discover/List', readOnly, async (request) => {
-    const params = readParams(request.query, {
-      // The app has no search box; the key is taken and has no effect.
-      searchKey: raw(),
-      area: optional(id()),
-      position: optional(id()),
-      pageIndex: int({ min: 0, max: 100_000 }),
-      pageSize: int({ min: 1, max: MAX_DISCOVER_PAGE }),
-    });
+  api.get('/Discover/List', { ...readOnly, schema: { querystring: DiscoverListParams, response: { 200: DiscoverPage } } }, async (request) => {
+    const params = request.query;
     const filter = { area: params.area ?? null, position: params.position ?? null };
-    const rows = feedPage.all({ ...filter, limit: params.pageSize, offset: params.pageIndex * params.pageSize }) as {
-      id: number;
-      image_url: string;
-    }[];
     return paged(
-      rows.map((row) => ({ Id: row.id, ImageUrl: serviceUrl(request, row.image_url) })),
-      feedCount.get(filter) as number,
+      content.feed(filter, params.pageIndex, params.pageSize).map((row) => ({ Id: row.id, ImageUrl: serviceUrl(request, row.image_url) })),
+      content.feedTotal(filter),
       'List',
     );
   });
 
-  api.get('/Discover/Positions', readOnly, async (request) => {
-    const { area } = readParams(request.query, { area: optional(id()) });
-    return area === undefined ? [] : positions.all(area);
+  api.get('/Discover/Positions', { ...readOnly, schema: { querystring: DiscoverPositionsParams, response: { 200: DiscoverPositions } } }, async (request) => {
+    const { area } = request.query;
+    return area === undefined ? [] : content.positions(area);
   });
 
-  api.get('/Discover/get', async (request) => {
-    const params = readParams(request.query, { id: id() });
-    const row = item.get(params.id) as { title: string; content: string } | undefined;
-    if (!row) throw notFound(noItem);
+  api.get('/Discover/get', { schema: { querystring: IdParams, response: { 200: DiscoverDetail } } }, async (request) => {
+    const { id } = request.query;
+    const row = found(content.discoverItem(id), noItem);
     const userId = request.session.userId;
-    if (userId !== null) records.recordVisit(userId, 'Discover', params.id);
-    return { Title: row.title, Favorited: userId !== null && records.isFavorite(userId, 'Discover', params.id), Content: row.content };
+    if (userId !== null) records.recordVisit(userId, 'Discover', id);
+    return { Title: row.title, Favorited: userId !== null && records.isFavorite(userId, 'Discover', id), Content: row.content };
   });
 
-  api.get('/SlideActivity/get', readOnly, async (request) => {
-    const params = readParams(request.query, { id: id() });
-    const row = slide.get(params.id) as { title: string; content: string } | undefined;
-    const { title, content } = found(row, '没有这个活动 (no such activity)');
-    return { Title: title, Content: content };
+  api.get('/SlideActivity/get', { ...readOnly, schema: { querystring: IdParams, response: { 200: SlideActivityDetail } } }, async (request) => {
+    const { title, content: html } = found(content.slide(request.query.id), '没有这个活动 (no such activity)');
+    return { Title: title, Content: html };
   });
 
   signedIn(api, (user) => {
-    user.get('/favorite/AddDiscover', async (request, reply) => {
-      const { discoverId } = readParams(request.query, { discoverId: id() });
-      if (!item.get(discoverId)) throw notFound(noItem);
+    user.get('/favorite/AddDiscover', { schema: { querystring: AddDiscoverFavouriteParams } }, async (request, reply) => {
+      const { discoverId } = request.query;
+      if (!content.discoverItem(discoverId)) throw notFound(noItem);
       records.addFavorite(userOf(request), 'Discover', discoverId);
       return okText(reply);
     });

@@ -12,6 +12,8 @@ import {
   redeemOfferSvg,
   tenantIconSvg,
 } from '../media/drawings';
+import { repository } from '../repositories';
+import { MediaRepository } from '../repositories/media';
 import type { RoutePlugin } from './module';
 import { notFound } from '../httpError';
 
@@ -21,17 +23,7 @@ export const mediaRoutes: RoutePlugin = async (api) => {
   // Pictures may be shown by any page (a phone build's WebView loads them from its own origin).
   const picture = (path: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>) =>
     api.get(path, readOnly, handler);
-  const tenantName = db.prepare('SELECT name FROM tenants WHERE id = ?').pluck();
-  const slideTitle = db.prepare('SELECT title FROM slide_activities WHERE id = ?').pluck();
-  const albumRow = db.prepare(
-    'SELECT p.id, p.position, t.name FROM tenant_pictures p JOIN tenants t ON t.id = p.tenant_id WHERE p.id = ?',
-  );
-  const floorRow = db.prepare('SELECT floor FROM tenant_profiles WHERE tenant_id = ?').pluck();
-  const discoverBanner = db.prepare(
-    'SELECT d.title, a.name AS area FROM discover_items d JOIN business_areas a ON a.id = d.area_id WHERE d.id = ?',
-  );
-  const redeemOffer = db.prepare('SELECT 1 FROM redeem_offers WHERE id = ?').pluck();
-  const pageTemplateName = db.prepare('SELECT name FROM page_templates WHERE id = ?').pluck();
+  const media = repository(db, MediaRepository);
 
   const noPicture = () => notFound('没有这张图片 (no such picture)');
   const cachedForADay = (reply: FastifyReply, type: string, body: string | Buffer) =>
@@ -43,18 +35,18 @@ export const mediaRoutes: RoutePlugin = async (api) => {
     if (body === null) throw noPicture();
     return cachedForADay(reply, 'image/svg+xml', body);
   };
-  const titled = (lookup: (id: number) => unknown, draw: (id: number, title: string) => string) => (id: number) => {
-    const title = lookup(id) as string | undefined;
+  const titled = (lookup: (id: number) => string | undefined, draw: (id: number, title: string) => string) => (id: number) => {
+    const title = lookup(id);
     return title === undefined ? null : draw(id, title);
   };
 
-  picture('/media/tenant-icon/:file', drawing(titled((id) => tenantName.get(id), tenantIconSvg)));
-  picture('/media/tenant-picture/:file', drawing((id) => (tenantName.get(id) === undefined ? null : tenantPictureSvg(id))));
-  picture('/media/slide/:file', drawing(titled((id) => slideTitle.get(id), bannerSvg)));
+  picture('/media/tenant-icon/:file', drawing(titled((id) => media.tenantName(id), tenantIconSvg)));
+  picture('/media/tenant-picture/:file', drawing((id) => (media.tenantName(id) === undefined ? null : tenantPictureSvg(id))));
+  picture('/media/slide/:file', drawing(titled((id) => media.slideTitle(id), bannerSvg)));
   picture(
     '/media/album/:file',
     drawing((id) => {
-      const row = albumRow.get(id) as { id: number; position: number; name: string } | undefined;
+      const row = media.albumPicture(id);
       return row ? albumSvg(row.id, row.position) : null;
     }),
   );
@@ -63,19 +55,19 @@ export const mediaRoutes: RoutePlugin = async (api) => {
   picture(
     '/media/floor/:file',
     drawing((id) => {
-      const floor = floorRow.get(id) as string | null | undefined;
+      const floor = media.floor(id);
       return floor === undefined ? null : floorPlanSvg(id, floor ?? '');
     }),
   );
   picture(
     '/media/discover/:file',
     drawing((id) => {
-      const row = discoverBanner.get(id) as { title: string; area: string } | undefined;
+      const row = media.discoverBanner(id);
       return row ? discoverBannerSvg(id, row.title, row.area) : null;
     }),
   );
-  picture('/media/page-template/:file', drawing(titled((id) => pageTemplateName.get(id), tenantIconSvg)));
-  picture('/media/redeem/:file', drawing((id) => (redeemOffer.get(id) ? redeemOfferSvg(id) : null)));
+  picture('/media/page-template/:file', drawing(titled((id) => media.pageTemplateName(id), tenantIconSvg)));
+  picture('/media/redeem/:file', drawing((id) => (media.redeemOfferExists(id) ? redeemOfferSvg(id) : null)));
   picture('/media/upload/:file', async (request, reply) => {
     const bytes = api.pictures.read((request.params as { file: string }).file);
     if (!bytes) throw noPicture();

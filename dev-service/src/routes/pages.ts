@@ -1,11 +1,13 @@
-import { readOnly } from '../plugins/crossSite';
+import { AddPageTemplateFavouriteParams, HelpTopic, HelpTopics, IdParams, PageTemplate } from '@motrivo/wire';
 import type { FastifyReply } from 'fastify';
-import { id, readParams } from '../params';
+import { found, notFound } from '../httpError';
 import { personalRecords } from '../personal/records';
+import { readOnly } from '../plugins/crossSite';
 import { signedIn, userOf } from '../plugins/session';
+import { repository } from '../repositories';
+import { ContentRepository } from '../repositories/content';
 import { okText } from '../wire';
 import type { RoutePlugin } from './module';
-import { found, notFound } from '../httpError';
 
 /** How a page template is shown: its content, or the reward exchange form (with the content as its note). */
 export const pageKinds = { page: 'Page', rewardExchange: 'RewardPointExchange' } as const;
@@ -16,42 +18,35 @@ function html(reply: FastifyReply, body: string): FastifyReply {
 
 /** The operator's pages: page templates, help topics and the about page. */
 export const pageRoutes: RoutePlugin = async (api) => {
-  const { db } = api;
-  const records = personalRecords(db);
-  const template = db.prepare('SELECT name, content, kind FROM page_templates WHERE id = ?');
-  const templateExists = db.prepare('SELECT 1 FROM page_templates WHERE id = ?').pluck();
-  const helpList = db.prepare('SELECT id AS Id, title AS Title FROM help_topics ORDER BY position, id');
-  const helpTopic = db.prepare('SELECT title AS Title, content AS Content FROM help_topics WHERE id = ?');
-  const operatorPage = db.prepare('SELECT content FROM operator_pages WHERE name = ?').pluck();
+  const content = repository(api.db, ContentRepository);
+  const records = personalRecords(api.db);
   const noPage = '没有这个页面 (no such page)';
 
-  api.get('/pageTemplate/detail', async (request) => {
-    const params = readParams(request.query, { id: id() });
-    const row = template.get(params.id) as { name: string; content: string; kind: keyof typeof pageKinds } | undefined;
-    if (!row) throw notFound(noPage);
+  api.get('/pageTemplate/detail', { schema: { querystring: IdParams, response: { 200: PageTemplate } } }, async (request) => {
+    const { id } = request.query;
+    const row = found(content.pageTemplate(id), noPage);
     const userId = request.session.userId;
-    if (userId !== null) records.recordVisit(userId, 'PageTemplate', params.id);
+    if (userId !== null) records.recordVisit(userId, 'PageTemplate', id);
     return {
       Name: row.name,
-      Favorited: userId !== null && records.isFavorite(userId, 'PageTemplate', params.id),
+      Favorited: userId !== null && records.isFavorite(userId, 'PageTemplate', id),
       Content: row.content,
       Kind: pageKinds[row.kind],
     };
   });
 
-  api.get('/help/list', readOnly, async () => helpList.all());
+  api.get('/help/list', { ...readOnly, schema: { response: { 200: HelpTopics } } }, async () => content.helpTopics());
 
-  api.get('/help/detail', readOnly, async (request) => {
-    const params = readParams(request.query, { id: id() });
-    return found(helpTopic.get(params.id), '没有这个帮助主题 (no such help topic)');
-  });
+  api.get('/help/detail', { ...readOnly, schema: { querystring: IdParams, response: { 200: HelpTopic } } }, async (request) =>
+    found(content.helpTopic(request.query.id), '没有这个帮助主题 (no such help topic)'),
+  );
 
-  api.get('/aboutus/get', readOnly, async (_request, reply) => html(reply, (operatorPage.get('about') as string | undefined) ?? ''));
+  api.get('/aboutus/get', readOnly, async (_request, reply) => html(reply, content.operatorPage('about')));
 
   signedIn(api, (user) => {
-    user.get('/favorite/addPageTemplate', async (request, reply) => {
-      const { pageTemplateId } = readParams(request.query, { pageTemplateId: id() });
-      if (!templateExists.get(pageTemplateId)) throw notFound(noPage);
+    user.get('/favorite/addPageTemplate', { schema: { querystring: AddPageTemplateFavouriteParams } }, async (request, reply) => {
+      const { pageTemplateId } = request.query;
+      if (!content.pageTemplateExists(pageTemplateId)) throw notFound(noPage);
       records.addFavorite(userOf(request), 'PageTemplate', pageTemplateId);
       return okText(reply);
     });

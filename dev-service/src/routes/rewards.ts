@@ -1,7 +1,9 @@
+import { ExchangeParams, ExchangeReply, RedeemOffer, RedeemParams, RewardGoodsList } from '@motrivo/wire';
 import { AttemptLimiter } from '../domain/attemptLimits';
 import { readOnly } from '../plugins/crossSite';
-import { anyText, readParams } from '../params';
 import { signedIn, userOf } from '../plugins/session';
+import { repository } from '../repositories';
+import { RewardRepository, type GoodsRow } from '../repositories/rewards';
 import { messageText, serviceUrl, statusError } from '../wire';
 import type { RoutePlugin } from './module';
 
@@ -36,28 +38,14 @@ const telPattern = /^\+?[0-9][0-9 -]{5,18}[0-9]$/;
 /** The redeem offer with its one-time codes, and goods bought with reward points. */
 export const rewardRoutes: RoutePlugin = async (api) => {
   const { db } = api;
+  const rewards = repository(db, RewardRepository);
   const redeemTries = new AttemptLimiter(db, 'redeem:', redeemLimits, tooManyRedeemTriesText);
-  const offer = db.prepare('SELECT id, image_url, description FROM redeem_offers WHERE current = 1');
-  const usedBy = db.prepare('SELECT code FROM redeem_codes WHERE offer_id = ? AND used_by = ?').pluck();
-  const codeExists = db.prepare('SELECT 1 FROM redeem_codes WHERE offer_id = ? AND code = ?').pluck();
-  // The condition on used_at is what makes a code good for one exchange, whoever asks at the same moment.
-  const takeCode = db.prepare('UPDATE redeem_codes SET used_by = ?, used_at = ? WHERE offer_id = ? AND code = ? AND used_at IS NULL');
-  const goodsList = db.prepare(
-    'SELECT id AS Id, name AS Name, reward_points AS RewardPoints FROM reward_goods WHERE active = 1 ORDER BY position, id',
-  );
-  const goodsById = db.prepare('SELECT id, name, reward_points FROM reward_goods WHERE id = ? AND active = 1');
-  const pointsOf = db.prepare('SELECT reward_points FROM users WHERE id = ?').pluck();
-  const deduct = db.prepare('UPDATE users SET reward_points = reward_points - ? WHERE id = ? AND reward_points >= ?');
-  const insertExchange = db.prepare(
-    `INSERT INTO reward_exchanges (user_id, goods_id, reward_points, receiver_name, receiver_tel, receiver_address, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
 
-  api.get('/redeem/Get', readOnly, async (request) => {
-    const current = offer.get() as { id: number; image_url: string; description: string } | undefined;
+  api.get('/redeem/Get', { ...readOnly, schema: { response: { 200: RedeemOffer } } }, async (request) => {
+    const current = rewards.offer();
     if (!current) return { ImageUrl: null, Description: redeemTexts.noOffer, HasExchange: false, RedeemCode: null };
     const userId = request.session.userId;
-    const code = userId === null ? undefined : (usedBy.get(current.id, userId) as string | undefined);
+    const code = userId === null ? undefined : rewards.codeOf(current.id, userId);
     return {
       ImageUrl: serviceUrl(request, current.image_url),
       Description: current.description,
@@ -67,29 +55,28 @@ export const rewardRoutes: RoutePlugin = async (api) => {
   });
 
   const exchange = db.transaction((userId: number, code: string): string => {
-    const current = offer.get() as { id: number } | undefined;
+    const current = rewards.offer();
     if (!current) return redeemTexts.noOffer;
-    if (usedBy.get(current.id, userId) !== undefined) return redeemTexts.alreadyTakenPart;
-    if (takeCode.run(userId, Date.now(), current.id, code).changes === 1) return redeemTexts.exchanged;
-    return codeExists.get(current.id, code) ? redeemTexts.usedCode : redeemTexts.unknownCode;
+    if (rewards.codeOf(current.id, userId) !== undefined) return redeemTexts.alreadyTakenPart;
+    if (rewards.useCode(current.id, code, userId, Date.now())) return redeemTexts.exchanged;
+    return rewards.codeExists(current.id, code) ? redeemTexts.usedCode : redeemTexts.unknownCode;
   });
 
-  api.get('/RewardPointExchange/Goods', readOnly, async () => goodsList.all());
+  api.get('/RewardPointExchange/Goods', { ...readOnly, schema: { response: { 200: RewardGoodsList } } }, async () => rewards.goods());
 
   const requestExchange = db.transaction(
-    (userId: number, goods: { id: number; name: string; reward_points: number }, receiver: [string, string, string]) => {
-      // Checked and taken in one statement: two requests at once cannot both spend the same points.
-      if (deduct.run(goods.reward_points, userId, goods.reward_points).changes !== 1) {
-        return exchangeTexts.notEnoughPoints(goods.name, goods.reward_points, pointsOf.get(userId) as number);
+    (userId: number, goods: GoodsRow, receiver: [string, string, string]) => {
+      if (!rewards.spend(userId, goods.reward_points)) {
+        return exchangeTexts.notEnoughPoints(goods.name, goods.reward_points, rewards.points(userId));
       }
-      insertExchange.run(userId, goods.id, goods.reward_points, ...receiver, Date.now());
+      rewards.recordExchange(userId, goods, receiver, Date.now());
       return null;
     },
   );
 
   signedIn(api, (user) => {
-    user.get('/redeem/Exchange', async (request, reply) => {
-      const { code } = readParams(request.query, { code: anyText() });
+    user.get('/redeem/Exchange', { schema: { querystring: RedeemParams } }, async (request, reply) => {
+      const { code } = request.query;
       const entered = code.trim().toUpperCase();
       if (entered === '') return messageText(reply, redeemTexts.noCode);
       const userId = userOf(request);
@@ -101,30 +88,19 @@ export const rewardRoutes: RoutePlugin = async (api) => {
       return messageText(reply, answer);
     });
 
-    user.get('/RewardPointExchange/RequestExchange', async (request) => {
-      const params = readParams(request.query, {
-        goodsId: anyText(),
-        receiverName: anyText(),
-        receiverTel: anyText(),
-        receiverAddress: anyText(),
-      });
-      return exchangeFor(userOf(request), params);
+    user.get('/RewardPointExchange/RequestExchange', { schema: { querystring: ExchangeParams, response: { 200: ExchangeReply } } }, async (request) => {
+      return exchangeFor(userOf(request), request.query);
     });
   });
 
   /** The receiver checks come in the order the page makes them, so the service never contradicts it. */
-  const exchangeFor = (
-    userId: number,
-    params: { goodsId: string; receiverName: string; receiverTel: string; receiverAddress: string },
-  ) => {
+  const exchangeFor = (userId: number, params: ExchangeParams): ExchangeReply => {
     const name = params.receiverName.trim();
     const tel = params.receiverTel.trim();
     const address = params.receiverAddress.trim();
     const refuse = (message: string) => statusError(message);
     if (!params.goodsId) return refuse(exchangeTexts.noGoods);
-    const goods = /^\d{1,9}$/.test(params.goodsId)
-      ? (goodsById.get(Number(params.goodsId)) as { id: number; name: string; reward_points: number } | undefined)
-      : undefined;
+    const goods = /^\d{1,9}$/.test(params.goodsId) ? rewards.goodsById(Number(params.goodsId)) : undefined;
     if (!goods) return refuse(exchangeTexts.unknownGoods);
     if (name === '') return refuse(exchangeTexts.noName);
     if (tel === '') return refuse(exchangeTexts.noTel);

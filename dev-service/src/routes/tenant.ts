@@ -1,17 +1,34 @@
-import { readOnly } from '../plugins/crossSite';
+import {
+  AddTenantFavouriteParams,
+  CategoryListParams,
+  CommentPage,
+  CommentPageParams,
+  CommentPicturesParams,
+  IdParams,
+  MAX_COMMENT_LENGTH,
+  PostCommentParams,
+  RatingItems,
+  TenantCategories,
+  TenantDetail,
+  TenantIdParams,
+  TenantLocation,
+  TenantPictures,
+} from '@motrivo/wire';
 import { oneDecimal, refreshTenantScore, weightedScore } from '../domain/scoring';
+import { badInput, notFound } from '../httpError';
 import { decodeUploadedJpegs, uploadPath } from '../media/uploads';
 import { personalRecords } from '../personal/records';
-import { id as recordId, int, optional, raw, readParams, text } from '../params';
+import { readOnly } from '../plugins/crossSite';
 import { signedIn, userOf } from '../plugins/session';
+import { repository } from '../repositories';
+import { address, TenantCommentRepository } from '../repositories/tenantComments';
+import { TenantRepository } from '../repositories/tenants';
 import { okText, paged } from '../wire';
 import type { RoutePlugin } from './module';
-import { address, commentColumns, commentRecords, type CommentRow } from './tenantCommentRecords';
-import { badInput, notFound } from '../httpError';
 
 /** Comments sent with the tenant record; the rest are on the comment list. */
 export const LATEST_COMMENTS = 5;
-export const MAX_COMMENT_LENGTH = 1000;
+export { MAX_COMMENT_LENGTH };
 
 /** "3=4,7=5": rating item ids with whole scores from 1 to 5, each item once. */
 function readRatings(raw: string | undefined, known: Map<number, number>): Array<{ id: number; score: number }> {
@@ -30,64 +47,23 @@ function readRatings(raw: string | undefined, known: Map<number, number>): Array
 
 export const tenantRoutes: RoutePlugin = async (api) => {
   const { db } = api;
-
-  const tenantById = db.prepare(
-    `SELECT id, name, tel, picture_url, score, address, description, latitude, longitude FROM tenants WHERE id = ?`,
-  );
-  const tenantExists = db.prepare('SELECT 1 FROM tenants WHERE id = ?').pluck();
-  const ratingItems = db.prepare('SELECT id, name, weight FROM rating_items ORDER BY position, id');
-  const commentsPage = db.prepare(
-    `SELECT ${commentColumns} WHERE c.tenant_id = ? AND c.hidden_at IS NULL ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-  );
-  const countComments = db.prepare('SELECT COUNT(*) FROM tenant_comments WHERE tenant_id = ? AND hidden_at IS NULL').pluck();
-  const commentPictures = db.prepare(
-    'SELECT id, image_url FROM tenant_comment_pictures WHERE comment_id = ? ORDER BY position, id',
-  );
-  // Per rating item, the mean over the tenant's shown comments: each item looks up the tenant's comments
-  // by the tenant index and their ratings by key, so nothing is sorted or indexed on the fly.
-  const tenantRatings = db.prepare(
-    `SELECT r.name,
-       (SELECT AVG(cr.score) FROM tenant_comments c JOIN tenant_comment_ratings cr ON cr.comment_id = c.id AND cr.rating_item_id = r.id
-        WHERE c.tenant_id = ? AND c.hidden_at IS NULL) AS score
-     FROM rating_items r ORDER BY r.position, r.id`,
-  );
+  const tenants = repository(db, TenantRepository);
+  const comments = repository(db, TenantCommentRepository);
   const records = personalRecords(db);
-  const albumPictures = db.prepare('SELECT id, image_url FROM tenant_pictures WHERE tenant_id = ? ORDER BY position, id');
-  const profile = db.prepare(
-    'SELECT introduction, building_area, floor, location, location_image_url FROM tenant_profiles WHERE tenant_id = ?',
-  );
-  const commentExists = db.prepare('SELECT 1 FROM tenant_comments WHERE id = ? AND hidden_at IS NULL').pluck();
-  const insertComment = db.prepare(
-    `INSERT INTO tenant_comments (tenant_id, user_id, author_name, author_icon_url, comment, score, created_at)
-     SELECT ?, id, COALESCE(nick_name, name), icon_url, ?, ?, ? FROM users WHERE id = ?`,
-  );
-  const insertRating = db.prepare('INSERT INTO tenant_comment_ratings (comment_id, rating_item_id, score) VALUES (?, ?, ?)');
-  const insertPicture = db.prepare('INSERT INTO tenant_comment_pictures (comment_id, image_url, position) VALUES (?, ?, ?)');
-
-  const commentRecord = commentRecords(db);
 
   const requireTenant = (id: number): void => {
-    if (!tenantExists.get(id)) throw notFound('没有这个商户 (no such tenant)');
+    if (!tenants.exists(id)) throw notFound('没有这个商户 (no such tenant)');
   };
+  const pictureList = (rows: Array<{ id: number; image_url: string }>, request: Parameters<typeof address>[0]) =>
+    rows.map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
 
-  api.get('/TenantCategory/List', readOnly, async (request) => {
-    const { area } = readParams(request.query, { area: recordId() });
-    // Only the categories that have tenants in the area, in their display order.
-    return db
-      .prepare(
-        `SELECT c.id AS Id, c.name AS Name FROM tenant_categories c
-         WHERE EXISTS (SELECT 1 FROM tenant_category_links l JOIN tenants t ON t.id = l.tenant_id
-                       WHERE l.category_id = c.id AND t.area_id = ?)
-         ORDER BY c.position, c.id`,
-      )
-      .all(area);
-  });
+  api.get('/TenantCategory/List', { ...readOnly, schema: { querystring: CategoryListParams, response: { 200: TenantCategories } } }, async (request) =>
+    tenants.categoriesIn(request.query.area),
+  );
 
-  api.get('/tenant/get', async (request) => {
-    const { id } = readParams(request.query, { id: recordId() });
-    const tenant = tenantById.get(id) as
-      | { id: number; name: string; tel: string; picture_url: string; score: number | null; address: string; description: string | null; latitude: number | null; longitude: number | null }
-      | undefined;
+  api.get('/tenant/get', { schema: { querystring: IdParams, response: { 200: TenantDetail } } }, async (request) => {
+    const { id } = request.query;
+    const tenant = tenants.find(id);
     if (!tenant) throw notFound('没有这个商户 (no such tenant)');
     const userId = request.session.userId;
     if (userId !== null) records.recordVisit(userId, 'Tenant', id);
@@ -100,96 +76,74 @@ export const tenantRoutes: RoutePlugin = async (api) => {
       Address: tenant.address,
       Description: tenant.description,
       Favorited: userId !== null && records.isFavorite(userId, 'Tenant', id),
-      TotalComments: countComments.get(id) as number,
-      Comments: (commentsPage.all(id, LATEST_COMMENTS, 0) as CommentRow[]).map((row) => commentRecord(request, row)),
-      Ratings: (tenantRatings.all(id) as { name: string; score: number | null }[]).map((r) => ({ Name: r.name, Score: oneDecimal(r.score) })),
+      TotalComments: comments.countOfTenant(id),
+      Comments: comments.ofTenant(id, LATEST_COMMENTS, 0).map((row) => comments.record(request, row)),
+      Ratings: tenants.ratings(id).map((r) => ({ Name: r.name, Score: oneDecimal(r.score) })),
       Latitude: tenant.latitude,
       Longitude: tenant.longitude,
     };
   });
 
-  api.get('/Tenant/RatingItems', readOnly, async (request) => {
-    const { tenantId } = readParams(request.query, { tenantId: recordId() });
-    requireTenant(tenantId);
-    return (ratingItems.all() as { id: number; name: string; weight: number }[]).map((r) => ({ Id: r.id, Name: r.name, Weight: r.weight }));
+  api.get('/Tenant/RatingItems', { ...readOnly, schema: { querystring: TenantIdParams, response: { 200: RatingItems } } }, async (request) => {
+    requireTenant(request.query.tenantId);
+    return tenants.ratingItems().map((r) => ({ Id: r.id, Name: r.name, Weight: r.weight }));
   });
 
   signedIn(api, (user) => {
-    user.get('/favorite/addTenant', async (request, reply) => {
-      const userId = userOf(request);
-      const { tenantId } = readParams(request.query, { tenantId: recordId() });
+    user.get('/favorite/addTenant', { schema: { querystring: AddTenantFavouriteParams } }, async (request, reply) => {
+      const { tenantId } = request.query;
       requireTenant(tenantId);
-      records.addFavorite(userId, 'Tenant', tenantId);
+      records.addFavorite(userOf(request), 'Tenant', tenantId);
       return okText(reply);
     });
 
-    user.post('/tenant/postComment', async (request, reply) => {
+    user.post('/tenant/postComment', { schema: { body: PostCommentParams } }, async (request, reply) => {
       const userId = userOf(request);
-      const params = readParams(request.body, {
-        tenantId: recordId(),
-        comment: text({ maxLength: MAX_COMMENT_LENGTH }),
-        pictures: optional(raw()),
-        ratingItems: optional(raw()),
-      });
+      const params = request.body;
       requireTenant(params.tenantId);
-      const weights = new Map((ratingItems.all() as { id: number; weight: number }[]).map((r) => [r.id, r.weight]));
+      const weights = new Map(tenants.ratingItems().map((r) => [r.id, r.weight]));
       const ratings = readRatings(params.ratingItems, weights);
       const pictures = await decodeUploadedJpegs(params.pictures);
       const score = weightedScore(ratings.map((r) => ({ score: r.score, weight: weights.get(r.id) ?? 0 })));
       // Files first: a comment row never points at a picture that is not there.
       const files = pictures.map((picture) => api.pictures.save(picture.bytes));
       db.transaction(() => {
-        const inserted = insertComment.run(params.tenantId, params.comment, score, Date.now(), userId);
-        if (inserted.changes !== 1) throw new Error('the signed-in user has no account row');
-        const commentId = Number(inserted.lastInsertRowid);
-        for (const rating of ratings) insertRating.run(commentId, rating.id, rating.score);
-        files.forEach((file, index) => insertPicture.run(commentId, uploadPath(file), index));
+        comments.add({ tenantId: params.tenantId, userId, comment: params.comment, score, ratings, pictures: files.map(uploadPath), at: Date.now() });
         refreshTenantScore(db, params.tenantId);
       })();
       return okText(reply);
     });
   });
 
-  api.get('/tenant/comments', readOnly, async (request) => {
-    const params = readParams(request.query, {
-      tenantId: recordId(),
-      pageSize: int({ min: 1, max: 100 }),
-      pageIndex: int({ min: 0, max: 100_000 }),
-    });
-    requireTenant(params.tenantId);
-    const rows = commentsPage.all(params.tenantId, params.pageSize, params.pageIndex * params.pageSize) as CommentRow[];
+  api.get('/tenant/comments', { ...readOnly, schema: { querystring: CommentPageParams, response: { 200: CommentPage } } }, async (request) => {
+    const { tenantId, pageSize, pageIndex } = request.query;
+    requireTenant(tenantId);
     return paged(
-      rows.map((row) => commentRecord(request, row)),
-      countComments.get(params.tenantId) as number,
+      comments.ofTenant(tenantId, pageSize, pageIndex * pageSize).map((row) => comments.record(request, row)),
+      comments.countOfTenant(tenantId),
       'List',
     );
   });
 
-  api.get('/Tenant/Pictures', readOnly, async (request) => {
-    const { tenantId } = readParams(request.query, { tenantId: recordId() });
-    requireTenant(tenantId);
-    return (albumPictures.all(tenantId) as { id: number; image_url: string }[]).map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
+  api.get('/Tenant/Pictures', { ...readOnly, schema: { querystring: TenantIdParams, response: { 200: TenantPictures } } }, async (request) => {
+    requireTenant(request.query.tenantId);
+    return pictureList(tenants.album(request.query.tenantId), request);
   });
 
-  api.get('/TenantComment/Pictures', readOnly, async (request) => {
-    const { commentId } = readParams(request.query, { commentId: recordId() });
-    if (!commentExists.get(commentId)) throw notFound('没有这条评论 (no such comment)');
-    return (commentPictures.all(commentId) as { id: number; image_url: string }[]).map((p) => ({ Id: p.id, ImageUrl: address(request, p.image_url) }));
+  api.get('/TenantComment/Pictures', { ...readOnly, schema: { querystring: CommentPicturesParams, response: { 200: TenantPictures } } }, async (request) => {
+    const { commentId } = request.query;
+    if (!comments.isShown(commentId)) throw notFound('没有这条评论 (no such comment)');
+    return pictureList(comments.pictures(commentId), request);
   });
 
-  api.get('/tenant/introduction', readOnly, async (request, reply) => {
-    const { id } = readParams(request.query, { id: recordId() });
-    requireTenant(id);
-    const row = profile.get(id) as { introduction: string } | undefined;
-    return reply.type('text/html; charset=utf-8').send(row?.introduction ?? '');
+  api.get('/tenant/introduction', { ...readOnly, schema: { querystring: IdParams } }, async (request, reply) => {
+    requireTenant(request.query.id);
+    return reply.type('text/html; charset=utf-8').send(tenants.profile(request.query.id)?.introduction ?? '');
   });
 
-  api.get('/tenant/location', readOnly, async (request) => {
-    const { id } = readParams(request.query, { id: recordId() });
-    requireTenant(id);
-    const row = profile.get(id) as
-      | { building_area: string | null; floor: string | null; location: string | null; location_image_url: string | null }
-      | undefined;
+  api.get('/tenant/location', { ...readOnly, schema: { querystring: IdParams, response: { 200: TenantLocation } } }, async (request) => {
+    requireTenant(request.query.id);
+    const row = tenants.profile(request.query.id);
     return {
       Area: row?.building_area ?? null,
       Floor: row?.floor ?? null,

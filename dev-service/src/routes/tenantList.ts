@@ -1,24 +1,7 @@
-import { decimal, flag, idList, int, oneOf, optional, readParams, trimmedText } from '../params';
+import { TenantSearchPage, TenantSearchParams } from '@motrivo/wire';
 import { serviceUrl } from '../wire';
 import type { RoutePlugin } from './module';
-import { searchTenants, type FilterColumn } from './tenantSearch';
-
-const searchParams = {
-  hasLocation: optional(flag()),
-  sort: optional(oneOf(['Distance', 'Score'] as const)),
-  location_latitude: optional(decimal(-90, 90)),
-  location_longitude: optional(decimal(-180, 180)),
-  pageIndex: optional(int({ min: 0, max: 100_000 })),
-  pageSize: optional(int({ min: 0, max: 1000 })),
-  areaId: optional(int({ min: 1 })),
-  categoryIds: optional(idList()),
-  searchKey: optional(trimmedText(100)),
-  filterWifi: optional(flag()),
-  filterHomeService: optional(flag()),
-  filterQualification: optional(flag()),
-  filterAppointment: optional(flag()),
-  filterParking: optional(flag()),
-};
+import { searchTenants, type FilterColumn } from '../repositories/tenantSearch';
 
 /** The five filters as their columns; only a filter sent as true narrows the search. */
 const filterColumns = {
@@ -30,8 +13,8 @@ const filterColumns = {
 } as const satisfies Record<string, FilterColumn>;
 
 export const tenantListRoutes: RoutePlugin = async (api) => {
-  api.get('/tenantList/search', async (request) => {
-    const params = readParams(request.query, searchParams);
+  api.get('/tenantList/search', { schema: { querystring: TenantSearchParams, response: { 200: TenantSearchPage } } }, async (request) => {
+    const params = request.query;
     const origin =
       params.location_latitude !== undefined && params.location_longitude !== undefined
         ? { latitude: params.location_latitude, longitude: params.location_longitude }

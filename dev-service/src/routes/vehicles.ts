@@ -1,27 +1,27 @@
-import { readOnly } from '../plugins/crossSite';
-import { id, readParams } from '../params';
+import { CarModelParams, CatalogueItems, ModelParams, SeriesParams } from '@motrivo/wire';
 import { Vehicles } from '../personal/vehicles';
+import { readOnly } from '../plugins/crossSite';
 import { signedIn, userOf } from '../plugins/session';
+import { repository } from '../repositories';
 import { messageText, okText } from '../wire';
 import type { RoutePlugin } from './module';
 
 /** The catalogue is open to everyone; what a customer owns changes only for that customer. */
 export const vehicleRoutes: RoutePlugin = async (api) => {
-  const vehicles = new Vehicles(api.db);
+  const vehicles = repository(api.db, Vehicles);
+  const list = { ...readOnly, schema: { response: { 200: CatalogueItems } } };
 
-  api.get('/CarBrand/List', readOnly, async () => vehicles.brands());
-  api.get('/CarSeries/List', readOnly, async (request) => vehicles.series(readParams(request.query, { brand: id() }).brand));
-  api.get('/CarModel/List', readOnly, async (request) => vehicles.models(readParams(request.query, { series: id() }).series));
+  api.get('/CarBrand/List', list, async () => vehicles.brands());
+  api.get('/CarSeries/List', { ...list, schema: { ...list.schema, querystring: SeriesParams } }, async (request) => vehicles.series(request.query.brand));
+  api.get('/CarModel/List', { ...list, schema: { ...list.schema, querystring: ModelParams } }, async (request) => vehicles.models(request.query.series));
 
   signedIn(api, (user) => {
-    user.post('/Profile/AddCarModel', async (request, reply) => {
-      const { carModelId } = readParams(request.body, { carModelId: id() });
-      const refusal = vehicles.add(userOf(request), carModelId, Date.now());
+    user.post('/Profile/AddCarModel', { schema: { body: CarModelParams } }, async (request, reply) => {
+      const refusal = vehicles.add(userOf(request), request.body.carModelId, Date.now());
       return refusal === null ? okText(reply) : messageText(reply, refusal);
     });
-    user.post('/Profile/RemoveCarModel', async (request, reply) => {
-      const { carModelId } = readParams(request.body, { carModelId: id() });
-      vehicles.remove(userOf(request), carModelId);
+    user.post('/Profile/RemoveCarModel', { schema: { body: CarModelParams } }, async (request, reply) => {
+      vehicles.remove(userOf(request), request.body.carModelId);
       return okText(reply);
     });
   });

@@ -1,3 +1,4 @@
+import { tenantFieldLimits } from '@motrivo/wire';
 import type { Db } from '../db';
 import { decisionStatus } from '../db/schema/tenantSubmissions';
 import type { ClaimDocuments, ValidationItem } from './claimEncoding';
@@ -12,14 +13,7 @@ export interface PictureFiles {
 }
 
 /** Longest texts the forms take, in characters. */
-export const fieldLimits = {
-  name: 60,
-  address: 200,
-  tel: 30,
-  keywords: 200,
-  description: 2000,
-  feedback: 1000,
-} as const;
+export const fieldLimits = tenantFieldLimits;
 
 export interface NewTenantInput {
   name: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createTestApp } from '../../testing/harness';
-import type { UserRecord } from '../state/UserRecord';
+import type { UserRecord } from '../../model/user';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from './backKey';
 import { flush } from '../testing';
 import { ACTIVE_STATE_DELAY_MS, KEPT_SCREENS_PER_HISTORY, SCREEN_LOAD_FAILED_NOTICE, SCREEN_UNAVAILABLE_NOTICE, type Navigator } from './Navigator';
@@ -214,11 +214,11 @@ describe('histories and kept screens', () => {
   });
 
   it('"next screen is a history root" leaves no previous screen', () => {
-    const { nav, root } = setup();
+    const { nav } = setup();
     nav.open('tab.settings');
     nav.nextScreenIsHistoryRoot();
     nav.open('tab.home');
-    expect(root.canGoBack()).toBe(false);
+    expect(nav.canGoBack()).toBe(false);
     expect(nav.histories().find((h) => h.slot === 'tab-home')?.entries.map((e) => e.name)).toEqual(['tab.home']);
   });
 
@@ -389,9 +389,9 @@ describe('back key', () => {
   });
 
   it('closes an open side menu and leaves the screen as it is', () => {
-    const { nav, app, root } = setup();
+    const { nav, app } = setup();
     nav.open('tab.about');
-    root.toggleLeft();
+    app.platform.menu.toggle();
     app.platform.pressBack();
     expect(app.platform.menuOpen).toBe(false);
     expect(nav.current?.name).toBe('tab.about');

@@ -1,32 +1,23 @@
 import { markRaw } from 'vue';
-import type { KeyboardAdapter, MenuAdapter } from '../../platform/types';
-import type { CountersApi } from '../../api/counters';
-import type { ReleaseRecord } from '../../api/releases';
-import type { Navigator } from '../navigation/Navigator';
+import type { MapKeys } from '../../model/mapKeys';
+import type { ReleaseRecord } from '../../model/releases';
+import type { UserRecord } from '../../model/user';
 import type { ScreenName } from '../navigation/screenTable';
 import type { ScreenParams } from '../navigation/urlPattern';
-import { parseDate, toDateString, toDateTimeMinuteString, toDateTimeString, toTimeString, wireDateText } from './dates';
+import type { Settled } from '../service/ServiceClient';
+import { parseDate, toDateString, toDateTimeMinuteString, toDateTimeString, toTimeString, wireDateText } from '../../model/dates';
 import { getDistanceText } from './distance';
-import type { UserRecord } from './UserRecord';
 
-export interface MapKeys {
-  /** AMap key of the mobile web navigation page. */
-  map: string;
-  /** AMap key of the address geocoder. */
-  geocoder: string;
-}
-
-
-export interface RootOperationsDeps {
-  countersApi: CountersApi;
-  nav: Navigator;
-  menu: MenuAdapter;
-  keyboard: KeyboardAdapter;
+/** Where the two counters of the signed-in user are read (the counters service module). */
+export interface CounterSource {
+  pendingMessages(): PromiseLike<Settled<number | null>>;
+  pendingOrders(): PromiseLike<Settled<number | null>>;
 }
 
 /**
  * The one app-wide model. Made reactive at start-up, so a field changed
- * anywhere shows on every screen that displays it.
+ * anywhere shows on every screen that displays it. It holds state only: screens navigate through
+ * the navigator and reach the device through the platform.
  */
 export class RootState {
   user: UserRecord | null = null;
@@ -56,12 +47,12 @@ export class RootState {
   readonly toDateTimeMinuteString = toDateTimeMinuteString;
   readonly getDistanceText = getDistanceText;
 
-  private deps: RootOperationsDeps | null = null;
+  private counters: CounterSource | null = null;
   private geoLocation: (() => Promise<boolean>) | null = null;
 
-  /** Installs the operations that need the service, the navigator and the device. */
-  installOperations(deps: RootOperationsDeps): void {
-    this.deps = markRaw({ ...deps });
+  /** The account subsystem supplies where the counters are read. */
+  installCounters(counters: CounterSource): void {
+    this.counters = markRaw(counters);
   }
 
   /** The location subsystem supplies the position fix; it settles once, true when a fix was stored. */
@@ -70,13 +61,13 @@ export class RootState {
   }
 
   updatePendingMessages(): void {
-    void this.need().countersApi.pendingMessages().then((reply) => {
+    void this.need().pendingMessages().then((reply) => {
       if (reply.ok && reply.data !== null) this.pendingMessages = reply.data;
     });
   }
 
   updatePendingOrders(): void {
-    void this.need().countersApi.pendingOrders().then((reply) => {
+    void this.need().pendingOrders().then((reply) => {
       if (reply.ok && reply.data !== null) this.pendingOrders = reply.data;
     });
   }
@@ -85,28 +76,8 @@ export class RootState {
     return this.geoLocation ? this.geoLocation() : Promise.resolve(false);
   }
 
-  goBack(): void {
-    this.need().nav.goBack();
-  }
-
-  goHomePage(): void {
-    this.need().nav.open('tab.home');
-  }
-
-  canGoBack(): boolean {
-    return this.need().nav.canGoBack();
-  }
-
-  toggleLeft(): void {
-    this.need().menu.toggle();
-  }
-
-  hideKeyboard(): void {
-    this.need().keyboard.hide();
-  }
-
-  private need(): RootOperationsDeps {
-    if (!this.deps) throw new Error('RootState operations used before the module start installed them');
-    return this.deps;
+  private need(): CounterSource {
+    if (!this.counters) throw new Error('RootState counters used before the account subsystem installed them');
+    return this.counters;
   }
 }

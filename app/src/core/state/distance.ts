@@ -1,9 +1,5 @@
+import { roundHalfUp } from '../../model/rounding';
 import { numberText } from '../service/formEncoding';
-
-/** Nearest whole number, halves upwards. */
-export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
-}
 
 export function getDistanceText(metres: number): string {
   // Hundredths of a kilometre are tens of metres: metres / 10 is exact at the halves (1005 m is 100.5),

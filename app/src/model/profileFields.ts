@@ -1,5 +1,5 @@
-import { toDateString } from '../core/state/dates';
-import type { UserRecord } from '../core/state/UserRecord';
+import { toDateString } from './dates';
+import type { UserRecord } from './user';
 
 /** The stored values of the gender chooser and what it shows for each. */
 export const genderChoices = [

@@ -10,7 +10,7 @@ export const FAVORITE_DONE_NOTICE = '已经成功收藏！';
  * back to `returnTo`; with one the request goes out, and a reply marks it a favourite. It never looks
  * at the current state: a filled icon asks again.
  */
-export function addToFavourites(
+export function addToFavorites(
   deps: Pick<AppDeps, 'nav' | 'feedback'>,
   returnTo: ScreenRef,
   send: () => ServiceRequest<unknown>,

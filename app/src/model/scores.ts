@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../core/state/distance';
+import { roundHalfUp } from './rounding';
 
 /**
  * Scores arrive as binary fractions (3.45 is held as 3.4499…), so they are

@@ -1,3 +1,6 @@
+/** The app's own picture for a user without an avatar, wherever a user is shown. */
+export const DEFAULT_USER_PICTURE = 'images/def_user_photo.png';
+
 export interface CarModelEntry {
   Id: number | string;
   Name: string;

@@ -1,12 +1,12 @@
 import { readList } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
-import { roundedScore } from '../tenants/scores';
+import { roundedScore } from '../model/scores';
 import { recordsOf, type TenantKey } from './tenants';
 
 /** What the favourites and history screens list: tenants or discover articles. */
 export type ListKind = 'Tenant' | 'Discover';
 
-export interface FavouriteTenant {
+export interface FavoriteTenant {
   Id: TenantKey;
   IconUrl: string | null;
   Score: number | null;
@@ -15,32 +15,32 @@ export interface FavouriteTenant {
   RoundedScore: number;
 }
 
-export interface FavouriteDiscover {
+export interface FavoriteDiscover {
   Id: number | string;
   ImageUrl: string | null;
 }
 
 /** One favourite of the signed-in user; `Id` is the favourite's own, used to delete it. */
-export interface Favourite {
+export interface Favorite {
   Id: number | string;
   Name: string;
-  Tenant: FavouriteTenant | null;
-  Discover: FavouriteDiscover | null;
+  Tenant: FavoriteTenant | null;
+  Discover: FavoriteDiscover | null;
 }
 
-function readFavourites(reply: unknown): Favourite[] {
-  return recordsOf<Favourite>(readList(reply)).map((favourite) => {
-    const tenant = recordsOf<FavouriteTenant>([favourite.Tenant])[0] ?? null;
+function readFavorites(reply: unknown): Favorite[] {
+  return recordsOf<Favorite>(readList(reply)).map((favorite) => {
+    const tenant = recordsOf<FavoriteTenant>([favorite.Tenant])[0] ?? null;
     return {
-      ...favourite,
+      ...favorite,
       Tenant: tenant && { ...tenant, RoundedScore: roundedScore(tenant.Score) },
-      Discover: recordsOf<FavouriteDiscover>([favourite.Discover])[0] ?? null,
+      Discover: recordsOf<FavoriteDiscover>([favorite.Discover])[0] ?? null,
     };
   });
 }
 
 /** The customer's favourites: tenants, discover articles and page templates. */
-export class FavouritesApi {
+export class FavoritesApi {
   constructor(private readonly client: ServiceClient) {}
 
   /** Any reply counts as done. */
@@ -59,12 +59,12 @@ export class FavouritesApi {
   }
 
   /** Every favourite of that kind, not paged. */
-  list(type: ListKind): ServiceRequest<Favourite[]> {
-    return this.client.get<unknown>('favorite/list', { type }).map(readFavourites);
+  list(type: ListKind): ServiceRequest<Favorite[]> {
+    return this.client.get<unknown>('favorite/list', { type }).map(readFavorites);
   }
 
   /** Any reply counts as done. */
-  delete(id: Favourite['Id']): ServiceRequest<unknown> {
+  delete(id: Favorite['Id']): ServiceRequest<unknown> {
     return this.client.get<unknown>('favorite/delete', { id });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserRecord } from '../core/state/UserRecord';
+import type { UserRecord } from './user';
 import { applyFields, dateFromControl, emptyFields, fieldsOf, updateParams, type ProfileFields } from './profileFields';
 
 function user(overrides: Partial<UserRecord> = {}): UserRecord {

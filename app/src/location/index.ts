@@ -1,0 +1,2 @@
+/** What the other subsystems may use of the location subsystem. */
+export type { MapNavService } from './MapNavService';

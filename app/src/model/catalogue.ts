@@ -1,0 +1,5 @@
+/** An entry of one of the three choosers of the car catalogue (brand, series, model). */
+export interface CatalogueItem {
+  Id: number;
+  Name: string;
+}
