@@ -7,7 +7,7 @@ export type ChangePasswordDeps = DepsOf<typeof ChangePasswordController>;
 
 /** A signed-in user replaces the password. */
 export class ChangePasswordController {
-  static readonly deps = ['accountApi', 'account', 'feedback', 'root', 'nav'] as const;
+  static readonly deps = ['accountApi', 'account', 'feedback', 'nav'] as const;
 
   readonly state = reactive({
     oldPassword: '',

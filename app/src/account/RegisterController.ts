@@ -13,7 +13,7 @@ export type RegisterDeps = DepsOf<typeof RegisterController>;
 
 /** Registration with the phone number and the code texted to it. */
 export class RegisterController {
-  static readonly deps = ['accountApi', 'account', 'feedback', 'nav', 'root', 'scheduler'] as const;
+  static readonly deps = ['accountApi', 'account', 'feedback', 'nav', 'scheduler'] as const;
 
   readonly state = reactive({
     tel: '',

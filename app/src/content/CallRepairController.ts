@@ -19,7 +19,7 @@ export type CallRepairDeps = DepsOf<typeof CallRepairController>;
  * and a sign-in asked for here brings the user back to this tab.
  */
 export class CallRepairController {
-  static readonly deps = ['repairApi', 'root', 'nav', 'feedback', 'platform', 'scheduler'] as const;
+  static readonly deps = ['repairApi', 'nav', 'feedback', 'platform', 'scheduler'] as const;
 
   readonly state = reactive({
     content: '',

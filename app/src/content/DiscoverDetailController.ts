@@ -8,7 +8,7 @@ export type DiscoverDetailDeps = DepsOf<typeof DiscoverDetailController>;
 
 /** One article of the discover feed, which the user may keep among the favourites. */
 export class DiscoverDetailController {
-  static readonly deps = ['discoverApi', 'favoritesApi', 'root', 'nav', 'feedback'] as const;
+  static readonly deps = ['discoverApi', 'favoritesApi', 'nav', 'feedback'] as const;
 
   readonly state;
 

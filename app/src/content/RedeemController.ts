@@ -10,7 +10,7 @@ export type RedeemDeps = DepsOf<typeof RedeemController>;
 
 /** The operator's redeem offer: a code to enter, or the code of the user's exchange. */
 export class RedeemController {
-  static readonly deps = ['rewardsApi', 'root', 'feedback', 'nav'] as const;
+  static readonly deps = ['rewardsApi', 'feedback', 'nav'] as const;
 
   readonly state = reactive({ offer: null as RedeemOffer | null, code: '' });
 

@@ -61,7 +61,7 @@ class TakesMoreThanItNames {
   constructor(readonly deps: Pick<AppDeps, 'root' | 'nav'>) {}
   back(): void {
     this.deps.nav.goBack();
-    this.deps.root.goBack();
+    void this.deps.root.user;
   }
 }
 export const moreThanNamed = defineScreen('tab.about', '/about', 'tab-home', {

@@ -11,7 +11,7 @@ export type FeedbackDeps = DepsOf<typeof FeedbackController>;
 
 /** A free text for the operator. */
 export class FeedbackController {
-  static readonly deps = ['feedbackApi', 'root', 'feedback', 'nav'] as const;
+  static readonly deps = ['feedbackApi', 'feedback', 'nav'] as const;
 
   readonly state = reactive({ content: '' });
 

@@ -11,7 +11,7 @@ export const DOCUMENT_SHEET_TITLE = '添加照片';
 
 /** Claiming a listed tenant as its owner with the documents the operator asks for. */
 export class IAmTenantController {
-  static readonly deps = ['tenantFormsApi', 'feedback', 'root', 'platform', 'nav'] as const;
+  static readonly deps = ['tenantFormsApi', 'feedback', 'platform', 'nav'] as const;
 
   readonly state;
   private readonly picker: PhotoPicker;

@@ -37,7 +37,7 @@ export function ratingsEncoding(items: readonly RatingEntry[]): string {
 
 /** The rated comment form with photos. The screen is gated, so a user is signed in here. */
 export class PostTenantCommentController {
-  static readonly deps = ['commentsApi', 'root', 'nav', 'feedback', 'platform', 'scheduler'] as const;
+  static readonly deps = ['commentsApi', 'nav', 'feedback', 'platform', 'scheduler'] as const;
 
   private received = false;
   readonly state;

@@ -7,7 +7,7 @@ export type TenantCommentSlidesDeps = DepsOf<typeof TenantCommentSlidesControlle
 
 /** One comment's photos full screen. No loading indicator; a failure leaves the screen empty. */
 export class TenantCommentSlidesController {
-  static readonly deps = ['commentsApi', 'root', 'nav'] as const;
+  static readonly deps = ['commentsApi', 'nav'] as const;
 
   private received = false;
   readonly state;

@@ -8,7 +8,7 @@ export type TenantGallaryDeps = DepsOf<typeof TenantGallaryController>;
 
 /** The tenant's album: a two-column grid, "暂无图片" for an empty album, nothing before a reply. */
 export class TenantGallaryController {
-  static readonly deps = ['tenantsApi', 'root', 'nav', 'feedback'] as const;
+  static readonly deps = ['tenantsApi', 'nav', 'feedback'] as const;
 
   readonly state;
 

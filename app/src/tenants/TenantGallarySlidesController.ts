@@ -9,7 +9,7 @@ export type TenantGallarySlidesDeps = DepsOf<typeof TenantGallarySlidesControlle
 
 /** The album full screen, one picture per slide, opening at the tapped one. */
 export class TenantGallarySlidesController {
-  static readonly deps = ['tenantsApi', 'root', 'feedback', 'nav'] as const;
+  static readonly deps = ['tenantsApi', 'feedback', 'nav'] as const;
 
   private received = false;
   readonly state;

@@ -7,7 +7,7 @@ export type TenantIntroductionDeps = DepsOf<typeof TenantIntroductionController>
 
 /** The tenant's introduction as rich text; reached only through its URL. */
 export class TenantIntroductionController {
-  static readonly deps = ['tenantsApi', 'root', 'feedback', 'nav'] as const;
+  static readonly deps = ['tenantsApi', 'feedback', 'nav'] as const;
 
   readonly state;
 

@@ -8,7 +8,7 @@ export type TenantLocationDeps = DepsOf<typeof TenantLocationController>;
 
 /** Where the tenant sits inside its building; reached only through its URL. */
 export class TenantLocationController {
-  static readonly deps = ['tenantsApi', 'root', 'feedback', 'nav'] as const;
+  static readonly deps = ['tenantsApi', 'feedback', 'nav'] as const;
 
   private received = false;
   readonly state;

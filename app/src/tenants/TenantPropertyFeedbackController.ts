@@ -8,7 +8,7 @@ export type TenantPropertyFeedbackDeps = DepsOf<typeof TenantPropertyFeedbackCon
 
 /** Reporting a wrong detail of a tenant. Built anew on every entry. */
 export class TenantPropertyFeedbackController {
-  static readonly deps = ['tenantFormsApi', 'feedback', 'root', 'nav'] as const;
+  static readonly deps = ['tenantFormsApi', 'feedback', 'nav'] as const;
 
   readonly state;
 

@@ -5,6 +5,9 @@ import type { ScreenParams } from '../core/navigation/urlPattern';
 import { startApp, type AppRuntime } from '../core/startup';
 import { FakeScheduler, FakeTransport, type RecordedRequest } from '../core/testing';
 import { SCREEN_TABLE } from '../main/screens';
+
+/** The app's screen table, for tests below the layer that holds it. */
+export { SCREEN_TABLE };
 import { createServices } from '../main/services';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { DevicePlatform } from '../platform/types';

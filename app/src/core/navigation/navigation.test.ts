@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { createTestApp } from '../../testing/harness';
+import { SCREEN_TABLE as SCREENS, createTestApp } from '../../testing/harness';
 import type { UserRecord } from '../../model/user';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from './backKey';
 import { flush } from '../testing';
 import { ACTIVE_STATE_DELAY_MS, KEPT_SCREENS_PER_HISTORY, SCREEN_LOAD_FAILED_NOTICE, SCREEN_UNAVAILABLE_NOTICE, type Navigator } from './Navigator';
-import { SCREEN_TABLE as SCREENS } from '../../main/screens';
 import type { ScreenName } from './screenTable';
 import type { ScreenImplementation, ScreenRegistry } from './screens';
 import type { ScreenParams } from './urlPattern';
