@@ -1,7 +1,6 @@
 import { getCurrentScope, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue';
 import type { Scheduler } from '../core/scheduler';
 import type { SplashScreenAdapter } from '../platform/types';
-import { loadWhenIdle, whenIdle } from '../platform/web/device';
 import { actionSheets, noticesAhead } from '../platform/web/overlays';
 import { ionicMenu } from '../platform/web/menu';
 
@@ -29,6 +28,18 @@ import { ionicMenu } from '../platform/web/menu';
  *   gone, home is built in stages; the map screen comes with its title bar, logo, container and
  *   loading state, and the bar's two buttons follow a task each.
  */
+
+/** Runs `work` when the page next has nothing to do (soon after, where the browser cannot say). */
+export function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 200);
+}
+
+/** Loads each of `loaders` ahead of its first use, one at a time when the page is idle. */
+export function loadWhenIdle(loaders: ReadonlyArray<() => Promise<unknown>>): void {
+  const [next, ...rest] = loaders;
+  if (next) whenIdle(() => void next().then(() => loadWhenIdle(rest)));
+}
 
 /** The two moments of a launch that later work waits for. */
 export interface LaunchMoments {
@@ -69,6 +80,22 @@ export const sideMenuView = () => import('./SideMenu.vue');
 /** The side menu's code loads when idle once the first screen is up, and it is built when next idle. */
 export function loadMenuAfterFirstScreen(moments: LaunchMoments): void {
   void moments.firstScreenUp.then(() => loadWhenIdle([sideMenuView, async () => ionicMenu.load()]));
+}
+
+/**
+ * Code a screen wants soon but not for its first frame (the map's activity popover): loaded once
+ * the first screen is up, or sooner at the first call of what this returns; a failed load is tried
+ * again at the next call. `loaded` runs once, with what came.
+ */
+export function loadAfterFirstScreenOrAtUse<T>(moments: LaunchMoments, load: () => Promise<T>, loaded: (code: T) => void): () => void {
+  let loading: Promise<void> | null = null;
+  const start = () => {
+    loading ??= load().then(loaded, () => {
+      loading = null;
+    });
+  };
+  void moments.firstScreenUp.then(start);
+  return start;
 }
 
 /**
