@@ -141,7 +141,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
-    ignores: ['app/src/api/**', 'app/src/core/service/**', 'app/src/core/feedback/**', 'app/src/platform/**', '**/*.test.ts'],
+    ignores: ['app/src/api/**', 'app/src/core/service/**', 'app/src/core/notices/**', 'app/src/platform/**', '**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...typedAssembly, ...oneRequestPath, ...loadingByHelper] },
   },
   {

@@ -1,8 +1,9 @@
 /**
  * The reference builds measured beside the app: the Ionic Vue tabs starter at our versions (built
- * with our one tree-shake hint) and a plain Ionic list with our row markup and paging. Their
- * sources sit in `shared/bench-anchor` beside the repository (or wherever BENCH_ANCHORS points);
- * they are copied to bench/.work, installed once per manifest and built on every run.
+ * with our one tree-shake hint) and a plain Ionic list with our row content and paging. The
+ * starter and the packages sit in `shared/bench-anchor` beside the repository (or wherever
+ * BENCH_ANCHORS points); the list's page is ours (`bench/anchor-list`), put in place of the one
+ * there. Both are copied to bench/.work, installed once per manifest and built on every run.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -45,6 +46,7 @@ function build(): AnchorBuilds | null {
     return null;
   }
   cpSync(sources, work, { recursive: true, filter: (path) => !/[/\\](node_modules|dist[^/\\]*)$/.test(path) });
+  cpSync(join(repo, 'bench/anchor-list'), join(work, 'list'), { recursive: true });
   const manifest = createHash('sha256').update(readFileSync(join(work, 'package.json'))).digest('hex');
   const stamp = join(work, 'node_modules/.bench-stamp');
   if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== manifest) {

@@ -213,12 +213,12 @@ export async function launchFigures(): Promise<string[]> {
         `own JavaScript loaded before the tab bar shows, gzip: app ${kb(ownApp)} KB in ${sizes.own.size} files (+${kb(sizes.other)} KB map SDK stand-in)` +
           (ownStarter !== null ? `, starter ${kb(ownStarter)} KB, ratio ${(ownApp / ownStarter).toFixed(2)} (goal: app ≤ 100 KB)` : ''),
         `  the app's part by package, KB gzip: ${splitByPackage(sizes.own)}`,
-        compare(`tab bar visible and tappable, ${CPU_SLOWDOWN}x CPU, cache off`, figure('app', (run) => run.tappable)!, figure('starter', (run) => run.tappable), 'goal ≤ 1.3'),
+        compare(`tab bar visible and tappable, ${CPU_SLOWDOWN}x CPU, cache off`, figure('app', (run) => run.tappable)!, figure('starter', (run) => run.tappable), 'goal ≤ 1.0', 'starter', 1),
         compare('interactive shell (tab bar visible, then 1 s without a long task)', figure('app', (run) => run.interactive)!, figure('starter', (run) => run.interactive)),
         `longest task after the first paint (0: none over 50 ms): app ${spread(figure('app', (run) => run.longestAfterPaint)!)}` +
           (starter ? `, starter ${median(figure('starter', (run) => run.longestAfterPaint)!).toFixed(0)} ms` : '') +
           ' (goal: app < 50 ms)',
-        compare('a tab tapped as soon as the bar shows, until it shows selected', taps.get('app')!, taps.get('starter') ?? null, 'goal: app ≤ 150 ms'),
+        compare('a tab tapped as soon as the bar shows, until it shows selected', taps.get('app')!, taps.get('starter') ?? null, 'goal: keep ≤ starter', 'starter', 1),
       ];
       await context.close();
       return lines;

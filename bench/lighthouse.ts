@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { buildAnchors } from './anchors';
 import { benchService, serveBuild, type Served } from './serve';
-import { CHROMIUM_ARGS, median, printFigures } from './support';
+import { CHROMIUM_ARGS, goal, median, printFigures } from './support';
 
 const LIGHTHOUSE_RUNS = 3;
 
@@ -38,6 +38,8 @@ const METRICS = [
 
 interface LighthouseRun {
   score: number;
+  /** Main-thread work while loading, ms (Lighthouse's breakdown, all kinds together). */
+  mainThread: number;
   metrics: Record<(typeof METRICS)[number][0], number>;
   /** The opportunities Lighthouse names, with the time it expects each to save. */
   opportunities: string[];
@@ -56,7 +58,7 @@ async function run(context: BrowserContext, port: number, url: string): Promise<
   const opportunities = Object.values(lhr.audits)
     .filter((audit) => audit.details?.type === 'opportunity' && (audit.score ?? 1) < 0.9)
     .map((audit) => `${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
-  return { score: Math.round(value * 100), metrics, opportunities };
+  return { score: Math.round(value * 100), mainThread: lhr.audits['mainthread-work-breakdown']?.numericValue ?? Number.NaN, metrics, opportunities };
 }
 
 const metricsText = (runs: LighthouseRun[]) =>
@@ -88,11 +90,15 @@ export async function lighthouseFigures(): Promise<string[]> {
       if (starter) runs.starter.push(await run(context, port, `${starter.baseURL}/`));
     }
     const scores = (list: LighthouseRun[]) => list.map((one) => one.score);
+    const work = (list: LighthouseRun[]) => median(list.map((one) => one.mainThread));
     const opportunities = [...new Set(runs.app.flatMap((one) => one.opportunities))];
+    const workRatio = starter ? work(runs.app) / work(runs.starter) : null;
     return [
       `Lighthouse mobile performance score (${LIGHTHOUSE_RUNS} runs, median): app ${median(scores(runs.app))} (${scores(runs.app).join(', ')})` +
         (starter ? `, starter ${median(scores(runs.starter))} (${scores(runs.starter).join(', ')})` : '') +
-        ' (goal: app ≥ 90)',
+        ` (${goal('goal: app ≥ 95', median(scores(runs.app)) >= 95)})`,
+      `  main-thread work, median: app ${(work(runs.app) / 1000).toFixed(2)} s` +
+        (workRatio !== null ? `, starter ${(work(runs.starter) / 1000).toFixed(2)} s, ratio ${workRatio.toFixed(2)} (${goal('goal ≤ 2.0', workRatio <= 2)})` : ''),
       `  app per run: ${metricsText(runs.app)}`,
       ...(starter ? [`  starter per run: ${metricsText(runs.starter)}`] : []),
       `  the app's opportunities: ${opportunities.length ? opportunities.join(', ') : 'none'}`,

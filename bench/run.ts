@@ -1,8 +1,8 @@
 /**
  * Performance figures, each group beside its reference where it has one: launch and tab tap against
- * the tabs starter, Lighthouse, list scrolling against a plain list, tenant search against the size
+ * the tabs starter, Lighthouse, list flinging against a plain list, screens opening, tenant search against the size
  * of the catalogue, the map's location figures, tenant page figures, the service under uploads and
- * load, content screens, form encoding, the avatar pick, a claim with its documents and the side menu. Prints figures only; nothing here fails a build.
+ * load, an unrelated request while large bodies arrive at once, content screens, form encoding, the avatar pick, a claim with its documents and the side menu. Prints figures only; nothing here fails a build.
  * BENCH_ONLY=launch,search runs only the groups named.
  */
 import { encodeForm } from '../app/src/core/service/formEncoding';
@@ -12,12 +12,14 @@ import { contentFigures } from './content';
 import { launchFigures } from './launch';
 import { lighthouseFigures } from './lighthouse';
 import { locationFigures } from './location';
+import { openingFigures } from './opening';
 import { personalFigures } from './personal';
 import { scrollFigures } from './scroll';
 import { searchFigures } from './search';
 import { serviceFigures } from './service';
 import { median, printFigures } from './support';
 import { tenantFigures } from './tenants';
+import { uploadLoadFigures } from './uploads';
 
 function formEncodingFigure(): string[] {
   const picture = Buffer.from(Array.from({ length: 75_000 }, (_, i) => (i * 7919) % 256)).toString('base64');
@@ -36,10 +38,12 @@ const groups: [name: string, figures: () => string[] | Promise<string[]>][] = [
   ['launch', launchFigures],
   ['lighthouse', lighthouseFigures],
   ['scroll', scrollFigures],
+  ['open', openingFigures],
   ['search', searchFigures],
   ['location', locationFigures],
   ['tenants', tenantFigures],
   ['service', serviceFigures],
+  ['uploads', uploadLoadFigures],
   ['content', contentFigures],
   ['form', formEncodingFigure],
   ['avatar', avatarFigures],

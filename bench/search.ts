@@ -1,16 +1,60 @@
 /**
  * Tenant search cost against the size of the catalogue: a throw-away database with the seed data
  * plus 50,000 tenants (12,500 in each of four areas), and `tenantList/search` pages and the map's
- * whole-area reply timed in an area of 120 tenants and in one of 12,500. Prints figures only.
+ * whole-area reply timed in an area of 120 tenants and in one of 12,500; and in Chromium (4× CPU),
+ * the app's map in the crowded area: the longest main-thread task from the whole-area reply's
+ * arrival until its markers are on the map. Prints figures only.
  */
 import type { FastifyInstance } from 'fastify';
-import { benchService } from './serve';
-import { median, printFigures } from './support';
+import { benchService, type BenchService } from './serve';
+import { CPU_SLOWDOWN, goal, median, phoneContext, printFigures, throttledPage, withChromium } from './support';
 
 const EXTRA_PER_AREA = 12_500;
 const CROWDED_AREAS = ['北京市', '广州市', '深圳市', '杭州市'];
 const SMALL_AREA = '上海市';
 const REPEATS = 41;
+const REPLY_GOAL_MS = 30;
+const TASK_GOAL_MS = 50;
+/** Near the middle of the first crowded area, where the geocoder stand-in says 北京市. */
+const CROWDED_PLACE = { latitude: 39.9042, longitude: 116.4074 };
+
+interface MapProbe {
+  longTasks: [number, number][];
+}
+
+/** The app's map in the crowded area: the longest task from the whole-area reply until its markers are placed (0: none over 50 ms). */
+async function mapReplyInApp(service: BenchService): Promise<number[]> {
+  return withChromium(async (browser) => {
+    const context = await phoneContext(browser);
+    await context.setGeolocation({ ...CROWDED_PLACE, accuracy: 20 });
+    const longest: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const page = await throttledPage(context);
+      await page.addInitScript(() => {
+        const probe: MapProbe = { longTasks: [] };
+        (window as unknown as { benchMap: MapProbe }).benchMap = probe;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      await page.goto(`${service.baseURL}/`);
+      // Set once the last marker of the pass is placed.
+      await page.locator('[data-testid="tenant-map"]:not([data-shown-tenants="0"])').waitFor({ timeout: 120_000 });
+      const figure = await page.evaluate(() => {
+        const reply = performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('tenantList/search') && entry.name.includes('pageSize=0')) as PerformanceResourceTiming | undefined;
+        if (!reply) return null;
+        const tasks = (window as unknown as { benchMap: MapProbe }).benchMap.longTasks;
+        return Math.max(0, ...tasks.filter(([start, duration]) => start + duration > reply.responseEnd).map(([, duration]) => duration));
+      });
+      if (figure !== null) longest.push(figure);
+      await page.close();
+    }
+    await context.close();
+    return longest;
+  });
+}
 
 function addTenants(app: FastifyInstance): void {
   const db = app.db;
@@ -76,10 +120,16 @@ export async function searchFigures(): Promise<string[]> {
       const few = await timed(app, { ...small.query, ...query });
       const many = await timed(app, { ...crowded.query, ...query });
       const size = (bytes: number) => (bytes > 10_000 ? `, ${(bytes / 1024).toFixed(0)} KB` : '');
+      const whole = query.pageSize === '0' ? ` (${goal(`goal ≤ ${REPLY_GOAL_MS} ms at ${crowded.n}`, many.ms <= REPLY_GOAL_MS)})` : '';
       lines.push(
-        `${name}: ${few.ms.toFixed(2)} ms at ${small.n}${size(few.bytes)}, ${many.ms.toFixed(2)} ms at ${crowded.n}${size(many.bytes)} (ratio ${(many.ms / few.ms).toFixed(2)})`,
+        `${name}: ${few.ms.toFixed(2)} ms at ${small.n}${size(few.bytes)}, ${many.ms.toFixed(2)} ms at ${crowded.n}${size(many.bytes)} (ratio ${(many.ms / few.ms).toFixed(2)})${whole}`,
       );
     }
+    const tasks = await mapReplyInApp(service);
+    lines.push(
+      `the app's map in ${CROWDED_AREAS[0]} (${crowded.n} tenants), ${CPU_SLOWDOWN}x CPU: longest main-thread task from the whole-area reply until its markers are placed (0: none over ${TASK_GOAL_MS} ms): ` +
+        (tasks.length ? `median ${median(tasks).toFixed(0)} ms, max ${Math.max(...tasks).toFixed(0)} ms (${goal(`goal: none over ${TASK_GOAL_MS} ms`, Math.max(...tasks) <= TASK_GOAL_MS)})` : 'no reply seen'),
+    );
     return lines;
   } finally {
     await service.stop();

@@ -22,9 +22,10 @@ export interface BenchService extends Served {
   db: Db;
 }
 
-export async function benchService(): Promise<BenchService> {
+/** `settings` adds to the bench's own (another `APP_DIST`, to measure two builds side by side). */
+export async function benchService(settings: Record<string, string> = {}): Promise<BenchService> {
   const dir = mkdtempSync(join(tmpdir(), 'motrivo-bench-'));
-  const app = buildServer(loadSettings({ MODE: 'test', HOST: '127.0.0.1', DB_PATH: join(dir, 'bench.sqlite') }), { log: () => {} });
+  const app = buildServer(loadSettings({ MODE: 'test', HOST: '127.0.0.1', DB_PATH: join(dir, 'bench.sqlite'), ...settings }), { log: () => {} });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the bench service has no port');

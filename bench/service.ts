@@ -9,13 +9,13 @@ import jpeg from 'jpeg-js';
 import { startService, type RunningService } from '../e2e/support/service';
 import { median } from './support';
 
-interface Reply {
+export interface Reply {
   status: number;
   body: string;
   cookie?: string;
 }
 
-function call(agent: Agent, url: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Reply> {
+export function call(agent: Agent, url: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = request(url, { agent, method: options.method ?? 'GET', headers: options.headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -29,7 +29,7 @@ function call(agent: Agent, url: string, options: { method?: string; headers?: R
   });
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
@@ -55,7 +55,7 @@ async function load(url: string, connections: number, ms: number, headers: Recor
 }
 
 /** One unrelated request every 20 ms for `ms`, each timed. */
-async function probe(url: string, ms: number): Promise<number[]> {
+export async function probe(url: string, ms: number): Promise<number[]> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const times: number[] = [];
   const end = performance.now() + ms;
@@ -69,7 +69,7 @@ async function probe(url: string, ms: number): Promise<number[]> {
   return times;
 }
 
-const latency = (times: number[]) => `median ${median(times).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms`;
+export const latency = (times: number[]) => `median ${median(times).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms`;
 const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}×`;
 
 /** A smooth photo-like picture, so eight of them fit one request body as the app's do. */
@@ -87,7 +87,7 @@ function photo(width: number, height: number): string {
   return jpeg.encode({ data, width, height }, 75).data.toString('base64');
 }
 
-async function signIn(service: RunningService, agent: Agent): Promise<string> {
+export async function signIn(service: RunningService, agent: Agent): Promise<string> {
   const reply = await call(agent, `${service.baseURL}/api/Account/Login?userName=${service.demoPhone}&password=${service.demoPassword}`);
   if (!reply.cookie) throw new Error(`sign-in failed: ${reply.body}`);
   return reply.cookie;

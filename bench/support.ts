@@ -43,10 +43,20 @@ export async function withBrowser<T>(work: (service: RunningService, browser: Br
   }
 }
 
-/** "label: app median 812 ms (9 runs; min 790, max 901), starter median 640 ms, ratio 1.27 (goal)" */
-export function compare(label: string, app: number[], reference: number[] | null, goal = '', referenceName = 'starter'): string {
-  const ratio = reference ? `, ${referenceName} median ${median(reference).toFixed(0)} ms, ratio ${(median(app) / median(reference)).toFixed(2)}` : '';
-  return `${label}: app ${spread(app)}${ratio}${goal ? ` (${goal})` : ''}`;
+/** "goal ≤ 1.0: met" */
+export function goal(text: string, met: boolean | null): string {
+  return met === null ? text : `${text}: ${met ? 'met' : 'not met'}`;
+}
+
+/**
+ * "label: app median 812 ms (9 runs; min 790, max 901), starter median 640 ms, ratio 1.27 (goal ≤ 1.0: not met)";
+ * `maxRatio` decides whether the goal is met, given the reference.
+ */
+export function compare(label: string, app: number[], reference: number[] | null, goalText = '', referenceName = 'starter', maxRatio?: number): string {
+  const ratio = reference ? median(app) / median(reference) : null;
+  const against = reference ? `, ${referenceName} median ${median(reference).toFixed(0)} ms, ratio ${ratio!.toFixed(2)}` : '';
+  const met = maxRatio !== undefined && ratio !== null ? ratio <= maxRatio : null;
+  return `${label}: app ${spread(app)}${against}${goalText ? ` (${goal(goalText, met)})` : ''}`;
 }
 
 /** A phone-sized zh-CN context in Shanghai that has seen the intro. */

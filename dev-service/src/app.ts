@@ -1,5 +1,4 @@
 import fastifyCookie from '@fastify/cookie';
-import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appFiles } from './appFiles';
 import { setUpDatabase, type Db } from './db';
@@ -12,11 +11,13 @@ import { compression } from './plugins/compression';
 import { cors } from './plugins/cors';
 import { crossSiteRefusals } from './plugins/crossSite';
 import { errorReplies } from './plugins/errors';
+import { formBodies } from './plugins/formBodies';
 import { requestLog, type LogSink } from './plugins/logging';
 import { replays } from './plugins/replays';
 import { securityHeaders } from './plugins/securityHeaders';
 import { sessions } from './plugins/session';
 import { upgrades } from './plugins/upgrades';
+import { defaultBodyLimit, unreadBodies, uploadsInFlight } from './plugins/uploads';
 import { apiRoutes } from './routes';
 import { devToolsEnabled, type Settings } from './settings';
 
@@ -42,7 +43,8 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const app = Fastify({
     // Fastify's logger would write full URLs, query strings included; the request log writes paths only.
     logger: false,
-    bodyLimit: settings.bodyLimit,
+    // Text forms; each route that takes pictures sets its own, at most BODY_LIMIT.
+    bodyLimit: defaultBodyLimit(settings.bodyLimit),
     // The app writes the same resource in different letter cases ("BusinessArea/List", "businessArea/list").
     routerOptions: { caseSensitive: false },
   });
@@ -66,14 +68,16 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(cors);
   app.register(securityHeaders);
   app.register(noStoreByDefault);
+  app.register(unreadBodies);
   // Before any scope that parses bodies or reads cookies: a scope takes what its parent has when it loads.
   app.register(fastifyCookie, { secret: settings.sessionSecret });
-  app.register(fastifyFormbody, { bodyLimit: settings.bodyLimit });
+  app.register(formBodies);
   if (devToolsEnabled(settings)) app.register(devTools);
   app.register(
     async (api) => {
       api.register(crossSiteRefusals);
       api.register(sessions);
+      api.register(uploadsInFlight);
       api.register(replays);
       for (const family of apiRoutes) api.register(family);
     },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { currentScreen, expect, followLink, test } from '../fixtures';
-import { expectAccessible, expectReflow, expectTouchTargets, largeText } from '../support/a11y';
+import { TOUCH_SIZE, expectAccessible, expectReflow, expectTouchTargets, largeText } from '../support/a11y';
 import { field, notice, signInThroughScreen } from '../support/account';
 
 /** A tenant of the seed with a picture, an album, ratings and more comments (some with photos) than its page shows. */
@@ -223,6 +223,21 @@ for (const look of ['android', 'ios'] as const) {
       await expect(page.getByTestId('intro-slide-1')).toBeVisible();
       await expectAccessible(page, 'intro');
       await expectTouchTargets(page, 'intro', look);
+    });
+
+    test('a link in running text is reached over the touch size around its words', async ({ page, openApp }) => {
+      await openApp({ platform: look });
+      await followLink(page, '#/tab/callRepair');
+      const link = currentScreen(page).getByTestId('repair-text').getByRole('link', { name: '帮助' });
+      await expect(link).toBeVisible();
+      const reached = await link.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const middle = box.left + box.width / 2;
+        const at = (y: number) => document.elementFromPoint(middle, y)?.closest('a') === element;
+        return { height: box.height, top: at(box.top + 1), bottom: at(box.bottom - 1) };
+      });
+      expect(reached.height).toBeGreaterThanOrEqual(TOUCH_SIZE[look] - 0.5);
+      expect([reached.top, reached.bottom]).toEqual([true, true]);
     });
 
     for (const place of places) {

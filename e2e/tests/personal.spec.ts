@@ -233,6 +233,8 @@ test.describe('favourites and history', () => {
 
     await history.getByTestId('kind-Discover').click();
     await expect(rows).toHaveCount(8);
+    // The other list opens at its top, not where the scrolled-down one ended.
+    await expect(rows.first()).toBeInViewport();
     await history.getByTestId('kind-Tenant').click();
     await expect(rows).toHaveCount(10);
     const template = history.getByTestId('history-description').first();

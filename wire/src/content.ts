@@ -19,7 +19,7 @@ export const DiscoverPage = Paged('List', DiscoverItem);
 
 export const DiscoverPositionsParams = Params({ area: Optional(Id()) });
 export const DiscoverPositions = Type.Array(NamedItem());
-export type DiscoverPosition = Static<typeof NamedItem>;
+export type DiscoverPosition = Static<typeof DiscoverPositions>[number];
 
 export const IdParams = Params({ id: Id() });
 export type IdParams = Static<typeof IdParams>;
@@ -34,14 +34,14 @@ export const SlideActivity = Type.Object({ Id: Type.Integer(), Title: Type.Strin
 export type SlideActivity = Static<typeof SlideActivity>;
 export const SlideActivityList = Type.Object({ List: Type.Array(SlideActivity) });
 
-export const AddDiscoverFavouriteParams = Params({ discoverId: Id() });
+export const AddDiscoverFavoriteParams = Params({ discoverId: Id() });
 
 /** How a page template is shown: its content, or the reward exchange form (with the content as its note). */
 export const PageKind = Type.Union([Type.Literal('Page'), Type.Literal('RewardPointExchange')]);
 export type PageKind = Static<typeof PageKind>;
 export const PageTemplate = Type.Object({ Name: Type.String(), Favorited: Type.Boolean(), Content: Type.String(), Kind: PageKind });
 export type PageTemplate = Static<typeof PageTemplate>;
-export const AddPageTemplateFavouriteParams = Params({ pageTemplateId: Id() });
+export const AddPageTemplateFavoriteParams = Params({ pageTemplateId: Id() });
 
 export const HelpTopicEntry = Type.Object({ Id: Type.Integer(), Title: Type.String() });
 export type HelpTopicEntry = Static<typeof HelpTopicEntry>;

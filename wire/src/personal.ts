@@ -26,14 +26,14 @@ export const ListKindParams = Params({ type: Text() });
 export const VisitHistoryParams = Params({ ...PageParams(MAX_PAGE_SIZE), type: Text() });
 export type VisitHistoryParams = Static<typeof VisitHistoryParams>;
 
-export const FavouriteRecord = Type.Object({
+export const FavoriteRecord = Type.Object({
   Id: Type.Integer(),
   Name: Type.String(),
   Tenant: Nullable(Type.Object({ Id: Type.Integer(), IconUrl: Type.String(), Score: Nullable(Type.Number()), Address: Nullable(Type.String()) })),
   Discover: Nullable(Type.Object({ Id: Type.Integer(), ImageUrl: Type.String() })),
 });
-export type FavouriteRecord = Static<typeof FavouriteRecord>;
-export const FavouriteList = Type.Array(FavouriteRecord);
+export type FavoriteRecord = Static<typeof FavoriteRecord>;
+export const FavoriteList = Type.Array(FavoriteRecord);
 
 export const VisitRecord = Type.Object({
   ImageUrl: Type.String(),

@@ -27,3 +27,9 @@ export const StatusError = <P extends Record<string, TSchema>>(extra: P = {} as 
 
 /** A list of `{Id, Name}` entries, as the choosers read them. */
 export const NamedItem = () => Type.Object({ Id: Type.Integer(), Name: Type.String() });
+
+/**
+ * A reply record as it arrives, before a reader has checked it: the fields the contract names, of any
+ * value. Reading a field the contract does not name fails to compile.
+ */
+export type Arriving<T> = { readonly [K in keyof T]?: unknown };

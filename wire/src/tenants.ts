@@ -122,7 +122,7 @@ export const TenantLocation = Type.Object({
 });
 export type TenantLocation = Static<typeof TenantLocation>;
 
-export const AddTenantFavouriteParams = TenantIdParams;
+export const AddTenantFavoriteParams = TenantIdParams;
 
 /** Longest texts the tenant forms take, in characters. */
 export const tenantFieldLimits = {

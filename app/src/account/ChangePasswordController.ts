@@ -7,7 +7,7 @@ export type ChangePasswordDeps = DepsOf<typeof ChangePasswordController>;
 
 /** A signed-in user replaces the password. */
 export class ChangePasswordController {
-  static readonly deps = ['accountApi', 'account', 'feedback', 'nav'] as const;
+  static readonly deps = ['accountApi', 'account', 'notices', 'nav'] as const;
 
   readonly state = reactive({
     oldPassword: '',
@@ -18,10 +18,10 @@ export class ChangePasswordController {
   constructor(private readonly deps: ChangePasswordDeps) {}
 
   change(): void {
-    const { accountApi, feedback, nav, account } = this.deps;
+    const { accountApi, notices, nav, account } = this.deps;
     const { oldPassword, newPassword, confirmPassword } = this.state;
     if (
-      !passChecks(feedback, [
+      !passChecks(notices, [
         [oldPassword === '', '请输入老密码'],
         [newPassword === '', '请输入新密码'],
         [confirmPassword === '', '请输入新密码'],
@@ -30,12 +30,12 @@ export class ChangePasswordController {
     ) {
       return;
     }
-    handleRequest(feedback, accountApi.changePassword(oldPassword, newPassword), {
+    handleRequest(notices, accountApi.changePassword(oldPassword, newPassword), {
       hide: 'last',
       accepted: () => {
         const tel = account.user?.Tel;
         if (tel) account.replaceStoredPassword(tel, newPassword);
-        feedback.notice('修改成功！');
+        notices.notice('修改成功！');
         nav.goBack();
       },
       failureNotice: '无法连接网络，请检查！',

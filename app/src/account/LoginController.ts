@@ -10,7 +10,7 @@ export type LoginDeps = DepsOf<typeof LoginController>;
 
 /** The sign-in screen: phone number and password, with the automatic sign-in toggle. */
 export class LoginController {
-  static readonly deps = ['account', 'feedback', 'nav', 'platform', 'scheduler'] as const;
+  static readonly deps = ['account', 'notices', 'nav', 'platform', 'scheduler'] as const;
 
   readonly state = reactive({
     userName: '',
@@ -23,17 +23,17 @@ export class LoginController {
   }
 
   login(): void {
-    const { feedback, platform, scheduler, account } = this.deps;
+    const { notices, platform, scheduler, account } = this.deps;
     const { userName, password, autoLogin } = this.state;
     if (
-      !passChecks(feedback, [
+      !passChecks(notices, [
         [userName === '', '请输入用户名'],
         [password === '', '请输入密码'],
       ])
     ) {
       return;
     }
-    handleRequest(feedback, account.login(userName, password), {
+    handleRequest(notices, account.login(userName, password), {
       reply: (user) => {
         // Scheduled first, so the settings are written and the indicator is gone before the next screen opens.
         scheduler.setTimeout(() => this.openNextScreen(user), 0);

@@ -13,7 +13,7 @@ function hubApp(options: { vibration?: boolean; beep?: boolean } = {}) {
     accountApi: app.deps.accountApi,
     messagesApi: app.deps.messagesApi,
     root: app.deps.root,
-    feedback: app.deps.feedback,
+    notices: app.deps.notices,
     hub: app.platform.hub,
     vibration: app.platform.vibration,
     beep: app.platform.beep,

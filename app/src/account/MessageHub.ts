@@ -1,6 +1,6 @@
 import type { AccountApi } from '../api/account';
 import type { MessagesApi } from '../api/messages';
-import type { Feedback } from '../core/feedback/Feedback';
+import type { Notices } from '../core/notices/Notices';
 import { textOf } from '../core/service/replies';
 import type { RootState } from '../core/state/RootState';
 import type { BeepAdapter, HubClientAdapter, VibrationAdapter } from '../platform/types';
@@ -24,7 +24,7 @@ export interface MessageHubDeps {
   accountApi: AccountApi;
   messagesApi: MessagesApi;
   root: RootState;
-  feedback: Feedback;
+  notices: Notices;
   hub: HubClientAdapter;
   vibration: VibrationAdapter;
   beep: BeepAdapter;
@@ -79,14 +79,14 @@ export class MessageHub {
 
   /** A pushed message: counter first, then vibration, beep and the notice; read on dismissal. */
   newMessage(id: unknown, content: unknown, pendingMessages: unknown): void {
-    const { root, accountApi, messagesApi, feedback, vibration, beep } = this.deps;
+    const { root, accountApi, messagesApi, notices, vibration, beep } = this.deps;
     const count = typeof pendingMessages === 'number' ? pendingMessages : Number.parseInt(textOf(pendingMessages), 10);
     if (Number.isFinite(count)) root.pendingMessages = count;
     if (vibration.available) vibration.vibrate();
     if (beep.available) beep.beep();
     const text = textOf(content);
     const messageId = typeof id === 'number' || typeof id === 'string' ? id : textOf(id);
-    feedback.notice(text, NEW_MESSAGE_TITLE, () => {
+    notices.notice(text, NEW_MESSAGE_TITLE, () => {
       void messagesApi.setAsRead(messageId).then((reply) => {
         if (reply.ok) root.updatePendingMessages();
       });

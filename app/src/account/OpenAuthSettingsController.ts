@@ -16,7 +16,7 @@ export const LINK_FAILED = '绑定失败';
  * the automatic sign-in with WeChat is not offered (see the README).
  */
 export class OpenAuthSettingsController {
-  static readonly deps = ['openAuthApi', 'feedback', 'platform'] as const;
+  static readonly deps = ['openAuthApi', 'notices', 'platform'] as const;
 
   readonly state = reactive({
     openIds: [] as LinkedAccount[],
@@ -24,7 +24,7 @@ export class OpenAuthSettingsController {
   });
 
   constructor(private readonly deps: OpenAuthSettingsDeps) {
-    handleRequest(deps.feedback, deps.openAuthApi.linkedAccounts(), {
+    handleRequest(deps.notices, deps.openAuthApi.linkedAccounts(), {
       reply: (accounts) => {
         this.state.openIds = accounts;
         this.state.isBoundToWechat = accounts.some((account) => account.Provider === WECHAT_PROVIDER);
@@ -39,12 +39,12 @@ export class OpenAuthSettingsController {
   }
 
   private unlink(): void {
-    const { feedback, openAuthApi } = this.deps;
-    feedback.confirm(UNLINK_CONFIRM, '温馨提示', UNLINK_BUTTONS, (button) => {
+    const { notices, openAuthApi } = this.deps;
+    notices.confirm(UNLINK_CONFIRM, '温馨提示', UNLINK_BUTTONS, (button) => {
       if (button !== 1) return;
       const record = this.state.openIds.find((account) => account.Provider === WECHAT_PROVIDER);
       if (!record) return;
-      handleRequest(feedback, openAuthApi.unbind(record.OpenId), {
+      handleRequest(notices, openAuthApi.unbind(record.OpenId), {
         reply: () => {
           this.state.isBoundToWechat = false;
           this.state.openIds.splice(this.state.openIds.indexOf(record), 1);
@@ -54,17 +54,17 @@ export class OpenAuthSettingsController {
   }
 
   private link(): void {
-    const { feedback, openAuthApi, platform } = this.deps;
+    const { notices, openAuthApi, platform } = this.deps;
     void platform.wechat.authorize(WECHAT_SCOPE).then((result) => {
       if (!result.ok) {
-        feedback.notice(`${LINK_FAILED}: ${result.reason}`);
+        notices.notice(`${LINK_FAILED}: ${result.reason}`);
         return;
       }
       // Up from WeChat's answer on, through both requests.
-      handleRequest(feedback, openAuthApi.openId(result.code), {
+      handleRequest(notices, openAuthApi.openId(result.code), {
         hide: 'keep',
         reply: (openId) => {
-          handleRequest(feedback, openAuthApi.bind(openId), {
+          handleRequest(notices, openAuthApi.bind(openId), {
             accepted: () => {
               this.state.isBoundToWechat = true;
               this.state.openIds.push({ OpenId: openId, Provider: WECHAT_PROVIDER });

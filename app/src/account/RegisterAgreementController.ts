@@ -6,13 +6,13 @@ export type RegisterAgreementDeps = DepsOf<typeof RegisterAgreementController>;
 
 /** The registration agreement, as the service writes it. */
 export class RegisterAgreementController {
-  static readonly deps = ['accountApi', 'feedback'] as const;
+  static readonly deps = ['accountApi', 'notices'] as const;
 
   private received = false;
   readonly state = reactive({ agreement: '' });
 
   constructor(deps: RegisterAgreementDeps) {
-    handleRequest(deps.feedback, deps.accountApi.agreement(), {
+    handleRequest(deps.notices, deps.accountApi.agreement(), {
       hide: 'last',
       reply: (agreement) => {
         this.state.agreement = agreement;

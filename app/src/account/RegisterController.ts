@@ -13,7 +13,7 @@ export type RegisterDeps = DepsOf<typeof RegisterController>;
 
 /** Registration with the phone number and the code texted to it. */
 export class RegisterController {
-  static readonly deps = ['accountApi', 'account', 'feedback', 'nav', 'scheduler'] as const;
+  static readonly deps = ['accountApi', 'account', 'notices', 'nav', 'scheduler'] as const;
 
   readonly state = reactive({
     tel: '',
@@ -31,13 +31,13 @@ export class RegisterController {
   constructor(private readonly deps: RegisterDeps) {}
 
   sendCode(): void {
-    const { accountApi, feedback } = this.deps;
+    const { accountApi, notices } = this.deps;
     if (!this.state.sendCodeEnabled) return;
-    if (!passChecks(feedback, [[this.state.tel === '', '请输入手机号码']])) return;
-    handleRequest(feedback, accountApi.sendRegisterCode(this.state.tel), {
+    if (!passChecks(notices, [[this.state.tel === '', '请输入手机号码']])) return;
+    handleRequest(notices, accountApi.sendRegisterCode(this.state.tel), {
       hide: 'last',
       accepted: () => {
-        feedback.notice('已成功发送，请检查短信！');
+        notices.notice('已成功发送，请检查短信！');
         this.startCountdown();
       },
       failureNotice: '网络无法连接，请检查！',
@@ -46,10 +46,10 @@ export class RegisterController {
   }
 
   register(): void {
-    const { accountApi, feedback, nav, account } = this.deps;
+    const { accountApi, notices, nav, account } = this.deps;
     const { tel, validationCode, password, confirmPassword, recommender, agree } = this.state;
     if (
-      !passChecks(feedback, [
+      !passChecks(notices, [
         [tel === '', '请输入手机号码', SPACED_NOTICE_TITLE],
         [validationCode === '', '请输入验证码'],
         [password === '', '请输入密码'],
@@ -61,7 +61,7 @@ export class RegisterController {
     ) {
       return;
     }
-    handleRequest(feedback, accountApi.register(tel, password, validationCode, recommender), {
+    handleRequest(notices, accountApi.register(tel, password, validationCode, recommender), {
       hide: 'last',
       accepted: () => {
         // Screens built while nobody was signed in are built again for the new user.

@@ -8,7 +8,7 @@ export type ResetPasswordDeps = DepsOf<typeof ResetPasswordController>;
 
 /** Second step of a password reset: the texted code and the new password. */
 export class ResetPasswordController {
-  static readonly deps = ['accountApi', 'account', 'feedback', 'nav'] as const;
+  static readonly deps = ['accountApi', 'account', 'notices', 'nav'] as const;
 
   readonly state = reactive({
     tel: '',
@@ -25,10 +25,10 @@ export class ResetPasswordController {
   }
 
   reset(): void {
-    const { accountApi, feedback, nav, account } = this.deps;
+    const { accountApi, notices, nav, account } = this.deps;
     const { tel, validationCode, password, confirmPassword } = this.state;
     if (
-      !passChecks(feedback, [
+      !passChecks(notices, [
         [validationCode === '', '请输入验证码'],
         [password === '', '请输入密码'],
         [confirmPassword === '', '请输入确认密码'],
@@ -37,10 +37,10 @@ export class ResetPasswordController {
     ) {
       return;
     }
-    handleRequest(feedback, accountApi.resetPassword(tel, validationCode, password), {
+    handleRequest(notices, accountApi.resetPassword(tel, validationCode, password), {
       accepted: () => {
         account.replaceStoredPassword(tel, password);
-        feedback.notice('密码已经成功重置！');
+        notices.notice('密码已经成功重置！');
         nav.open('tab.home');
       },
     });

@@ -1,4 +1,4 @@
-import type { Feedback } from '../core/feedback/Feedback';
+import type { Notices } from '../core/notices/Notices';
 
 /** The title of three of the registration and reset notices: the usual one with a trailing blank. */
 export const SPACED_NOTICE_TITLE = '温馨提示 ';
@@ -7,10 +7,10 @@ export const SPACED_NOTICE_TITLE = '温馨提示 ';
 export type Check = readonly [failed: boolean, message: string, title?: string];
 
 /** Shows the notice of the first failing check; true when every check passes. */
-export function passChecks(feedback: Feedback, checks: readonly Check[]): boolean {
+export function passChecks(notices: Notices, checks: readonly Check[]): boolean {
   const failing = checks.find(([failed]) => failed);
   if (!failing) return true;
   const [, message, title] = failing;
-  feedback.notice(message, title);
+  notices.notice(message, title);
   return false;
 }

@@ -9,14 +9,14 @@ declare module '../core/context' {
 }
 
 export function createAccountServices(core: ServiceDeps): { account: AccountService } {
-  const { accountApi, messagesApi, countersApi, root, feedback, platform, scheduler, config } = core;
+  const { accountApi, messagesApi, countersApi, root, notices, platform, scheduler, config } = core;
   root.installCounters(countersApi);
   const hub = new MessageHub({
     baseServiceUrl: config.baseServiceUrl,
     accountApi,
     messagesApi,
     root,
-    feedback,
+    notices,
     hub: platform.hub,
     vibration: platform.vibration,
     beep: platform.beep,

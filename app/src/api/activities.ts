@@ -1,13 +1,13 @@
 import { readPage } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+import type { SlideActivity as SlideActivityRecord } from '@motrivo/wire';
 
 /** An element of the slide-activity list's `List`. */
-export interface SlideActivity {
+export type SlideActivity = Omit<SlideActivityRecord, 'Id' | 'Title'> & {
   Id: number | string;
-  ImageUrl: string;
   /** Names the picture for screen readers when the list carries it. */
   Title?: string;
-}
+};
 
 function readSlides(reply: unknown): SlideActivity[] {
   return readPage<SlideActivity | null>(reply).items.filter(

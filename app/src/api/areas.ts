@@ -1,11 +1,9 @@
 import { readList } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+import type { BusinessArea as BusinessAreaRecord } from '@motrivo/wire';
 
 /** An element of the business-area list; its `Id` is the value of the root `area`. */
-export interface BusinessArea {
-  Id: number;
-  Name: string;
-}
+export type BusinessArea = BusinessAreaRecord;
 
 /** Keeps the records that carry an integer Id and a text Name; a bad element is dropped, not the list. */
 export function readAreas(reply: unknown): BusinessArea[] {

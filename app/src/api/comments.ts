@@ -1,39 +1,24 @@
 import { readList, readPage, type Page } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
 import { withRoundedScore } from '../model/scores';
-import { readPictures, recordsOf, type TenantKey } from './tenants';
+import { readPictures, recordsOf, type TenantKey, type TenantPicture } from './tenants';
+import type { RatingItem as RatingItemRecord, TenantComment as TenantCommentRecord } from '@motrivo/wire';
 
 /** One picture of a comment as the comment carries it. */
-export interface TenantCommentPicture {
-  PictureUrl: string;
-}
+export type TenantCommentPicture = { [K in keyof TenantCommentRecord['Pictures'][number]]: string };
 
-/** A customer's comment on a tenant (tenant page, comment list, my comments). */
-export interface TenantComment {
-  Id: number;
-  CustomerIconUrl: string | null;
-  CustomerName: string;
-  /** Wire date text; read with `RootState.parseDate`. */
-  CreateTime: string;
-  Score: number | null;
-  Comment: string;
+/** A customer's comment on a tenant (tenant page, comment list, my comments); `CreateTime` is read with `RootState.parseDate`. */
+export interface TenantComment extends Omit<TenantCommentRecord, 'Pictures'> {
   Pictures: TenantCommentPicture[];
-  ReplyContent: string | null;
   /** Client side, see `TenantSummary.RoundedScore`. */
   RoundedScore: number;
 }
 
 /** An element of a comment's full-screen pictures. */
-export interface CommentPicture {
-  ImageUrl: string;
-}
+export type CommentPicture = Pick<TenantPicture, 'ImageUrl'>;
 
 /** A rated aspect of the comment form; a weight that is no number counts as 0. */
-export interface RatingItem {
-  Id: number;
-  Name: string;
-  Weight: number;
-}
+export type RatingItem = RatingItemRecord;
 
 /** The comment form's content as it is sent. */
 export interface NewComment {

@@ -1,16 +1,13 @@
 import { readAnswer, readList, readRecord, type Answer } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+import type { Arriving, ContractDetail as ContractDetailRecord, ContractSummary as ContractSummaryRecord } from '@motrivo/wire';
 
 /** A contract of the list; on the wire contracts are orders. */
-export interface ContractSummary {
+export type ContractSummary = Omit<{ [K in keyof ContractSummaryRecord]: ContractSummaryRecord[K] | null }, 'Id' | 'Type' | 'Amount'> & {
   Id: number | string;
   Type: string;
-  No: string | null;
-  Tenant: string | null;
-  Saleman: string | null;
-  OrderDate: string | null;
   Amount: number | string | null;
-}
+};
 
 export type WireRecord = Readonly<Record<string, unknown>>;
 
@@ -27,7 +24,7 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 /** Entries without an id or a type cannot be opened and are left out. */
 function readSummaries(reply: unknown): ContractSummary[] {
   return readList<unknown>(reply).flatMap((item) => {
-    const record = readRecord(item);
+    const record = readRecord(item) as Arriving<ContractSummaryRecord> | null;
     if (!record || !(typeof record.Id === 'number' || typeof record.Id === 'string') || typeof record.Type !== 'string') return [];
     const amount = record.Amount;
     return [
@@ -45,9 +42,9 @@ function readSummaries(reply: unknown): ContractSummary[] {
 }
 
 function readDetail(reply: unknown): ContractDetail {
-  const body = readRecord(reply);
+  const body = readRecord(reply) as Arriving<ContractDetailRecord> | null;
   return {
-    hasConfirm: readRecord(body?.Order)?.HasConfirm === true,
+    hasConfirm: (readRecord(body?.Order) as Arriving<ContractDetailRecord['Order']> | null)?.HasConfirm === true,
     customer: readRecord(body?.Customer),
     car: readRecord(body?.CustomerCar),
     products: readList<unknown>(body?.Products).flatMap((product) => {

@@ -1,29 +1,18 @@
 import { readList, readPage, readRecord, textOf, UnreadableReply, type Page } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
 import type { PageRequest } from '../core/paging/PagedListLoader';
+import type { DiscoverDetail, DiscoverItem, DiscoverPosition as DiscoverPositionRecord, SlideActivityDetail } from '@motrivo/wire';
 
 /** An entry of the discover feed: a banner that opens its article. */
-export interface DiscoverEntry {
-  Id: number;
-  ImageUrl: string;
-}
+export type DiscoverEntry = DiscoverItem;
 
 /** A place of the feed; -1 stands for every place. */
-export interface DiscoverPosition {
-  Id: number;
-  Name: string;
-}
+export type DiscoverPosition = DiscoverPositionRecord;
 
 /** An article of the feed, or a slide activity's page (which has no favourite). */
-export interface ContentArticle {
-  Title: string;
-  /** Operator HTML. */
-  Content: string;
-}
+export type ContentArticle = SlideActivityDetail;
 
-export interface DiscoverArticle extends ContentArticle {
-  Favorited: boolean;
-}
+export type DiscoverArticle = DiscoverDetail;
 
 export const ALL_POSITIONS: DiscoverPosition = { Id: -1, Name: '全部' };
 

@@ -2,28 +2,26 @@ import { readList } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
 import { roundedScore } from '../model/scores';
 import { recordsOf, type TenantKey } from './tenants';
+import type { FavoriteRecord } from '@motrivo/wire';
 
 /** What the favourites and history screens list: tenants or discover articles. */
 export type ListKind = 'Tenant' | 'Discover';
 
-export interface FavoriteTenant {
+type FavoriteTenantRecord = NonNullable<FavoriteRecord['Tenant']>;
+type FavoriteDiscoverRecord = NonNullable<FavoriteRecord['Discover']>;
+
+export interface FavoriteTenant extends Omit<FavoriteTenantRecord, 'Id' | 'IconUrl'> {
   Id: TenantKey;
   IconUrl: string | null;
-  Score: number | null;
-  Address: string | null;
   /** Client side, see `TenantSummary.RoundedScore`. */
   RoundedScore: number;
 }
 
-export interface FavoriteDiscover {
-  Id: number | string;
-  ImageUrl: string | null;
-}
+export type FavoriteDiscover = { [K in keyof FavoriteDiscoverRecord]: K extends 'Id' ? number | string : string | null };
 
 /** One favourite of the signed-in user; `Id` is the favourite's own, used to delete it. */
-export interface Favorite {
+export interface Favorite extends Omit<FavoriteRecord, 'Id' | 'Tenant' | 'Discover'> {
   Id: number | string;
-  Name: string;
   Tenant: FavoriteTenant | null;
   Discover: FavoriteDiscover | null;
 }

@@ -1,15 +1,13 @@
 import { readPage, type Page } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
 import { recordsOf } from './tenants';
+import type { Message } from '@motrivo/wire';
 
 /** A message the service sent to the user. */
-export interface MessageRecord {
+export type MessageRecord = Omit<Message, 'Id'> & {
+  /** Passed back as the push or the list delivered it. */
   Id: number | string;
-  Content: string;
-  IsRead: boolean;
-  /** Wire date text; read with `RootState.parseDate`. */
-  CreateTime: string;
-}
+};
 
 /** The customer's messages. */
 export class MessagesApi {

@@ -1,14 +1,12 @@
 import { readAnswer, readList, textOf, type Answer } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+import type { LinkedAccount as LinkedAccountRecord } from '@motrivo/wire';
 
 /** The provider name of WeChat on the wire. */
 export const WECHAT_PROVIDER = 'Wechat';
 
 /** An account of the user's at another provider. */
-export interface LinkedAccount {
-  Provider: string;
-  OpenId: string;
-}
+export type LinkedAccount = LinkedAccountRecord;
 
 function readLinkedAccounts(reply: unknown): LinkedAccount[] {
   return readList<Partial<LinkedAccount> | null>(reply).filter(

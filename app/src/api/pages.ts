@@ -1,22 +1,14 @@
 import { readList, readRecord, textOf, UnreadableReply } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
 import { readArticle, type ContentArticle } from './discover';
+import type { HelpTopicEntry, PageKind as PageKindRecord, PageTemplate as PageTemplateRecord } from '@motrivo/wire';
 
 /** How a page template is shown; the service marks the reward exchange page. */
-export type PageKind = 'Page' | 'RewardPointExchange';
+export type PageKind = PageKindRecord;
 
-export interface PageTemplate {
-  Name: string;
-  Favorited: boolean;
-  /** Operator HTML. */
-  Content: string;
-  Kind: PageKind;
-}
+export type PageTemplate = PageTemplateRecord;
 
-export interface HelpEntry {
-  Id: number;
-  Title: string;
-}
+export type HelpEntry = HelpTopicEntry;
 
 function readTemplate(reply: unknown): PageTemplate {
   const record = readRecord(reply);

@@ -1,12 +1,11 @@
 import { readAnswer, readRecord, textOf, type Answer } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+import type { RepairPage as RepairPageRecord } from '@motrivo/wire';
 
-export interface RepairPage {
-  /** Operator HTML. */
-  Content: string;
-  /** The service hotline. */
+export type RepairPage = Omit<RepairPageRecord, 'Tel'> & {
+  /** The service hotline; "" when the service names none. */
   Tel: string;
-}
+};
 
 function readRepairPage(reply: unknown): RepairPage {
   const record = readRecord(reply);

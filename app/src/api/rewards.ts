@@ -1,19 +1,11 @@
 import { readList, readRecord, readStatusError, textOf, type Envelope } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+import type { RedeemOffer as RedeemOfferRecord, RewardGoods as RewardGoodsRecord } from '@motrivo/wire';
 
-export interface RedeemOffer {
-  ImageUrl: string;
-  /** Operator HTML. */
-  Description: string;
-  HasExchange: boolean;
-  RedeemCode: string;
-}
+/** The offer with its picture and code read as "" when the service sends none. */
+export type RedeemOffer = { [K in keyof RedeemOfferRecord]: Exclude<RedeemOfferRecord[K], null> };
 
-export interface RewardGoods {
-  Id: number;
-  Name: string;
-  RewardPoints: number;
-}
+export type RewardGoods = RewardGoodsRecord;
 
 export interface ExchangeRequest {
   /** Empty when no goods is selected. */

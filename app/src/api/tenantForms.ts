@@ -1,27 +1,15 @@
 import { readAnswer, readList, readRecord, textOf, UnreadableReply, type Answer } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+import type { TenantProfile as TenantProfileRecord, TenantProperty as TenantPropertyRecord, ValidationItem as ValidationItemRecord } from '@motrivo/wire';
 
 /** A document the operator asks of a claim. */
-export interface ValidationItem {
-  Id: number;
-  Name: string;
-}
+export type ValidationItem = ValidationItemRecord;
 
 /** A detail of a tenant that can be reported as wrong. */
-export interface TenantProperty {
-  Id: number;
-  Name: string;
-}
+export type TenantProperty = TenantPropertyRecord;
 
 /** The tenant the signed-in user owns, as the profile form edits it; `Introduction` holds the keywords. */
-export interface TenantProfile {
-  Id: number;
-  Name: string;
-  Tel: string;
-  Address: string;
-  Description: string;
-  Introduction: string;
-}
+export type TenantProfile = TenantProfileRecord;
 
 /** A proposed tenant; pictures are base64 JPEG data, absent values are sent empty. */
 export interface NewTenantRequest {

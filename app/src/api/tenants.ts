@@ -3,6 +3,7 @@ import { readList, readPage, readRecord, textOf, UnreadableReply, type Page } fr
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
 import { withRoundedScore } from '../model/scores';
 import { readComments, type TenantComment } from './comments';
+import type { TenantCategory as TenantCategoryRecord, TenantDetail as TenantDetailRecord, TenantLocation, TenantPicture as TenantPictureRecord, TenantRating as TenantRatingRecord, TenantSort as TenantSortParam, TenantSummary as TenantSummaryRecord } from '@motrivo/wire';
 
 /**
  * Tenant records as the service delivers them. Keys are the service's own type and are only passed
@@ -12,17 +13,11 @@ import { readComments, type TenantComment } from './comments';
 export type TenantKey = number | string;
 
 /** One tenant of a search page as the service sends it. Positions are BD-09 degrees. */
-export interface TenantRecord {
+export type TenantRecord = Omit<TenantSummaryRecord, 'Id' | 'Distance'> & {
   Id: TenantKey;
-  Name: string;
-  IconUrl: string;
-  Score: number | null;
   /** Metres from the position sent with the search; absent or 0 when unknown. */
-  Distance?: number | null;
-  Address: string;
-  Latitude: number | null;
-  Longitude: number | null;
-}
+  Distance?: TenantSummaryRecord['Distance'];
+};
 
 /** A tenant of the list, with its stars. */
 export interface TenantSummary extends TenantRecord {
@@ -31,53 +26,31 @@ export interface TenantSummary extends TenantRecord {
 }
 
 /** The tenant's score for one rated aspect. */
-export interface TenantRating {
-  Name: string;
-  Score: number | null;
+export interface TenantRating extends TenantRatingRecord {
   /** Client side. */
   RoundedScore: number;
 }
 
 /** The tenant page's record. Positions are BD-09 degrees. */
-export interface TenantDetail {
+export interface TenantDetail extends Omit<TenantDetailRecord, 'Id' | 'ImageUrl' | 'Comments' | 'Ratings'> {
   Id?: TenantKey;
-  Name: string;
-  Tel: string;
   ImageUrl: string;
-  Score: number | null;
-  Address: string;
-  Description: string | null;
-  Favorited: boolean;
-  TotalComments: number;
   Comments: TenantComment[];
   Ratings: TenantRating[];
-  Latitude: number | null;
-  Longitude: number | null;
   /** Client side. */
   RoundedScore: number;
 }
 
 /** An element of the category list. */
-export interface TenantCategory {
-  Id: TenantKey;
-  Name: string;
-}
+export type TenantCategory = Omit<TenantCategoryRecord, 'Id'> & { Id: TenantKey };
 
-/** An element of the tenant's album. */
-export interface TenantPicture {
-  Id: number;
-  ImageUrl: string;
-}
+/** An element of the tenant's album; entries without an address are left out. */
+export type TenantPicture = Omit<TenantPictureRecord, 'ImageUrl'> & { ImageUrl: string };
 
 /** Where the tenant sits inside a building. */
-export interface TenantLocationRecord {
-  Area: string | null;
-  Floor: string | null;
-  Location: string | null;
-  ImageUrl: string | null;
-}
+export type TenantLocationRecord = TenantLocation;
 
-export type TenantSort = 'Distance' | 'Score';
+export type TenantSort = TenantSortParam;
 
 /** The list's search: one page, sorted, narrowed by area, category and text. */
 export interface TenantPageQuery {

@@ -3,22 +3,20 @@ import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClien
 import { roundedScore } from '../model/scores';
 import type { ListKind } from './favorites';
 import { recordsOf, type TenantKey } from './tenants';
+import type { VisitRecord } from '@motrivo/wire';
 
-export interface VisitedTenant {
+export interface VisitedTenant extends Omit<NonNullable<VisitRecord['Tenant']>, 'Id'> {
   Id: TenantKey;
-  Score: number | null;
-  Address: string | null;
   /** Client side: the history's stars follow `Score`. */
   RoundedScore: number;
 }
 
 /** One entry of the browsing history: a tenant, a page template or a discover article. */
-export interface VisitHistory {
+export interface VisitHistory extends Omit<VisitRecord, 'ImageUrl' | 'Tenant' | 'PageTemplate' | 'Discover'> {
   ImageUrl: string | null;
-  Name: string;
   Tenant: VisitedTenant | null;
-  PageTemplate: { Id: number | string; Description: string | null } | null;
-  Discover: { Id: number | string } | null;
+  PageTemplate: (Omit<NonNullable<VisitRecord['PageTemplate']>, 'Id'> & { Id: number | string }) | null;
+  Discover: { [K in keyof NonNullable<VisitRecord['Discover']>]: number | string } | null;
 }
 
 function readVisits(items: unknown[]): VisitHistory[] {

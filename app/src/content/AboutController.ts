@@ -7,12 +7,12 @@ export type AboutDeps = DepsOf<typeof AboutController>;
 
 /** The operator's about page. */
 export class AboutController {
-  static readonly deps = ['pagesApi', 'feedback'] as const;
+  static readonly deps = ['pagesApi', 'notices'] as const;
 
   readonly state = reactive({ html: null as string | null });
 
   constructor(deps: AboutDeps, _params: ParamsOf<'tab.about'>) {
-    handleRequest(deps.feedback, deps.pagesApi.about(), {
+    handleRequest(deps.notices, deps.pagesApi.about(), {
       reply: (html) => {
         this.state.html = html;
       },

@@ -19,7 +19,7 @@ export type CallRepairDeps = DepsOf<typeof CallRepairController>;
  * and a sign-in asked for here brings the user back to this tab.
  */
 export class CallRepairController {
-  static readonly deps = ['repairApi', 'nav', 'feedback', 'platform', 'scheduler'] as const;
+  static readonly deps = ['repairApi', 'nav', 'notices', 'platform', 'scheduler'] as const;
 
   readonly state = reactive({
     content: '',
@@ -34,7 +34,7 @@ export class CallRepairController {
     _params: ParamsOf<'tab.callRepair'>,
   ) {
     this.picker = new PhotoPicker(deps.platform);
-    handleRequest(deps.feedback, deps.repairApi.page(), {
+    handleRequest(deps.notices, deps.repairApi.page(), {
       reply: (page) => {
         this.state.content = page.Content;
         this.state.tel = page.Tel;
@@ -61,23 +61,23 @@ export class CallRepairController {
   }
 
   submit(): void {
-    const { feedback, repairApi, scheduler } = this.deps;
+    const { notices, repairApi, scheduler } = this.deps;
     const { state } = this;
     if (state.pictures.length === 0) {
-      feedback.notice(NO_PICTURES_NOTICE);
+      notices.notice(NO_PICTURES_NOTICE);
       return;
     }
     if (state.description === '') {
-      feedback.notice(NO_DESCRIPTION_NOTICE);
+      notices.notice(NO_DESCRIPTION_NOTICE);
       return;
     }
     const pictures = uploadForm(state.pictures);
     const memo = state.description;
     // Encoding many photos takes a while: the indicator is drawn first, then the request is built.
     const request = ServiceRequest.after(scheduler, 0, () => repairApi.postPicture(pictures, memo));
-    handleRequest(feedback, request, {
+    handleRequest(notices, request, {
       accepted: () => {
-        feedback.notice(SUBMITTED_NOTICE);
+        notices.notice(SUBMITTED_NOTICE);
         state.pictures.splice(0);
         state.description = '';
       },

@@ -8,7 +8,7 @@ export type DiscoverDetailDeps = DepsOf<typeof DiscoverDetailController>;
 
 /** One article of the discover feed, which the user may keep among the favourites. */
 export class DiscoverDetailController {
-  static readonly deps = ['discoverApi', 'favoritesApi', 'nav', 'feedback'] as const;
+  static readonly deps = ['discoverApi', 'favoritesApi', 'nav', 'notices'] as const;
 
   readonly state;
 
@@ -17,7 +17,7 @@ export class DiscoverDetailController {
     params: ParamsOf<'tab.discoverDetail'>,
   ) {
     this.state = reactive({ id: params.id, title: '', content: '', favorited: null as boolean | null });
-    handleRequest(deps.feedback, deps.discoverApi.get(this.state.id), {
+    handleRequest(deps.notices, deps.discoverApi.get(this.state.id), {
       reply: (article) => {
         this.state.title = article.Title;
         this.state.content = article.Content;

@@ -8,7 +8,7 @@ export type HelpDeps = DepsOf<typeof HelpController>;
 
 /** The help topics, in the operator's order. */
 export class HelpController {
-  static readonly deps = ['pagesApi', 'nav', 'feedback'] as const;
+  static readonly deps = ['pagesApi', 'nav', 'notices'] as const;
 
   readonly state = reactive({ entries: [] as HelpEntry[], loaded: false });
 
@@ -16,7 +16,7 @@ export class HelpController {
     private readonly deps: HelpDeps,
     _params: ParamsOf<'tab.help'>,
   ) {
-    handleRequest(deps.feedback, deps.pagesApi.helpList(), {
+    handleRequest(deps.notices, deps.pagesApi.helpList(), {
       reply: (entries) => {
         this.state.entries = entries;
         this.state.loaded = true;

@@ -7,12 +7,12 @@ export type HelpDetailDeps = DepsOf<typeof HelpDetailController>;
 
 /** One help topic: its title over its text. */
 export class HelpDetailController {
-  static readonly deps = ['pagesApi', 'feedback'] as const;
+  static readonly deps = ['pagesApi', 'notices'] as const;
 
   readonly state = reactive({ title: '', content: '', loaded: false });
 
   constructor(deps: HelpDetailDeps, params: ParamsOf<'tab.help-detail'>) {
-    handleRequest(deps.feedback, deps.pagesApi.helpDetail(params.id), {
+    handleRequest(deps.notices, deps.pagesApi.helpDetail(params.id), {
       reply: (topic) => {
         this.state.title = topic.Title;
         this.state.content = topic.Content;

@@ -15,7 +15,7 @@ export type PageTemplateDeps = DepsOf<typeof PageTemplateController>;
  * is its host, so the page's checks know it by this screen's state and `id`.
  */
 export class PageTemplateController {
-  static readonly deps = ['pagesApi', 'favoritesApi', 'account', 'rewardsApi', 'root', 'nav', 'feedback', 'scheduler', 'config'] as const;
+  static readonly deps = ['pagesApi', 'favoritesApi', 'account', 'rewardsApi', 'root', 'nav', 'notices', 'scheduler', 'config'] as const;
 
   readonly state;
   /** Present once the page has turned out to be the reward exchange page. */
@@ -33,7 +33,7 @@ export class PageTemplateController {
       favorited: null as boolean | null,
       kind: null as PageKind | null,
     });
-    handleRequest(deps.feedback, deps.pagesApi.pageTemplate(this.state.id), {
+    handleRequest(deps.notices, deps.pagesApi.pageTemplate(this.state.id), {
       loading: false,
       reply: (page) => {
         Object.assign(this.state, { name: page.Name, content: page.Content, favorited: page.Favorited, kind: page.Kind });
@@ -80,7 +80,7 @@ export class PageTemplateController {
   }
 
   share(): void {
-    this.deps.feedback.notice(SHARE_NOTICE);
+    this.deps.notices.notice(SHARE_NOTICE);
   }
 
   goBack(): void {

@@ -10,7 +10,7 @@ export type RedeemDeps = DepsOf<typeof RedeemController>;
 
 /** The operator's redeem offer: a code to enter, or the code of the user's exchange. */
 export class RedeemController {
-  static readonly deps = ['rewardsApi', 'feedback', 'nav'] as const;
+  static readonly deps = ['rewardsApi', 'notices', 'nav'] as const;
 
   readonly state = reactive({ offer: null as RedeemOffer | null, code: '' });
 
@@ -26,7 +26,7 @@ export class RedeemController {
   }
 
   load(): void {
-    handleRequest(this.deps.feedback, this.deps.rewardsApi.redeemOffer(), {
+    handleRequest(this.deps.notices, this.deps.rewardsApi.redeemOffer(), {
       loading: false,
       reply: (offer) => {
         this.state.offer = offer;
@@ -36,15 +36,15 @@ export class RedeemController {
 
   /** Whatever the service answers is shown, and the offer is asked for again. */
   exchange(): void {
-    const { feedback, rewardsApi } = this.deps;
+    const { notices, rewardsApi } = this.deps;
     if (this.state.code === '') {
-      feedback.notice(NO_CODE_NOTICE);
+      notices.notice(NO_CODE_NOTICE);
       return;
     }
-    handleRequest(feedback, rewardsApi.exchangeCode(this.state.code), {
+    handleRequest(notices, rewardsApi.exchangeCode(this.state.code), {
       loading: false,
       reply: (text) => {
-        feedback.notice(text);
+        notices.notice(text);
         this.load();
       },
     });

@@ -15,7 +15,7 @@ export const exchangeChecks = [
   ['receiverAddress', '请输入收货地址'],
 ] as const;
 
-export type RewardExchangeDeps = Pick<AppDeps, 'account' | 'rewardsApi' | 'root' | 'nav' | 'feedback' | 'scheduler' | 'config'>;
+export type RewardExchangeDeps = Pick<AppDeps, 'account' | 'rewardsApi' | 'root' | 'nav' | 'notices' | 'scheduler' | 'config'>;
 
 /** A screen as the page recognises its host: the state and the `id` parameter. */
 interface ScreenMark {
@@ -76,11 +76,11 @@ export class RewardExchange {
   }
 
   submit(): void {
-    const { feedback, rewardsApi, nav } = this.deps;
+    const { notices, rewardsApi, nav } = this.deps;
     const { state } = this;
     const failed = exchangeChecks.find(([field]) => state[field] === '');
     if (failed) {
-      feedback.notice(failed[1]);
+      notices.notice(failed[1]);
       return;
     }
     const request = rewardsApi.requestExchange({
@@ -89,17 +89,17 @@ export class RewardExchange {
       receiverTel: state.receiverTel,
       receiverAddress: state.receiverAddress,
     });
-    handleRequest(feedback, request, {
+    handleRequest(notices, request, {
       loading: false,
       accepted: () => {
-        feedback.notice(EXCHANGE_REQUESTED_NOTICE);
+        notices.notice(EXCHANGE_REQUESTED_NOTICE);
         nav.goBack();
       },
     });
   }
 
   private loadGoods(): void {
-    handleRequest(this.deps.feedback, this.deps.rewardsApi.goods(), {
+    handleRequest(this.deps.notices, this.deps.rewardsApi.goods(), {
       loading: false,
       reply: (goods) => {
         this.state.goods = goods;
@@ -110,7 +110,7 @@ export class RewardExchange {
 
   private check(): void {
     if (this.discarded) return;
-    const { account, feedback, nav, scheduler } = this.deps;
+    const { account, notices, nav, scheduler } = this.deps;
     const user = account.user;
     if (user) {
       if (this.isShowing()) {
@@ -123,7 +123,7 @@ export class RewardExchange {
     const current = nav.current;
     if (current && (!this.host || this.isHost(current))) {
       this.host = markOf(current);
-      feedback.notice(SIGN_IN_FIRST_NOTICE);
+      notices.notice(SIGN_IN_FIRST_NOTICE);
       nav.clearKeptScreens();
       nav.open('login');
       // Going back from the sign-in screen leads to the screen before this page, not to the page.

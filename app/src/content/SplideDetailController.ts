@@ -7,12 +7,12 @@ export type SplideDetailDeps = DepsOf<typeof SplideDetailController>;
 
 /** The page of a slide activity, opened from the map's activity pop-over. */
 export class SplideDetailController {
-  static readonly deps = ['discoverApi', 'feedback'] as const;
+  static readonly deps = ['discoverApi', 'notices'] as const;
 
   readonly state = reactive({ title: '', content: '', loaded: false });
 
   constructor(deps: SplideDetailDeps, params: ParamsOf<'tab.splideDetail'>) {
-    handleRequest(deps.feedback, deps.discoverApi.slideActivity(params.id), {
+    handleRequest(deps.notices, deps.discoverApi.slideActivity(params.id), {
       reply: (activity) => {
         this.state.title = activity.Title;
         this.state.content = activity.Content;

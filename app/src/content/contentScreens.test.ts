@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../model/user';
+import { flush } from '../core/testing';
 import { createTestApp, stubRegistry } from '../testing/harness';
 import { AboutController } from './AboutController';
 import { DiscoverDetailController } from './DiscoverDetailController';
@@ -140,10 +141,13 @@ describe('RedeemController', () => {
     expect(controller.state.offer).toMatchObject({ HasExchange: true, RedeemCode: 'MZ1' });
   });
 
-  it('an empty code, also one typed and erased, says 请填写兑换码 and sends nothing', () => {
+  it('an empty code, also one typed and erased, says 请填写兑换码 and sends nothing', async () => {
     const { app, notices } = setup(true);
     const controller = new RedeemController(app.deps, {});
     controller.exchange();
+    // The notice is modal: the user dismisses it before tapping again (one still open is not stacked).
+    app.platform.dialogs.open[0].answer(1);
+    await flush();
     controller.state.code = 'MZ';
     controller.state.code = '';
     controller.exchange();

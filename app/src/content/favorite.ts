@@ -11,16 +11,16 @@ export const FAVORITE_DONE_NOTICE = '已经成功收藏！';
  * at the current state: a filled icon asks again.
  */
 export function addToFavorites(
-  deps: Pick<AppDeps, 'nav' | 'feedback'>,
+  deps: Pick<AppDeps, 'nav' | 'notices'>,
   returnTo: ScreenRef,
   send: () => ServiceRequest<unknown>,
   marked: () => void,
 ): void {
   if (!deps.nav.requireSignIn(returnTo)) return;
-  handleRequest(deps.feedback, send(), {
+  handleRequest(deps.notices, send(), {
     reply: () => {
       marked();
-      deps.feedback.notice(FAVORITE_DONE_NOTICE);
+      deps.notices.notice(FAVORITE_DONE_NOTICE);
     },
   });
 }

@@ -1,15 +1,15 @@
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
-import type { Feedback } from './feedback/Feedback';
+import type { Notices } from './notices/Notices';
 import type { Navigator } from './navigation/Navigator';
 import type { Scheduler } from './scheduler';
 import type { RootState } from './state/RootState';
 
-/** What the core builds at start: the root state, navigation, feedback and the device. */
+/** What the core builds at start: the root state, navigation, the notices and the device. */
 export interface CoreDeps {
   root: RootState;
   nav: Navigator;
-  feedback: Feedback;
+  notices: Notices;
   platform: Platform;
   scheduler: Scheduler;
   config: AppConfig;

@@ -2,7 +2,7 @@ import { reactive, watch } from 'vue';
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
 import type { AppDeps, AppServices, CoreDeps } from './context';
-import { Feedback } from './feedback/Feedback';
+import { Notices } from './notices/Notices';
 import { createBackKeyHandler } from './navigation/backKey';
 import { Navigator } from './navigation/Navigator';
 import { DEFAULT_URL } from './navigation/screenTable';
@@ -48,12 +48,12 @@ export interface AppRuntime {
 /** Module start, in its fixed order; navigation opens home last. */
 export function startApp(options: StartOptions): AppRuntime {
   const { platform, scheduler, config } = options;
-  const feedback = new Feedback(platform.dialogs);
+  const notices = new Notices(platform.dialogs);
   const client = new ServiceClient({
     baseUrl: () => config.baseServiceUrl,
     transport: options.transport,
     scheduler,
-    toast: (text) => feedback.toast(text),
+    toast: (text) => notices.toast(text),
   });
 
   const root = reactive(new RootState()) as RootState;
@@ -64,7 +64,7 @@ export function startApp(options: StartOptions): AppRuntime {
     scheduler,
     deps: () => deps,
     onUrl: options.onUrl,
-    notice: (text) => feedback.notice(text),
+    notice: (text) => notices.notice(text),
   });
   // Device work registered before the ready step waits for it; after it, it runs at once.
   let deviceReady = false;
@@ -73,7 +73,7 @@ export function startApp(options: StartOptions): AppRuntime {
     if (deviceReady) work();
     else waitingForReady.push(work);
   };
-  const core: CoreDeps = { root, nav, feedback, platform, scheduler, config, whenReady };
+  const core: CoreDeps = { root, nav, notices, platform, scheduler, config, whenReady };
 
   const storedArea = platform.settings.get(SettingsKeys.area);
   if (storedArea) {
@@ -111,11 +111,11 @@ export function startApp(options: StartOptions): AppRuntime {
 }
 
 function readyStep(deps: CoreDeps): void {
-  const { platform, nav, root, feedback, scheduler } = deps;
+  const { platform, nav, root, notices, scheduler } = deps;
   platform.keyboard.hideAccessoryBar();
   platform.statusBar.setLightContent();
   nav.installHooks();
-  platform.app.onBackKey(createBackKeyHandler({ nav, root, feedback, scheduler, exit: () => platform.app.exit() }));
+  platform.app.onBackKey(createBackKeyHandler({ nav, root, notices, scheduler, exit: () => platform.app.exit() }));
   scheduler.setTimeout(() => platform.splash.hide(), SPLASH_HIDE_DELAY_MS);
 }
 

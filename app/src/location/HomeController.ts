@@ -18,7 +18,7 @@ export type HomeDeps = DepsOf<typeof HomeController, {
  * map; every later visit opens the map at once.
  */
 export class HomeController {
-  static readonly deps = ['areasApi', 'usageApi', 'location', 'account', 'root', 'feedback', 'platform', 'scheduler', 'whenReady'] as const;
+  static readonly deps = ['areasApi', 'usageApi', 'location', 'account', 'root', 'notices', 'platform', 'scheduler', 'whenReady'] as const;
 
   readonly state = reactive({
     /** The business-area list; null until it has arrived. */
@@ -50,13 +50,13 @@ export class HomeController {
   }
 
   private firstOpen(location: LocationService): void {
-    const { areasApi, feedback, whenReady, account } = this.deps;
+    const { areasApi, notices, whenReady, account } = this.deps;
     location.isFistOpen = false;
     location.isLocationUpdated = false;
     // Fetched now, the map SDK is there when the flow opens the map; the map reports a failure itself.
     location.loadMapSdk().catch(() => undefined);
     whenReady(() => this.locationStep(location));
-    handleRequest(feedback, areasApi.list(), { reply: (areas) => this.areasArrived(location, areas), hide: 'last' });
+    handleRequest(notices, areasApi.list(), { reply: (areas) => this.areasArrived(location, areas), hide: 'last' });
     location.installAreaWatcher();
     // Applies only when automatic sign-in is on and nobody is signed in; the flow does not wait for it.
     account.autoLogin();

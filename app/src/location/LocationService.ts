@@ -5,7 +5,7 @@ import type { AMapNamespace } from '../platform/amap';
 export const LOCATION_FAILURE_TOAST = '无法获取您当前的位置信息，请稍后再试';
 export const POSITION_TIMEOUT_MS = 10000;
 
-export type LocationServiceDeps = Pick<ServiceDeps, 'geocodingApi' | 'root' | 'nav' | 'feedback' | 'platform' | 'config'>;
+export type LocationServiceDeps = Pick<ServiceDeps, 'geocodingApi' | 'root' | 'nav' | 'notices' | 'platform' | 'config'>;
 
 /**
  * The position fix, reverse geocoding and the process-wide flags of the first-open flow. One
@@ -27,7 +27,7 @@ export class LocationService {
    * the Baidu service, whose BD-09 reply is converted; elsewhere the device service has 10 s.
    */
   async updateGeoLocation(): Promise<boolean> {
-    const { platform, root, feedback } = this.deps;
+    const { platform, root, notices } = this.deps;
     try {
       const fix =
         platform.device === 'android'
@@ -38,7 +38,7 @@ export class LocationService {
       root.longitude = fix.longitude;
       return true;
     } catch {
-      feedback.toast(LOCATION_FAILURE_TOAST);
+      notices.toast(LOCATION_FAILURE_TOAST);
       return false;
     }
   }

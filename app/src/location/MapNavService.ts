@@ -1,6 +1,6 @@
 import type { GeocodedPoint } from '../api/geocoding';
 import type { ServiceDeps } from '../api';
-import { DEFAULT_NOTICE_TITLE } from '../core/feedback/Feedback';
+import { DEFAULT_NOTICE_TITLE } from '../core/notices/Notices';
 import { joinPath, numberText } from '../core/service/formEncoding';
 import type { MapKeys } from '../model/mapKeys';
 
@@ -45,7 +45,7 @@ function withQuery(url: string, pairs: Query): string {
   return url + (url.includes('?') ? '&' : '?') + query(pairs);
 }
 
-export type MapNavDeps = Pick<ServiceDeps, 'geocodingApi' | 'root' | 'feedback' | 'platform' | 'config'>;
+export type MapNavDeps = Pick<ServiceDeps, 'geocodingApi' | 'root' | 'notices' | 'platform' | 'config'>;
 
 /** Hands a tenant's position and name to the AMap app, or to a web page when the app is missing. */
 export class MapNavService {
@@ -99,8 +99,8 @@ export class MapNavService {
   }
 
   private offerWebNavigation(tenant: MapNavTenant, destination: Destination, { latitude, longitude, keys }: TapInputs): void {
-    const { feedback, config, platform } = this.deps;
-    feedback.confirm(NO_AMAP_APP_MESSAGE, DEFAULT_NOTICE_TITLE, NO_AMAP_APP_BUTTONS, (choice) => {
+    const { notices, config, platform } = this.deps;
+    notices.confirm(NO_AMAP_APP_MESSAGE, DEFAULT_NOTICE_TITLE, NO_AMAP_APP_BUTTONS, (choice) => {
       if (choice !== 1 || !keys) return;
       // The user's own position, as held and unconverted; an unknown one is written as null.
       const start = numberPair(longitude === null ? 'null' : numberText(longitude), latitude === null ? 'null' : numberText(latitude));

@@ -176,7 +176,7 @@ describe('markers', () => {
     const empty = await withTenants([]);
     expect(empty.map.markers()).toHaveLength(1);
     const failed = start();
-    failed.app.deps.feedback.showLoading();
+    failed.app.deps.notices.showLoading();
     const controller = failed.open();
     await settleApp(failed.app);
     expect(controller.state.mapLoading).toBe(true);
@@ -257,7 +257,7 @@ describe('map SDK failure', () => {
   it('says so on the map and hides the indicator', async () => {
     const { app, open, sdk } = start();
     sdk.fail = true;
-    app.deps.feedback.showLoading();
+    app.deps.notices.showLoading();
     const controller = open();
     await settleApp(app);
     expect(controller.state.mapFailed).toBe(true);
@@ -323,6 +323,43 @@ describe('markers placed a slice at a time', () => {
     placeAll(app);
     expect(titles(pins(map.markers()))).toEqual(names(1, 60));
     expect(titles(iconMarkers(map.markers()))).toEqual(names(1, 60));
+  });
+
+  it('draws nothing while another screen shows, and catches up with the latest pass once shown again', async () => {
+    const { app, map, controller } = await replied(60);
+    app.scheduler.advance(0);
+    controller.leave();
+    placeAll(app);
+    expect(iconMarkers(map.markers())).toHaveLength(ICONS_PER_SLICE);
+    // A move behind the other screen is decided at once and drawn only when the map shows.
+    const far = map.getCenter();
+    map.panTo(new app.platform.mapSdk.namespace.LngLat(far.getLng(), far.getLat() + 0.5));
+    placeAll(app);
+    expect(pins(map.markers())).toHaveLength(60);
+    controller.enter();
+    placeAll(app);
+    expect(pins(map.markers())).toHaveLength(0);
+    expect(iconMarkers(map.markers())).toHaveLength(0);
+    map.panTo(far);
+    placeAll(app);
+    expect(titles(pins(map.markers()))).toEqual(names(1, 60));
+    expect(titles(iconMarkers(map.markers()))).toEqual(names(1, 60));
+    expect(controller.state.shownTenants).toBe(60);
+  });
+
+  it('a reply that arrives behind another screen is drawn when the map shows', async () => {
+    const s = start();
+    const controller = s.open();
+    await settleApp(s.app);
+    controller.leave();
+    await s.app.transport.last('tenantList/search').respond(200, { List: [tenant(s.app, 1, 100), tenant(s.app, 2, 200)], TotalItems: 2 });
+    s.app.scheduler.advance(ICON_SLICE_PAUSE_MS * 10);
+    const map = s.sdk.maps[0];
+    expect(map.markers().filter((m) => m.options.title?.startsWith('店'))).toHaveLength(0);
+    controller.enter();
+    s.app.scheduler.advance(ICON_SLICE_PAUSE_MS * 10);
+    expect(titles(pins(map.markers()))).toEqual(names(1, 2));
+    expect(titles(iconMarkers(map.markers()))).toEqual(names(1, 2));
   });
 
   it('stops when the screen is discarded', async () => {

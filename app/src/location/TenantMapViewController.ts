@@ -31,7 +31,7 @@ export const ICON_SLICE_PAUSE_MS = 60;
 type PlacingPhase = 'pins' | 'icons';
 
 export class TenantMapViewController {
-  static readonly deps = ['tenantsApi', 'activitiesApi', 'location', 'root', 'nav', 'feedback', 'platform', 'scheduler'] as const;
+  static readonly deps = ['tenantsApi', 'activitiesApi', 'location', 'root', 'nav', 'notices', 'platform', 'scheduler'] as const;
 
   readonly state = reactive({
     containerName: '',
@@ -60,6 +60,12 @@ export class TenantMapViewController {
   private wanted: TenantMarkerState[] = [];
   private placing: TimerHandle | null = null;
   private disposed = false;
+  /**
+   * While another screen shows, the passes still decide what each tenant carries, but the map is
+   * left as it is: drawing there would take the main thread from the screen in front (a page of the
+   * list arriving while the markers of the area go in behind it). It catches up when shown again.
+   */
+  private hidden = false;
 
   constructor(
     private readonly deps: TenantMapDeps,
@@ -85,11 +91,11 @@ export class TenantMapViewController {
   }
 
   initializeMap(): void {
-    const { location: service, feedback } = this.deps;
+    const { location: service, notices } = this.deps;
     // A view dropped meanwhile leaves the indicator to the screens still shown.
     const sdk = service.loadMapSdk().catch((error: unknown) => (this.disposed ? new Promise<never>(() => undefined) : Promise.reject(error as Error)));
     // The indicator the first-open flow may have left up comes down when the map has its tenants, or cannot be drawn.
-    handleRequest(feedback, sdk, {
+    handleRequest(notices, sdk, {
       loading: 'hide',
       hide: 'keep',
       reply: (AMap) => {
@@ -132,7 +138,7 @@ export class TenantMapViewController {
   }
 
   loadData(): void {
-    const { tenantsApi, root, feedback } = this.deps;
+    const { tenantsApi, root, notices } = this.deps;
     const search = tenantsApi.searchMap({
       latitude: root.latitude,
       longitude: root.longitude,
@@ -140,7 +146,7 @@ export class TenantMapViewController {
       category: this.params.category ?? '',
       searchKey: this.params.searchKey ?? '',
     });
-    handleRequest(feedback, search, {
+    handleRequest(notices, search, {
       loading: 'hide',
       reply: (tenants) => {
         this.tenants = tenants;
@@ -171,8 +177,20 @@ export class TenantMapViewController {
     const centre = map.getCenter();
     this.wanted = markerPass(this.points, { latitude: centre.getLat(), longitude: centre.getLng() }, zoomLevel(map.getZoom()), this.wanted, this.deps.platform.coordinates.distance);
     this.stopPlacing();
+    if (this.hidden) return;
     if (drawNow) this.place('pins', 0);
     else this.placing = this.deps.scheduler.setTimeout(() => this.place('pins', 0), 0);
+  }
+
+  enter(): void {
+    this.hidden = false;
+    // Whatever the passes decided meanwhile, from the first tenant on, a slice per task as ever.
+    if (this.map && this.placing === null) this.placing = this.deps.scheduler.setTimeout(() => this.place('pins', 0), 0);
+  }
+
+  leave(): void {
+    this.hidden = true;
+    this.stopPlacing();
   }
 
   /** One slice: pins (and markers to remove) in reply order first, then the tenants' pictures. */

@@ -14,13 +14,13 @@ declare module '../core/context' {
  * operation and fetches the route hand-off's map keys at the ready step.
  */
 export function createLocationServices(core: ServiceDeps): { location: LocationService; mapNav: MapNavService } {
-  const { geocodingApi, mapKeysApi, root, nav, feedback, platform, config, whenReady } = core;
-  const location = new LocationService({ geocodingApi, root, nav, feedback, platform, config });
+  const { geocodingApi, mapKeysApi, root, nav, notices, platform, config, whenReady } = core;
+  const location = new LocationService({ geocodingApi, root, nav, notices, platform, config });
   root.installGeoLocation(() => location.updateGeoLocation());
   whenReady(() => {
     void mapKeysApi.get().then((reply) => {
       if (reply.ok) root.mapKeys = reply.data;
     });
   });
-  return { location, mapNav: new MapNavService({ geocodingApi, root, feedback, platform, config }) };
+  return { location, mapNav: new MapNavService({ geocodingApi, root, notices, platform, config }) };
 }

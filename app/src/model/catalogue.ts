@@ -1,5 +1,4 @@
+import type { CatalogueItem as CatalogueItemRecord } from '@motrivo/wire';
+
 /** An entry of one of the three choosers of the car catalogue (brand, series, model). */
-export interface CatalogueItem {
-  Id: number;
-  Name: string;
-}
+export type CatalogueItem = CatalogueItemRecord;

@@ -1,7 +1,4 @@
-/** The AMap service keys the backend hands out. */
-export interface MapKeys {
-  /** AMap key of the mobile web navigation page. */
-  map: string;
-  /** AMap key of the address geocoder. */
-  geocoder: string;
-}
+import type { MapKeys as MapKeysRecord } from '@motrivo/wire';
+
+/** The AMap service keys the backend hands out: `map` for the mobile web navigation page, `geocoder` for the address geocoder. */
+export type MapKeys = MapKeysRecord;

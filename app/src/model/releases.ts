@@ -1,8 +1,4 @@
-/** A release of the app; the newest comes first. */
-export interface ReleaseRecord {
-  /** Wire date text; read with `RootState.parseDate`. */
-  ReleaseDate: string;
-  Version: string;
-  /** HTML. */
-  ReleaseNote: string;
-}
+import type { AppRelease } from '@motrivo/wire';
+
+/** A release of the app, newest first; `ReleaseDate` is read with `RootState.parseDate`, `ReleaseNote` is HTML. */
+export type ReleaseRecord = AppRelease;

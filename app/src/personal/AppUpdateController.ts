@@ -14,7 +14,7 @@ export type AppUpdateDeps = DepsOf<typeof AppUpdateController, { platform: Pick<
 
 /** The releases newer than the running app, as they were when the screen was built; the first is downloaded. */
 export class AppUpdateController {
-  static readonly deps = ['releasesApi', 'root', 'feedback', 'platform', 'nav'] as const;
+  static readonly deps = ['releasesApi', 'root', 'notices', 'platform', 'nav'] as const;
 
   readonly releases: readonly ReleaseRecord[];
 
@@ -30,12 +30,12 @@ export class AppUpdateController {
   download(): void {
     const [newest] = this.releases;
     if (!newest) return;
-    const { releasesApi, platform, nav, feedback } = this.deps;
+    const { releasesApi, platform, nav, notices } = this.deps;
     const fileName = `CustomerApp_${newest.Version}.apk`;
     platform.fileOpener
       .downloadAndOpen({ url: releasesApi.packageUrl(newest.Version), fileName, mimeType: PACKAGE_TYPE })
-      .catch((error: unknown) => feedback.notice(UPDATE_TEXTS.failed + (error instanceof Error ? error.message : String(error))));
+      .catch((error: unknown) => notices.notice(UPDATE_TEXTS.failed + (error instanceof Error ? error.message : String(error))));
     nav.goBack();
-    feedback.notice(UPDATE_TEXTS.started, UPDATE_TEXTS.startedTitle);
+    notices.notice(UPDATE_TEXTS.started, UPDATE_TEXTS.startedTitle);
   }
 }

@@ -10,7 +10,7 @@ export type CustomerIconDeps = DepsOf<typeof CustomerIconController>;
  * the picked photo on this screen only; the record, and so the menu, keep the stored one.
  */
 export class CustomerIconController {
-  static readonly deps = ['profileApi', 'feedback', 'root', 'nav', 'platform'] as const;
+  static readonly deps = ['profileApi', 'notices', 'root', 'nav', 'platform'] as const;
 
   readonly state = reactive({
     /** What the screen shows: the stored avatar, or the picked photo's display form. */
@@ -40,12 +40,12 @@ export class CustomerIconController {
   }
 
   private upload(picture: string): void {
-    const { feedback, profileApi, root } = this.deps;
+    const { notices, profileApi, root } = this.deps;
     this.state.icon = picture;
     this.state.iconUrl = displayForm(picture);
-    handleRequest(feedback, profileApi.updateIcon(picture), {
+    handleRequest(notices, profileApi.updateIcon(picture), {
       accepted: ({ IconUrl }) => {
-        feedback.notice('修改成功！');
+        notices.notice('修改成功！');
         if (root.user) root.user.IconUrl = IconUrl;
       },
       failureNotice: '无法连接网络，请稍后再试!',

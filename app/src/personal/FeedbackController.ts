@@ -11,22 +11,22 @@ export type FeedbackDeps = DepsOf<typeof FeedbackController>;
 
 /** A free text for the operator. */
 export class FeedbackController {
-  static readonly deps = ['feedbackApi', 'feedback', 'nav'] as const;
+  static readonly deps = ['feedbackApi', 'notices', 'nav'] as const;
 
   readonly state = reactive({ content: '' });
 
   constructor(private readonly deps: FeedbackDeps) {}
 
   send(): void {
-    const { feedbackApi, feedback, nav } = this.deps;
+    const { feedbackApi, notices, nav } = this.deps;
     if (this.state.content === '') {
-      feedback.notice(FEEDBACK_TEXTS.empty);
+      notices.notice(FEEDBACK_TEXTS.empty);
       return;
     }
-    handleRequest(feedback, feedbackApi.send(this.state.content), {
+    handleRequest(notices, feedbackApi.send(this.state.content), {
       // The notice stays up while the screen goes back under it; a failure keeps the text in the field.
       reply: () => {
-        feedback.notice(FEEDBACK_TEXTS.sent);
+        notices.notice(FEEDBACK_TEXTS.sent);
         nav.goBack();
       },
     });

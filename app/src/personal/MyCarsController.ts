@@ -14,7 +14,7 @@ const missingNotice = { brand: '请选择车辆品牌', series: '请选择车辆
  * screen and outlive the popup.
  */
 export class MyCarsController {
-  static readonly deps = ['vehiclesApi', 'feedback', 'root', 'nav'] as const;
+  static readonly deps = ['vehiclesApi', 'notices', 'root', 'nav'] as const;
 
   readonly state = reactive({ ...emptyCascade(), popupOpen: false });
   private readonly cascade: VehicleCascade;
@@ -63,15 +63,15 @@ export class MyCarsController {
   }
 
   save(): void {
-    const { feedback, vehiclesApi } = this.deps;
+    const { notices, vehiclesApi } = this.deps;
     const missing = this.cascade.missingChoice();
     if (missing) {
-      feedback.notice(missingNotice[missing]);
+      notices.notice(missingNotice[missing]);
       return;
     }
     // Named now, from the lists the user chose from: the entry is the model that was sent.
     const entry = this.cascade.entry() as CarModelEntry;
-    handleRequest(feedback, vehiclesApi.addCarModel(entry.Id as number), {
+    handleRequest(notices, vehiclesApi.addCarModel(entry.Id as number), {
       accepted: () => {
         this.customerCarModels.push(entry);
         this.state.popupOpen = false;
@@ -81,8 +81,8 @@ export class MyCarsController {
 
   /** No question first: the row goes once the service has answered. */
   remove(entry: CarModelEntry): void {
-    const { feedback, vehiclesApi } = this.deps;
-    handleRequest(feedback, vehiclesApi.removeCarModel(entry.Id), {
+    const { notices, vehiclesApi } = this.deps;
+    handleRequest(notices, vehiclesApi.removeCarModel(entry.Id), {
       reply: () => {
         const list = this.customerCarModels;
         const index = list.indexOf(entry);

@@ -10,7 +10,7 @@ export type MyCommentsDeps = DepsOf<typeof MyCommentsController>;
 
 /** The user's own comments, twenty at a time; in edit mode any of them can be taken down, without confirmation. */
 export class MyCommentsController extends PagedListScreen<TenantComment> {
-  static readonly deps = ['commentsApi', 'root', 'feedback'] as const;
+  static readonly deps = ['commentsApi', 'root', 'notices'] as const;
 
   readonly edit = reactive({ showDelete: false });
 
@@ -20,7 +20,7 @@ export class MyCommentsController extends PagedListScreen<TenantComment> {
         pageSize: COMMENTS_PAGE_SIZE,
         hasMoreData: true,
         trackStatus: true,
-        feedback: deps.feedback,
+        notices: deps.notices,
         fetch: ({ pageIndex, pageSize }) => deps.commentsApi.mine(pageIndex, pageSize),
       }),
     );
@@ -35,7 +35,7 @@ export class MyCommentsController extends PagedListScreen<TenantComment> {
   }
 
   hideComment(comment: TenantComment): void {
-    handleRequest(this.deps.feedback, this.deps.commentsApi.hide(comment.Id), {
+    handleRequest(this.deps.notices, this.deps.commentsApi.hide(comment.Id), {
       reply: () => {
         const items = this.list.state.items;
         const index = items.findIndex((row) => row.Id === comment.Id);

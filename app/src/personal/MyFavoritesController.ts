@@ -11,7 +11,7 @@ export type MyFavoritesDeps = DepsOf<typeof MyFavoritesController>;
  * every tap of a kind tab, the one already selected included; edit mode survives reloads.
  */
 export class MyFavoritesController {
-  static readonly deps = ['favoritesApi', 'nav', 'feedback'] as const;
+  static readonly deps = ['favoritesApi', 'nav', 'notices'] as const;
 
   readonly state = reactive({
     favorites: [] as Favorite[],
@@ -41,7 +41,7 @@ export class MyFavoritesController {
   loadFavorites(): void {
     const { state } = this;
     state.loadingStatus = 'Loading';
-    handleRequest(this.deps.feedback, this.deps.favoritesApi.list(state.type), {
+    handleRequest(this.deps.notices, this.deps.favoritesApi.list(state.type), {
       reply: (favorites) => {
         state.favorites = favorites;
         state.loadingStatus = 'Loaded';
@@ -54,7 +54,7 @@ export class MyFavoritesController {
 
   /** No confirmation; the row goes when the service has answered. */
   deleteFavorite(favorite: Favorite): void {
-    handleRequest(this.deps.feedback, this.deps.favoritesApi.delete(favorite.Id), {
+    handleRequest(this.deps.notices, this.deps.favoritesApi.delete(favorite.Id), {
       reply: () => {
         const index = this.state.favorites.findIndex((row) => row.Id === favorite.Id);
         if (index >= 0) this.state.favorites.splice(index, 1);

@@ -12,7 +12,7 @@ export type MyMessagesDeps = DepsOf<typeof MyMessagesController>;
  * answer turns the row read and lowers the unread counter, by one per answer and never below 0.
  */
 export class MyMessagesController extends PagedListScreen<MessageRecord> {
-  static readonly deps = ['messagesApi', 'root', 'feedback'] as const;
+  static readonly deps = ['messagesApi', 'root', 'notices'] as const;
 
   constructor(private readonly deps: MyMessagesDeps) {
     super(
@@ -20,7 +20,7 @@ export class MyMessagesController extends PagedListScreen<MessageRecord> {
         pageSize: MESSAGES_PAGE_SIZE,
         hasMoreData: true,
         trackStatus: true,
-        feedback: deps.feedback,
+        notices: deps.notices,
         fetch: ({ pageIndex, pageSize }) => deps.messagesApi.page(pageIndex, pageSize),
       }),
     );
@@ -33,7 +33,7 @@ export class MyMessagesController extends PagedListScreen<MessageRecord> {
 
   /** The dialog shows at once; the read marking needs no indicator and may still be on its way. */
   showMessage(message: MessageRecord): void {
-    const { messagesApi, root, feedback } = this.deps;
+    const { messagesApi, root, notices } = this.deps;
     if (!message.IsRead) {
       void messagesApi.setAsRead(message.Id).then((reply) => {
         if (!reply.ok) return;
@@ -41,6 +41,6 @@ export class MyMessagesController extends PagedListScreen<MessageRecord> {
         if (typeof root.pendingMessages === 'number' && root.pendingMessages > 0) root.pendingMessages -= 1;
       });
     }
-    feedback.notice(message.Content, MESSAGE_DIALOG_TITLE);
+    notices.notice(message.Content, MESSAGE_DIALOG_TITLE);
   }
 }

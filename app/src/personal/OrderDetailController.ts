@@ -14,7 +14,7 @@ export type OrderDetailDeps = DepsOf<typeof OrderDetailController>;
  * comes back here, so a phone handed on after a sign-out neither shows nor confirms a contract.
  */
 export class OrderDetailController {
-  static readonly deps = ['contractsApi', 'feedback', 'root', 'nav'] as const;
+  static readonly deps = ['contractsApi', 'notices', 'root', 'nav'] as const;
 
   readonly state = reactive({ detail: null as ContractDetail | null, hasConfirm: false });
   private readonly id: string;
@@ -53,12 +53,12 @@ export class OrderDetailController {
   }
 
   confirm(): void {
-    const { contractsApi, feedback, root, nav } = this.deps;
+    const { contractsApi, notices, root, nav } = this.deps;
     if (!nav.requireSignIn({ name: 'tab.orderDetail', params: this.params })) return;
-    handleRequest(feedback, contractsApi.confirm(this.id, this.type), {
+    handleRequest(notices, contractsApi.confirm(this.id, this.type), {
       loading: false,
       accepted: () => {
-        feedback.notice('确认成功');
+        notices.notice('确认成功');
         this.state.hasConfirm = true;
         root.updatePendingOrders();
       },

@@ -9,7 +9,7 @@ export type ProfileDeps = DepsOf<typeof ProfileController>;
 
 /** The signed-in user's personal data. The fields are read from the record once; unsaved edits stay. */
 export class ProfileController {
-  static readonly deps = ['profileApi', 'feedback', 'root', 'nav'] as const;
+  static readonly deps = ['profileApi', 'notices', 'root', 'nav'] as const;
 
   readonly state = reactive({ ...emptyFields(), iconUrl: DEFAULT_USER_PICTURE });
 
@@ -30,14 +30,14 @@ export class ProfileController {
 
   /** Any reply counts as saved; after a failure the record stays as it was and the edits stay here. */
   save(): void {
-    const { feedback, profileApi, root } = this.deps;
+    const { notices, profileApi, root } = this.deps;
     const { nickName, realName, gender, birthDay, qq, weixin } = this.state;
     const fields = { nickName, realName, gender, birthDay, qq, weixin };
-    handleRequest(feedback, profileApi.update(updateParams(fields)), {
+    handleRequest(notices, profileApi.update(updateParams(fields)), {
       hide: 'last',
       reply: () => {
         if (root.user) applyFields(root.user, fields);
-        feedback.notice('更新成功！');
+        notices.notice('更新成功！');
       },
     });
   }

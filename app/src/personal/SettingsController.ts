@@ -24,7 +24,7 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
 
 /** The account's housekeeping. The sign-out button follows the signed-in state whenever the screen shows. */
 export class SettingsController {
-  static readonly deps = ['account', 'root', 'nav', 'feedback', 'platform'] as const;
+  static readonly deps = ['account', 'root', 'nav', 'notices', 'platform'] as const;
 
   constructor(private readonly deps: SettingsDeps) {}
 
@@ -37,7 +37,7 @@ export class SettingsController {
   }
 
   open(entry: SettingsEntry): void {
-    if (entry.target === null) this.deps.feedback.notice(FRIEND_RECOMMENDATION_NOTICE);
+    if (entry.target === null) this.deps.notices.notice(FRIEND_RECOMMENDATION_NOTICE);
     else if (this.deps.nav.isImplemented(entry.target)) this.deps.nav.openRef({ name: entry.target });
   }
 

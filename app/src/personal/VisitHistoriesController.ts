@@ -10,7 +10,7 @@ export type VisitHistoriesDeps = DepsOf<typeof VisitHistoriesController>;
 
 /** The browsing history, ten at a time; the trigger fetches the first page as soon as the empty list shows. */
 export class VisitHistoriesController extends PagedListScreen<VisitHistory> {
-  static readonly deps = ['visitHistoriesApi', 'nav', 'feedback'] as const;
+  static readonly deps = ['visitHistoriesApi', 'nav', 'notices'] as const;
 
   readonly kind: { type: ListKind };
 
@@ -20,7 +20,7 @@ export class VisitHistoriesController extends PagedListScreen<VisitHistory> {
       new PagedListLoader<VisitHistory>({
         pageSize: HISTORY_PAGE_SIZE,
         hasMoreData: true,
-        feedback: deps.feedback,
+        notices: deps.notices,
         // The kind is read as each page is asked for, so a switch applies to every later page.
         fetch: ({ pageIndex, pageSize }) => deps.visitHistoriesApi.page(pageIndex, pageSize, kind.type),
       }),

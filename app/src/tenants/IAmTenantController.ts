@@ -11,7 +11,7 @@ export const DOCUMENT_SHEET_TITLE = '添加照片';
 
 /** Claiming a listed tenant as its owner with the documents the operator asks for. */
 export class IAmTenantController {
-  static readonly deps = ['tenantFormsApi', 'feedback', 'platform', 'nav'] as const;
+  static readonly deps = ['tenantFormsApi', 'notices', 'platform', 'nav'] as const;
 
   readonly state;
   private readonly picker: PhotoPicker;
@@ -56,21 +56,21 @@ export class IAmTenantController {
   }
 
   submit(): void {
-    const { feedback, nav, tenantFormsApi } = this.deps;
+    const { notices, nav, tenantFormsApi } = this.deps;
     if (!this.state.itemsArrived || this.sending) return;
     const missing = this.state.items.find((item) => item.pictures.length === 0);
     if (missing) {
-      feedback.notice(`请上传${missing.Name}`);
+      notices.notice(`请上传${missing.Name}`);
       return;
     }
     this.sending = true;
     const request = tenantFormsApi.claim(this.state.tenantId, claimEncoding(this.state.items)).finally(() => {
       this.sending = false;
     });
-    handleRequest(feedback, request, {
+    handleRequest(notices, request, {
       loading: false,
       accepted: () => {
-        feedback.notice('提交成功');
+        notices.notice('提交成功');
         nav.goBack();
       },
     });

@@ -37,7 +37,7 @@ export function ratingsEncoding(items: readonly RatingEntry[]): string {
 
 /** The rated comment form with photos. The screen is gated, so a user is signed in here. */
 export class PostTenantCommentController {
-  static readonly deps = ['commentsApi', 'nav', 'feedback', 'platform', 'scheduler'] as const;
+  static readonly deps = ['commentsApi', 'nav', 'notices', 'platform', 'scheduler'] as const;
 
   private received = false;
   readonly state;
@@ -89,19 +89,19 @@ export class PostTenantCommentController {
   }
 
   submit(): void {
-    const { commentsApi, feedback, nav, scheduler } = this.deps;
+    const { commentsApi, notices, nav, scheduler } = this.deps;
     const { state } = this;
     if (state.comment === '') {
-      feedback.notice(EMPTY_COMMENT_NOTICE);
+      notices.notice(EMPTY_COMMENT_NOTICE);
       return;
     }
     const unrated = state.items.find((item) => item.score === 0);
     if (unrated) {
-      feedback.notice(`请对评分项：${unrated.name}进行评分`);
+      notices.notice(`请对评分项：${unrated.name}进行评分`);
       return;
     }
     const comment = { tenantId: state.tenantId, comment: state.comment, pictures: uploadForm(state.pictures), ratingItems: ratingsEncoding(state.items) };
-    handleRequest(feedback, commentsApi.post(comment), {
+    handleRequest(notices, commentsApi.post(comment), {
       reply: () => {
         // The tenant page is built anew on the way back and shows the new comment.
         nav.clearKeptScreens();
@@ -109,7 +109,7 @@ export class PostTenantCommentController {
       },
       failed: (failure) => {
         const message = failureMessage(failure);
-        if (message) feedback.notice(message);
+        if (message) notices.notice(message);
       },
     });
   }

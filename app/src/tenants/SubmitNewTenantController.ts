@@ -16,7 +16,7 @@ export const SUBMIT_FAILED_NOTICE = '网络错误，无法提交数据';
 
 /** Proposing a tenant that is not listed yet, at the user's position, with a logo and a large picture. */
 export class SubmitNewTenantController {
-  static readonly deps = ['tenantFormsApi', 'areasApi', 'feedback', 'root', 'platform', 'nav'] as const;
+  static readonly deps = ['tenantFormsApi', 'areasApi', 'notices', 'root', 'platform', 'nav'] as const;
 
   readonly state = reactive({
     areas: [] as BusinessArea[],
@@ -61,10 +61,10 @@ export class SubmitNewTenantController {
   }
 
   submit(): void {
-    const { feedback, nav, tenantFormsApi } = this.deps;
+    const { notices, nav, tenantFormsApi } = this.deps;
     const { state } = this;
     if (
-      !passChecks(feedback, [
+      !passChecks(notices, [
         [state.name === '', '请输入名称'],
         [state.address === '', '请输入地址'],
         [state.tel === '', '请输入电话'],
@@ -86,9 +86,9 @@ export class SubmitNewTenantController {
       longitude: position?.longitude ?? null,
       area: state.area,
     });
-    handleRequest(feedback, request, {
+    handleRequest(notices, request, {
       reply: () => {
-        feedback.notice(THANKS_NOTICE);
+        notices.notice(THANKS_NOTICE);
         nav.goBack();
       },
       failureNotice: SUBMIT_FAILED_NOTICE,

@@ -10,7 +10,7 @@ export type TenantCommentsDeps = DepsOf<typeof TenantCommentsController>;
 
 /** A tenant's comments: one page of twenty, no paging control. */
 export class TenantCommentsController {
-  static readonly deps = ['commentsApi', 'root', 'nav', 'feedback'] as const;
+  static readonly deps = ['commentsApi', 'root', 'nav', 'notices'] as const;
 
   private received = false;
   readonly state;
@@ -20,7 +20,7 @@ export class TenantCommentsController {
     params: ParamsOf<'tab.tenant-comments'>,
   ) {
     this.state = reactive({ tenantId: params.tenantId, comments: [] as TenantComment[] });
-    handleRequest(deps.feedback, deps.commentsApi.tenantComments(this.state.tenantId, COMMENTS_PAGE_SIZE, 0), {
+    handleRequest(deps.notices, deps.commentsApi.tenantComments(this.state.tenantId, COMMENTS_PAGE_SIZE, 0), {
       hide: 'last',
       reply: (page) => {
         this.state.comments.push(...page.items);

@@ -129,6 +129,9 @@ describe('TenantController', () => {
     expect(app.platform.dialogs.loadingUp).toBe(true);
     await app.transport.last('favorite/addTenant').respond(200, 'OK');
     expect(controller.state.record?.Favorited).toBe(true);
+    // The notice is modal: the user dismisses it before tapping again (one still open is not stacked).
+    app.platform.dialogs.open[0].answer(1);
+    await flush();
     controller.addToFavorite();
     await app.transport.last('favorite/addTenant').respond(200, '');
     expect(app.platform.dialogs.open.map((d) => d.options.message)).toEqual(['已经成功收藏！', '已经成功收藏！']);

@@ -20,7 +20,7 @@ export function displayName(name: string): string {
 
 /** One tenant's page. Anybody may read it; only the favourite asks for a sign-in. */
 export class TenantController {
-  static readonly deps = ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'feedback'] as const;
+  static readonly deps = ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'notices'] as const;
 
   readonly state;
 
@@ -39,8 +39,8 @@ export class TenantController {
   }
 
   private load(): void {
-    const { tenantsApi, feedback, nav } = this.deps;
-    handleRequest(feedback, tenantsApi.get(this.state.id), {
+    const { tenantsApi, notices, nav } = this.deps;
+    handleRequest(notices, tenantsApi.get(this.state.id), {
       hide: 'last',
       reply: (record) => {
         this.state.record = record;
@@ -83,12 +83,12 @@ export class TenantController {
   }
 
   addToFavorite(): void {
-    const { nav, favoritesApi, feedback } = this.deps;
+    const { nav, favoritesApi, notices } = this.deps;
     if (!nav.requireSignIn({ name: 'tab.tenant-detail', params: { id: this.state.id } })) return;
-    handleRequest(feedback, favoritesApi.addTenant(this.state.id), {
+    handleRequest(notices, favoritesApi.addTenant(this.state.id), {
       reply: () => {
         if (this.state.record) this.state.record.Favorited = true;
-        feedback.notice(FAVORITE_DONE_NOTICE);
+        notices.notice(FAVORITE_DONE_NOTICE);
       },
     });
   }

@@ -8,7 +8,7 @@ export type TenantGallaryDeps = DepsOf<typeof TenantGallaryController>;
 
 /** The tenant's album: a two-column grid, "暂无图片" for an empty album, nothing before a reply. */
 export class TenantGallaryController {
-  static readonly deps = ['tenantsApi', 'nav', 'feedback'] as const;
+  static readonly deps = ['tenantsApi', 'nav', 'notices'] as const;
 
   readonly state;
 
@@ -17,7 +17,7 @@ export class TenantGallaryController {
     params: ParamsOf<'tab.tenant-gallary'>,
   ) {
     this.state = reactive({ id: params.id, pictures: null as TenantPicture[] | null });
-    handleRequest(deps.feedback, deps.tenantsApi.pictures(this.state.id), {
+    handleRequest(deps.notices, deps.tenantsApi.pictures(this.state.id), {
       hide: 'last',
       reply: (pictures) => {
         this.state.pictures = pictures;

@@ -9,7 +9,7 @@ export type TenantGallarySlidesDeps = DepsOf<typeof TenantGallarySlidesControlle
 
 /** The album full screen, one picture per slide, opening at the tapped one. */
 export class TenantGallarySlidesController {
-  static readonly deps = ['tenantsApi', 'feedback', 'nav'] as const;
+  static readonly deps = ['tenantsApi', 'notices', 'nav'] as const;
 
   private received = false;
   readonly state;
@@ -19,7 +19,7 @@ export class TenantGallarySlidesController {
     params: ParamsOf<'tab.tenant-gallary-slides'>,
   ) {
     this.state = reactive({ id: params.id ?? '', slideId: params.slideId, slides: [] as TenantPicture[], start: 0 });
-    handleRequest(deps.feedback, deps.tenantsApi.pictures(this.state.id), {
+    handleRequest(deps.notices, deps.tenantsApi.pictures(this.state.id), {
       hide: 'last',
       reply: (slides) => {
         this.state.start = startSlide(slides, this.state.slideId);

@@ -7,7 +7,7 @@ export type TenantIntroductionDeps = DepsOf<typeof TenantIntroductionController>
 
 /** The tenant's introduction as rich text; reached only through its URL. */
 export class TenantIntroductionController {
-  static readonly deps = ['tenantsApi', 'feedback', 'nav'] as const;
+  static readonly deps = ['tenantsApi', 'notices', 'nav'] as const;
 
   readonly state;
 
@@ -16,7 +16,7 @@ export class TenantIntroductionController {
     params: ParamsOf<'tenantIntroduction'>,
   ) {
     this.state = reactive({ tenantId: params.tenantId, html: null as string | null });
-    handleRequest(deps.feedback, deps.tenantsApi.introduction(this.state.tenantId), {
+    handleRequest(deps.notices, deps.tenantsApi.introduction(this.state.tenantId), {
       hide: 'last',
       reply: (html) => {
         this.state.html = html;

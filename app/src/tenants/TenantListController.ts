@@ -20,7 +20,7 @@ export const AREAS_FAILED_NOTICE = '无法加载数据，请检查网络';
  * The current area is the root's; this screen only observes and sets it.
  */
 export class TenantListController {
-  static readonly deps = ['tenantsApi', 'areasApi', 'root', 'nav', 'feedback', 'scheduler', 'platform'] as const;
+  static readonly deps = ['tenantsApi', 'areasApi', 'root', 'nav', 'notices', 'scheduler', 'platform'] as const;
 
   readonly loader: PagedListLoader<TenantSummary>;
   readonly state;
@@ -35,7 +35,7 @@ export class TenantListController {
     this.loader = new PagedListLoader<TenantSummary>({
       pageSize: TENANT_PAGE_SIZE,
       fetch: ({ pageIndex, pageSize }) => this.fetchPage(pageIndex, pageSize),
-      feedback: deps.feedback,
+      notices: deps.notices,
       trackStatus: true,
       hasMoreData: false,
     });
@@ -54,8 +54,8 @@ export class TenantListController {
   }
 
   private start(): void {
-    const { areasApi, root, feedback } = this.deps;
-    handleRequest(feedback, areasApi.list('lowerCase'), {
+    const { areasApi, root, notices } = this.deps;
+    handleRequest(notices, areasApi.list('lowerCase'), {
       loading: false,
       reply: (areas) => {
         this.state.areas = areas;

@@ -8,7 +8,7 @@ export type TenantLocationDeps = DepsOf<typeof TenantLocationController>;
 
 /** Where the tenant sits inside its building; reached only through its URL. */
 export class TenantLocationController {
-  static readonly deps = ['tenantsApi', 'feedback', 'nav'] as const;
+  static readonly deps = ['tenantsApi', 'notices', 'nav'] as const;
 
   private received = false;
   readonly state;
@@ -18,7 +18,7 @@ export class TenantLocationController {
     params: ParamsOf<'tenantLocation'>,
   ) {
     this.state = reactive({ tenantId: params.tenantId, record: null as TenantLocationRecord | null });
-    handleRequest(deps.feedback, deps.tenantsApi.location(this.state.tenantId), {
+    handleRequest(deps.notices, deps.tenantsApi.location(this.state.tenantId), {
       hide: 'last',
       reply: (record) => {
         this.state.record = record;

@@ -7,12 +7,12 @@ export type TenantProfileDeps = DepsOf<typeof TenantProfileController>;
 
 /** The owner edits the profile of the tenant they own; the service checks the fields. */
 export class TenantProfileController {
-  static readonly deps = ['tenantFormsApi', 'feedback'] as const;
+  static readonly deps = ['tenantFormsApi', 'notices'] as const;
 
   readonly state = reactive({ profile: null as TenantProfile | null });
 
   constructor(private readonly deps: TenantProfileDeps) {
-    handleRequest(deps.feedback, deps.tenantFormsApi.profile(), {
+    handleRequest(deps.notices, deps.tenantFormsApi.profile(), {
       reply: (profile) => {
         this.state.profile = profile;
       },
@@ -22,9 +22,9 @@ export class TenantProfileController {
   submit(): void {
     const { profile } = this.state;
     if (!profile) return;
-    const { feedback, tenantFormsApi } = this.deps;
-    handleRequest(feedback, tenantFormsApi.updateProfile(profile), {
-      accepted: () => feedback.notice('更新成功'),
+    const { notices, tenantFormsApi } = this.deps;
+    handleRequest(notices, tenantFormsApi.updateProfile(profile), {
+      accepted: () => notices.notice('更新成功'),
     });
   }
 }

@@ -8,7 +8,7 @@ export type TenantPropertyFeedbackDeps = DepsOf<typeof TenantPropertyFeedbackCon
 
 /** Reporting a wrong detail of a tenant. Built anew on every entry. */
 export class TenantPropertyFeedbackController {
-  static readonly deps = ['tenantFormsApi', 'feedback', 'nav'] as const;
+  static readonly deps = ['tenantFormsApi', 'notices', 'nav'] as const;
 
   readonly state;
 
@@ -34,15 +34,15 @@ export class TenantPropertyFeedbackController {
   }
 
   submit(): void {
-    const { feedback, nav, tenantFormsApi } = this.deps;
+    const { notices, nav, tenantFormsApi } = this.deps;
     const { property, description, tenantId } = this.state;
     if (property === null) {
-      feedback.notice('请选择要纠错的属性');
+      notices.notice('请选择要纠错的属性');
       return;
     }
-    handleRequest(feedback, tenantFormsApi.reportProperty(tenantId, property, description), {
+    handleRequest(notices, tenantFormsApi.reportProperty(tenantId, property, description), {
       reply: () => {
-        feedback.notice('提交成功');
+        notices.notice('提交成功');
         nav.goBack();
       },
     });

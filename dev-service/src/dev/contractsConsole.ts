@@ -147,8 +147,8 @@ export const contractsConsoleTool: DevTool = {
     const { db } = dev;
     const contracts = new Contracts(db);
     dev.get('/contracts', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage('Contracts', page)));
-    dev.get('/contracts/of/:userId', async (request) => {
-      const userId = Number((request.params as { userId: string }).userId);
+    dev.get<{ Params: { userId: string } }>('/contracts/of/:userId', async (request) => {
+      const userId = Number(request.params.userId);
       return db
         .prepare("SELECT id, number, type, dealer, amount, status = 'confirmed' AS confirmed FROM orders WHERE user_id = ? ORDER BY id DESC")
         .all(Number.isSafeInteger(userId) ? userId : -1);

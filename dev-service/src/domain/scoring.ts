@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { repository, Repository } from '../repositories';
 
 export interface WeightedRating {
   score: number;
@@ -26,10 +27,15 @@ export function oneDecimal(value: number | null): number | null {
  * seed rates some tenants that nobody has commented on), unless the last one was just taken down: then
  * the tenant counts as unrated rather than keeping a score that only the hidden comment gave it.
  */
+class ScoreStatements extends Repository {
+  readonly mean = this.db
+    .prepare<[number], number | null>('SELECT AVG(score) FROM tenant_comments WHERE tenant_id = ? AND score IS NOT NULL AND hidden_at IS NULL')
+    .pluck();
+  readonly set = this.db.prepare('UPDATE tenants SET score = ? WHERE id = ?');
+}
+
 export function refreshTenantScore(db: Db, tenantId: number, options: { afterHiding?: boolean } = {}): void {
-  const mean = db
-    .prepare('SELECT AVG(score) FROM tenant_comments WHERE tenant_id = ? AND score IS NOT NULL AND hidden_at IS NULL')
-    .pluck()
-    .get(tenantId) as number | null;
-  if (mean !== null || options.afterHiding) db.prepare('UPDATE tenants SET score = ? WHERE id = ?').run(oneDecimal(mean), tenantId);
+  const statements = repository(db, ScoreStatements);
+  const mean = statements.mean.get(tenantId) ?? null;
+  if (mean !== null || options.afterHiding) statements.set.run(oneDecimal(mean), tenantId);
 }

@@ -1,15 +1,9 @@
 import type { FastifyReply } from 'fastify';
 import { bd09ToGcj02, distanceMetres, wgs84ToGcj02 } from '../geo';
-import { anyText, readParams } from '../params';
+import { AnyText, Params } from '@motrivo/wire';
+import { repository } from '../repositories';
+import { GeoRepository } from '../repositories/geo';
 import type { RoutePlugin } from '../routes';
-
-interface CityRow {
-  province: string;
-  city: string;
-  district: string;
-  latitude: number;
-  longitude: number;
-}
 
 const identifier = /^[A-Za-z_$][\w$]{0,63}$/;
 
@@ -35,26 +29,23 @@ function offsetFor(text: string): { dLat: number; dLng: number } {
  * the address names.
  */
 export const geocoderStandIns: RoutePlugin = async (outside) => {
-  const cities = outside.db.prepare('SELECT province, city, district, latitude, longitude FROM geo_cities');
-  const tenantAt = outside.db.prepare(
-    'SELECT latitude, longitude FROM tenants WHERE address = ? AND latitude IS NOT NULL ORDER BY id LIMIT 1',
-  );
+  const geo = repository(outside.db, GeoRepository);
 
   const script = (reply: FastifyReply, callback: string, record: unknown) => {
     const json = JSON.stringify(record);
     return reply.type('text/javascript; charset=utf-8').send(callback ? `${callback}&&${callback}(${json})` : json);
   };
 
-  outside.get('/geocoder/v2/', async (request, reply) => {
-    // A repeated key reads as absent, as the real services do.
-    const { callback, ak, location } = readParams(request.query, { callback: anyText(), ak: anyText(), location: anyText() });
+  // A repeated key reads as absent, as the real services do.
+  outside.get('/geocoder/v2/', { schema: { querystring: Params({ callback: AnyText(), ak: AnyText(), location: AnyText() }) } }, async (request, reply) => {
+    const { callback, ak, location } = request.query;
     if (callback && !identifier.test(callback)) return reply.code(400).type('text/plain; charset=utf-8').send('callback 参数不正确');
     if (ak !== outside.settings.baiduAk) {
       return script(reply, callback, { status: 200, message: 'APP不存在，AK有误请检查再重试' });
     }
     const point = parseLocation(location);
     if (!point) return script(reply, callback, { status: 2, message: 'Request Parameter Error:location invalid' });
-    const known = cities.all() as CityRow[];
+    const known = geo.cities();
     if (known.length === 0) return script(reply, callback, { status: 1, message: '服务器内部错误' });
     const nearest = known.reduce((best, city) =>
       distanceMetres(point, city) < distanceMetres(point, best) ? city : best,
@@ -81,17 +72,17 @@ export const geocoderStandIns: RoutePlugin = async (outside) => {
     });
   });
 
-  outside.get('/v3/geocode/geo', async (request) => {
-    const { key, address: asked } = readParams(request.query, { key: anyText(), address: anyText() });
+  outside.get('/v3/geocode/geo', { schema: { querystring: Params({ key: AnyText(), address: AnyText() }) } }, async (request) => {
+    const { key, address: asked } = request.query;
     if (key !== outside.settings.amapGeocoderKey) {
       return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
     }
     const address = asked.trim();
     if (!address) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
-    const city = (cities.all() as CityRow[]).find((candidate) => address.includes(candidate.city));
+    const city = geo.cities().find((candidate) => address.includes(candidate.city));
     const none = { status: '1', info: 'OK', infocode: '10000', count: '0', geocodes: [] };
     if (!city) return none;
-    const tenant = tenantAt.get(address) as { latitude: number; longitude: number } | undefined;
+    const tenant = geo.tenantAt(address);
     const { dLat, dLng } = offsetFor(address);
     const gcj = tenant ? bd09ToGcj02(tenant) : wgs84ToGcj02({ latitude: city.latitude + dLat, longitude: city.longitude + dLng });
     return {

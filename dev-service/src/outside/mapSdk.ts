@@ -1,8 +1,9 @@
-import { buildSync } from 'esbuild';
+import { buildSync, transformSync } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AnyText, Params } from '@motrivo/wire';
 import type { FastifyRequest } from 'fastify';
 import { withCompileHint } from '../../../app/build/compileHint';
 import type { RoutePlugin } from '../routes';
@@ -30,7 +31,12 @@ const leafletScript = buildSync({
 }).outputFiles[0].text;
 /** Read once, at start: the loader is asked for on every app launch. */
 const leafletCss = readFileSync(join(leafletDir, 'leaflet.css'), 'utf8');
-const shimScript = readFileSync(join(here, 'amap', 'shim.js'), 'utf8');
+/** The stand-in's own script, written in TypeScript against the app's map interface; its types only go. */
+const shimScript = transformSync(readFileSync(join(here, 'amap', 'shim.ts'), 'utf8'), {
+  loader: 'ts',
+  target: 'es2019',
+  tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
+}).code;
 
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -62,8 +68,8 @@ export function tileSvg(z: number, x: number, y: number): string {
 
 /** The AMap JS 1.3 loader: our own implementation of the part the app uses, on generated tiles. */
 export const mapSdkStandIn: RoutePlugin = async (outside) => {
-  outside.get('/maps', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
+  outside.get('/maps', { schema: { querystring: Params({ v: AnyText(), key: AnyText() }) } }, async (request, reply) => {
+    const query = request.query;
     reply.type('text/javascript; charset=utf-8');
     if (query.v !== '1.3' || query.key !== outside.settings.amapJsKey) {
       // As the real loader does for a bad key: no AMap namespace, a message in the console.
@@ -76,8 +82,8 @@ export const mapSdkStandIn: RoutePlugin = async (outside) => {
     return reply.send(withCompileHint(`(function () {\n${leafletScript}\n${shimScript.replace('window.__amapShimConfig', () => config)}\n})();\n`));
   });
 
-  outside.get('/maps/tiles/:z/:x/:file', async (request, reply) => {
-    const { z, x, file } = request.params as { z: string; x: string; file: string };
+  outside.get<{ Params: { z: string; x: string; file: string } }>('/maps/tiles/:z/:x/:file', async (request, reply) => {
+    const { z, x, file } = request.params;
     const match = /^(\d{1,7})\.svg$/.exec(file);
     const zoom = Number(z);
     const column = Number(x);

@@ -25,8 +25,8 @@ export const exchangePictures: Readonly<Record<string, string>> = {
 };
 
 export const operatorSiteStandIn: RoutePlugin = async (outside) => {
-  outside.get('/site/images/exchange/:file', async (request, reply) => {
-    const match = /^([a-z]+)\.svg$/.exec((request.params as { file: string }).file);
+  outside.get<{ Params: { file: string } }>('/site/images/exchange/:file', async (request, reply) => {
+    const match = /^([a-z]+)\.svg$/.exec(request.params.file);
     const picture = match && Object.hasOwn(exchangePictures, match[1]) ? exchangePictures[match[1]] : undefined;
     if (picture === undefined) throw notFound('no such picture');
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(picture);

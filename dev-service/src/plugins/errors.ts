@@ -10,7 +10,8 @@ export const errorReplies = fp<{ log: LogSink }>(
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        const limit = `${Math.round(app.settings.bodyLimit / (1024 * 1024))} MB`;
+        const bytes = request.routeOptions.bodyLimit ?? app.settings.bodyLimit;
+        const limit = bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
         return messageText(reply.code(413), `提交的内容太大，不能超过 ${limit} (request body larger than ${limit})`);
       }
       if (status >= 500) {

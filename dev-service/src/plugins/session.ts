@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, FastifyTypeProvider, RawServerDefault } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from '../db';
+import { repository, Repository } from '../repositories';
 import { messageText } from '../wire';
 
 export interface Session {
@@ -34,24 +35,34 @@ function newSessionId(): string {
 const signedOut = (): Session => ({ id: newSessionId(), userId: null });
 
 /** A stored session: the only kind there is, as only a signed-in browser has something to keep. */
+class SessionStatements extends Repository {
+  readonly insert = this.db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
+  readonly find = this.db.prepare<[string, number], Session>(
+    'SELECT id, user_id AS userId FROM sessions WHERE id = ? AND last_seen > ? AND user_id IS NOT NULL',
+  );
+  readonly touch = this.db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ? AND last_seen < ?');
+  readonly sweep = this.db.prepare('DELETE FROM sessions WHERE last_seen <= ? OR user_id IS NULL');
+  readonly remove = this.db.prepare('DELETE FROM sessions WHERE id = ?');
+}
+
+const statements = (db: Db) => repository(db, SessionStatements);
+
 export function createSession(db: Db, userId: number): Session {
   const id = newSessionId();
   const now = Date.now();
-  db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(id, userId, now, now);
+  statements(db).insert.run(id, userId, now, now);
   return { id, userId };
 }
 
 function findSession(db: Db, id: string, now = Date.now()): Session | undefined {
-  const row = db
-    .prepare('SELECT id, user_id AS userId FROM sessions WHERE id = ? AND last_seen > ? AND user_id IS NOT NULL')
-    .get(id, now - SESSION_IDLE_MS) as Session | undefined;
-  if (row) db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ? AND last_seen < ?').run(now, id, now - TOUCH_INTERVAL_MS);
+  const row = statements(db).find.get(id, now - SESSION_IDLE_MS);
+  if (row) statements(db).touch.run(now, id, now - TOUCH_INTERVAL_MS);
   return row;
 }
 
 /** Deletes the sessions idle past `SESSION_IDLE_MS` (and signed-out ones an older version kept); gives their number. */
 export function sweepSessions(db: Db, now = Date.now()): number {
-  return db.prepare('DELETE FROM sessions WHERE last_seen <= ? OR user_id IS NULL').run(now - SESSION_IDLE_MS).changes;
+  return statements(db).sweep.run(now - SESSION_IDLE_MS).changes;
 }
 
 /** Strict: a page of another site that sends the browser to one of our URLs does not send the session along. */
@@ -118,13 +129,13 @@ export function userOf(request: FastifyRequest): number {
  */
 export function signIn(request: FastifyRequest, reply: FastifyReply, userId: number): void {
   const db = request.server.db;
-  db.prepare('DELETE FROM sessions WHERE id = ?').run(request.session.id);
+  statements(db).remove.run(request.session.id);
   request.session = createSession(db, userId);
   setSessionCookie(reply, request.session.id);
 }
 
 export function signOut(request: FastifyRequest): void {
-  request.server.db.prepare('DELETE FROM sessions WHERE id = ?').run(request.session.id);
+  statements(request.server.db).remove.run(request.session.id);
   request.session = signedOut();
 }
 

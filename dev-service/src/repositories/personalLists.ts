@@ -1,7 +1,7 @@
 import { Repository } from '.';
 import type { ListKind } from '../personal/records';
 
-export interface FavouriteRow {
+export interface FavoriteRow {
   id: number;
   target_id: number;
   name: string;
@@ -22,7 +22,7 @@ export interface VisitRow {
 
 // Each kind joins its own table, so a favourite whose target has gone is left out. Page templates can
 // be favourites too, but neither list shows them.
-const favouritesOf: Record<ListKind, string> = {
+const favoritesOf: Record<ListKind, string> = {
   Tenant: `SELECT f.id, f.target_id, t.name, t.icon_url AS image_url, t.score, t.address
     FROM favorites f JOIN tenants t ON t.id = f.target_id WHERE f.user_id = ? AND f.kind = 'Tenant'`,
   Discover: `SELECT f.id, f.target_id, d.title AS name, d.image_url, NULL AS score, NULL AS address
@@ -45,15 +45,15 @@ const visitsOf: Record<ListKind, string> = {
 
 /** A customer's favourites and browsing history of one list kind, newest first. */
 export class PersonalListRepository extends Repository {
-  private readonly favouriteLists = {
-    Tenant: this.favouriteList(favouritesOf.Tenant),
-    Discover: this.favouriteList(favouritesOf.Discover),
+  private readonly favoriteLists = {
+    Tenant: this.favoriteList(favoritesOf.Tenant),
+    Discover: this.favoriteList(favoritesOf.Discover),
   };
-  private readonly removeFavourite = this.db.prepare('DELETE FROM favorites WHERE id = ? AND user_id = ?');
+  private readonly removeFavorite = this.db.prepare('DELETE FROM favorites WHERE id = ? AND user_id = ?');
   private readonly visitLists = { Tenant: this.visitList(visitsOf.Tenant), Discover: this.visitList(visitsOf.Discover) };
 
-  private favouriteList(rows: string) {
-    return this.db.prepare<[number], FavouriteRow>(`${rows} ORDER BY f.created_at DESC, f.id DESC`);
+  private favoriteList(rows: string) {
+    return this.db.prepare<[number], FavoriteRow>(`${rows} ORDER BY f.created_at DESC, f.id DESC`);
   }
 
   private visitList(rows: string) {
@@ -65,13 +65,13 @@ export class PersonalListRepository extends Repository {
     };
   }
 
-  favourites(userId: number, kind: ListKind): FavouriteRow[] {
-    return this.favouriteLists[kind].all(userId);
+  favorites(userId: number, kind: ListKind): FavoriteRow[] {
+    return this.favoriteLists[kind].all(userId);
   }
 
   /** False when the customer has no such favourite. */
-  deleteFavourite(userId: number, id: number): boolean {
-    return this.removeFavourite.run(id, userId).changes > 0;
+  deleteFavorite(userId: number, id: number): boolean {
+    return this.removeFavorite.run(id, userId).changes > 0;
   }
 
   visits(userId: number, kind: ListKind, pageIndex: number, pageSize: number): VisitRow[] {

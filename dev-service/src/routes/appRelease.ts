@@ -26,8 +26,8 @@ export const appReleaseRoutes: RoutePlugin = async (api) => {
       .map((row) => ({ ReleaseDate: wireDate(row.release_date), Version: row.version, ReleaseNote: row.release_note }));
   });
 
-  api.get('/AppRelease/Download/:file', readOnly, async (request, reply) => {
-    const { file } = request.params as { file: string };
+  api.get<{ Params: { file: string } }>('/AppRelease/Download/:file', readOnly, async (request, reply) => {
+    const { file } = request.params;
     const version = /^CustomerApp_(.+)\.apk$/i.exec(file)?.[1] ?? '';
     const bytes = isPlainVersion(version) && releases.exists(version) ? store.read(version) : null;
     if (!bytes) throw notFound('没有这个版本的安装包 (no package of that version)');

@@ -7,6 +7,7 @@ import { ContentRepository } from '../repositories/content';
 import { UsageRepository } from '../repositories/usage';
 import { messageText, okText } from '../wire';
 import type { RoutePlugin } from './module';
+import { uploadRoute } from '../plugins/uploads';
 
 export const MAX_REPAIR_MEMO_LENGTH = 1000;
 
@@ -28,7 +29,7 @@ export const callRepairRoutes: RoutePlugin = async (api) => {
   api.get('/callRepair/get', { ...readOnly, schema: { response: { 200: RepairPage } } }, async () => content.repairPage() ?? { Content: '', Tel: '' });
 
   signedIn(api, (user) => {
-    user.post('/callRepair/postPicture', { schema: { body: RepairRequestParams } }, async (request, reply) => {
+    user.post('/callRepair/postPicture', { schema: { body: RepairRequestParams }, ...uploadRoute(api) }, async (request, reply) => {
       const { pictures, memo } = request.body;
       const data = pictures === '' ? [] : pictures.split(',');
       if (data.length === 0) return messageText(reply, repairTexts.noPictures);

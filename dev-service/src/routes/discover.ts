@@ -1,5 +1,5 @@
 import {
-  AddDiscoverFavouriteParams,
+  AddDiscoverFavoriteParams,
   DiscoverDetail,
   DiscoverListParams,
   DiscoverPage,
@@ -55,7 +55,7 @@ export const discoverRoutes: RoutePlugin = async (api) => {
   });
 
   signedIn(api, (user) => {
-    user.get('/favorite/AddDiscover', { schema: { querystring: AddDiscoverFavouriteParams } }, async (request, reply) => {
+    user.get('/favorite/AddDiscover', { schema: { querystring: AddDiscoverFavoriteParams } }, async (request, reply) => {
       const { discoverId } = request.query;
       if (!content.discoverItem(discoverId)) throw notFound(noItem);
       records.addFavorite(userOf(request), 'Discover', discoverId);

@@ -1,15 +1,15 @@
-import { FavouriteList, IdParams, ListKindParams, type FavouriteRecord } from '@motrivo/wire';
+import { FavoriteList, IdParams, ListKindParams, type FavoriteRecord } from '@motrivo/wire';
 import type { FastifyRequest } from 'fastify';
 import { notFound } from '../httpError';
 import { readListKind, type ListKind } from '../personal/records';
 import { readOnly } from '../plugins/crossSite';
 import { signedIn, userOf } from '../plugins/session';
 import { repository } from '../repositories';
-import { PersonalListRepository, type FavouriteRow } from '../repositories/personalLists';
+import { PersonalListRepository, type FavoriteRow } from '../repositories/personalLists';
 import { okText, serviceUrl } from '../wire';
 import type { RoutePlugin } from './module';
 
-function favouriteRecord(request: FastifyRequest, kind: ListKind, row: FavouriteRow): FavouriteRecord {
+function favoriteRecord(request: FastifyRequest, kind: ListKind, row: FavoriteRow): FavoriteRecord {
   const picture = serviceUrl(request, row.image_url);
   return {
     Id: row.id,
@@ -24,14 +24,14 @@ export const favoriteRoutes: RoutePlugin = async (api) => {
   const lists = repository(api.db, PersonalListRepository);
 
   signedIn(api, (user) => {
-    user.get('/favorite/list', { ...readOnly, schema: { querystring: ListKindParams, response: { 200: FavouriteList } } }, async (request) => {
+    user.get('/favorite/list', { ...readOnly, schema: { querystring: ListKindParams, response: { 200: FavoriteList } } }, async (request) => {
       const kind = readListKind(request.query.type);
-      return lists.favourites(userOf(request), kind).map((row) => favouriteRecord(request, kind, row));
+      return lists.favorites(userOf(request), kind).map((row) => favoriteRecord(request, kind, row));
     });
 
     // Someone else's favourite reads as absent and stays.
     user.get('/favorite/delete', { schema: { querystring: IdParams } }, async (request, reply) => {
-      if (!lists.deleteFavourite(userOf(request), request.query.id)) throw notFound('收藏不存在 (no such favourite)');
+      if (!lists.deleteFavorite(userOf(request), request.query.id)) throw notFound('收藏不存在 (no such favourite)');
       return okText(reply);
     });
   });

@@ -17,20 +17,23 @@ import { MediaRepository } from '../repositories/media';
 import type { RoutePlugin } from './module';
 import { notFound } from '../httpError';
 
+/** Every picture route names its file as `:file`. */
+type FileParams = { Params: { file: string } };
+
 /** Every picture the service serves: the drawings of the seed data and the uploaded JPEG files. */
 export const mediaRoutes: RoutePlugin = async (api) => {
   const { db } = api;
   // Pictures may be shown by any page (a phone build's WebView loads them from its own origin).
-  const picture = (path: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>) =>
-    api.get(path, readOnly, handler);
+  const picture = (path: string, handler: (request: FastifyRequest<FileParams>, reply: FastifyReply) => Promise<FastifyReply>) =>
+    api.get<FileParams>(path, readOnly, handler);
   const media = repository(db, MediaRepository);
 
   const noPicture = () => notFound('没有这张图片 (no such picture)');
   const cachedForADay = (reply: FastifyReply, type: string, body: string | Buffer) =>
     reply.type(type).header('Cache-Control', 'public, max-age=86400').send(body);
   /** A drawing named "<id>.svg": `draw` gives its markup, or null when the id names nothing. */
-  const drawing = (draw: (id: number) => string | null) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const id = generatedId((request.params as { file: string }).file);
+  const drawing = (draw: (id: number) => string | null) => async (request: FastifyRequest<FileParams>, reply: FastifyReply) => {
+    const id = generatedId(request.params.file);
     const body = id === null ? null : draw(id);
     if (body === null) throw noPicture();
     return cachedForADay(reply, 'image/svg+xml', body);
@@ -69,7 +72,7 @@ export const mediaRoutes: RoutePlugin = async (api) => {
   picture('/media/page-template/:file', drawing(titled((id) => media.pageTemplateName(id), tenantIconSvg)));
   picture('/media/redeem/:file', drawing((id) => (media.redeemOfferExists(id) ? redeemOfferSvg(id) : null)));
   picture('/media/upload/:file', async (request, reply) => {
-    const bytes = api.pictures.read((request.params as { file: string }).file);
+    const bytes = api.pictures.read(request.params.file);
     if (!bytes) throw noPicture();
     return cachedForADay(reply, 'image/jpeg', bytes);
   });

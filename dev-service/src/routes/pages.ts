@@ -1,4 +1,4 @@
-import { AddPageTemplateFavouriteParams, HelpTopic, HelpTopics, IdParams, PageTemplate } from '@motrivo/wire';
+import { AddPageTemplateFavoriteParams, HelpTopic, HelpTopics, IdParams, PageTemplate } from '@motrivo/wire';
 import type { FastifyReply } from 'fastify';
 import { found, notFound } from '../httpError';
 import { personalRecords } from '../personal/records';
@@ -44,7 +44,7 @@ export const pageRoutes: RoutePlugin = async (api) => {
   api.get('/aboutus/get', readOnly, async (_request, reply) => html(reply, content.operatorPage('about')));
 
   signedIn(api, (user) => {
-    user.get('/favorite/addPageTemplate', { schema: { querystring: AddPageTemplateFavouriteParams } }, async (request, reply) => {
+    user.get('/favorite/addPageTemplate', { schema: { querystring: AddPageTemplateFavoriteParams } }, async (request, reply) => {
       const { pageTemplateId } = request.query;
       if (!content.pageTemplateExists(pageTemplateId)) throw notFound(noPage);
       records.addFavorite(userOf(request), 'PageTemplate', pageTemplateId);

@@ -4,6 +4,7 @@ import { iconOf, setIcon, updateProfile } from '../personal/profile';
 import { signedIn, userOf } from '../plugins/session';
 import { okText, serviceUrl, statusError } from '../wire';
 import type { RoutePlugin } from './module';
+import { PICTURE_FIELD_LIMIT, uploadRoute } from '../plugins/uploads';
 
 export { profileLimits };
 
@@ -31,7 +32,7 @@ export const profileRoutes: RoutePlugin = async (api) => {
     });
 
     // The envelope's ErrorMessage is what the app shows, so a picture it cannot use is refused in a 200 reply.
-    user.post('/Profile/UpdateIcon', { schema: { body: IconParams, response: { 200: IconReply } } }, async (request) => {
+    user.post('/Profile/UpdateIcon', { schema: { body: IconParams, response: { 200: IconReply } }, ...uploadRoute(api, PICTURE_FIELD_LIMIT) }, async (request) => {
       const { icon } = request.body;
       if (!icon) return statusError(profileTexts.noPicture);
       let picture: DecodedPicture;

@@ -1,5 +1,5 @@
 import {
-  AddTenantFavouriteParams,
+  AddTenantFavoriteParams,
   CategoryListParams,
   CommentPage,
   CommentPageParams,
@@ -25,6 +25,7 @@ import { address, TenantCommentRepository } from '../repositories/tenantComments
 import { TenantRepository } from '../repositories/tenants';
 import { okText, paged } from '../wire';
 import type { RoutePlugin } from './module';
+import { uploadRoute } from '../plugins/uploads';
 
 /** Comments sent with the tenant record; the rest are on the comment list. */
 export const LATEST_COMMENTS = 5;
@@ -90,14 +91,14 @@ export const tenantRoutes: RoutePlugin = async (api) => {
   });
 
   signedIn(api, (user) => {
-    user.get('/favorite/addTenant', { schema: { querystring: AddTenantFavouriteParams } }, async (request, reply) => {
+    user.get('/favorite/addTenant', { schema: { querystring: AddTenantFavoriteParams } }, async (request, reply) => {
       const { tenantId } = request.query;
       requireTenant(tenantId);
       records.addFavorite(userOf(request), 'Tenant', tenantId);
       return okText(reply);
     });
 
-    user.post('/tenant/postComment', { schema: { body: PostCommentParams } }, async (request, reply) => {
+    user.post('/tenant/postComment', { schema: { body: PostCommentParams }, ...uploadRoute(api) }, async (request, reply) => {
       const userId = userOf(request);
       const params = request.body;
       requireTenant(params.tenantId);

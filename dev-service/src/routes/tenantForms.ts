@@ -1,5 +1,5 @@
 import { basename } from 'node:path';
-import { ClaimParams, NewTenantParams, PropertyFeedbackParams, TenantProfile, TenantProperties, UpdateTenantProfileParams, ValidationItems } from '@motrivo/wire';
+import { ClaimParams, NewTenantParams, PROFILE_FIELD_CAP, PropertyFeedbackParams, TenantProfile, TenantProperties, UpdateTenantProfileParams, ValidationItems } from '@motrivo/wire';
 import type { FastifyReply } from 'fastify';
 import { readOnly } from '../plugins/crossSite';
 import { uploadPath } from '../media/uploads';
@@ -11,6 +11,7 @@ import { formTexts } from '../tenantForms/texts';
 import { messageText, okText } from '../wire';
 import type { RoutePlugin } from './module';
 import { badInput, notFound } from '../httpError';
+import { PICTURE_FIELD_LIMIT, TEXT_BODY_LIMIT, textRoute, uploadRoute } from '../plugins/uploads';
 
 /** A picture field: empty for none, else base64 of a readable JPEG within the limits (`readPicture`). */
 const picture = (data: string | undefined, label: string) => (data === undefined || data === '' ? undefined : readPicture(data, label));
@@ -34,7 +35,8 @@ export const tenantFormRoutes: RoutePlugin = async (api) => {
   api.get('/TenantFeedbackHelp/Get', readOnly, async (_request, reply) => html(reply, forms.help('property_feedback')));
 
   signedIn(api, (user) => {
-    user.post('/Tenant/SubmitNewTenant', { schema: { body: NewTenantParams } }, async (request, reply) => {
+    // A logo and a picture.
+    user.post('/Tenant/SubmitNewTenant', { schema: { body: NewTenantParams }, ...uploadRoute(api, 2 * PICTURE_FIELD_LIMIT + TEXT_BODY_LIMIT) }, async (request, reply) => {
       const params = request.body;
       const { location_latitude: latitude, location_longitude: longitude } = params;
       if ((latitude === undefined) !== (longitude === undefined)) {
@@ -54,7 +56,7 @@ export const tenantFormRoutes: RoutePlugin = async (api) => {
       return okText(reply);
     });
 
-    user.post('/Tenant/IAmTenant', { schema: { body: ClaimParams } }, async (request, reply) => {
+    user.post('/Tenant/IAmTenant', { schema: { body: ClaimParams }, ...uploadRoute(api) }, async (request, reply) => {
       const { tenant, images } = request.body;
       const claim = [];
       // One picture at a time: decoding happens in the thread pool, and a request holds one picture's pixels.
@@ -72,7 +74,8 @@ export const tenantFormRoutes: RoutePlugin = async (api) => {
       return profile;
     });
 
-    user.post('/Profile/UpdateTenantProfile', { schema: { body: UpdateTenantProfileParams } }, async (request, reply) => {
+    // Five fields of up to PROFILE_FIELD_CAP characters, each percent-encoded as up to nine bytes.
+    user.post('/Profile/UpdateTenantProfile', { schema: { body: UpdateTenantProfileParams }, ...textRoute(api, 5 * PROFILE_FIELD_CAP * 9 + TEXT_BODY_LIMIT) }, async (request, reply) => {
       const params = request.body;
       const refusal = forms.updateProfile(userOf(request), params.id, {
         Name: params.name,

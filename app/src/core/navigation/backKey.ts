@@ -1,4 +1,4 @@
-import type { Feedback } from '../feedback/Feedback';
+import type { Notices } from '../notices/Notices';
 import type { Scheduler } from '../scheduler';
 import type { RootState } from '../state/RootState';
 import type { Navigator } from './Navigator';
@@ -9,7 +9,7 @@ export const EXIT_TOAST = '再按一次退出程序';
 export interface BackKeyDeps {
   nav: Navigator;
   root: RootState;
-  feedback: Feedback;
+  notices: Notices;
   scheduler: Scheduler;
   exit: () => void;
 }
@@ -18,9 +18,9 @@ export interface BackKeyDeps {
  * The app's back-key handler. An open menu, sheet or popup takes the key
  * before this runs; the loading indicator swallows it.
  */
-export function createBackKeyHandler({ nav, root, feedback, scheduler, exit }: BackKeyDeps): () => void {
+export function createBackKeyHandler({ nav, root, notices, scheduler, exit }: BackKeyDeps): () => void {
   return () => {
-    if (feedback.isLoading) return;
+    if (notices.isLoading) return;
     if (root.backButtonPressedOnceToExit) {
       exit();
       return;
@@ -32,7 +32,7 @@ export function createBackKeyHandler({ nav, root, feedback, scheduler, exit }: B
     }
     if (!current || current === 'tab.home' || current === 'tab.mapView') {
       root.backButtonPressedOnceToExit = true;
-      feedback.toast(EXIT_TOAST);
+      notices.toast(EXIT_TOAST);
       scheduler.setTimeout(() => {
         root.backButtonPressedOnceToExit = false;
       }, EXIT_WINDOW_MS);

@@ -400,7 +400,7 @@ describe('back key', () => {
     const { nav, app } = setup();
     nav.open('tab.about');
     nav.open('tab.help');
-    app.deps.feedback.showLoading();
+    app.deps.notices.showLoading();
     app.platform.pressBack();
     expect(nav.current?.name).toBe('tab.help');
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../platform/fake';
-import { Feedback } from '../feedback/Feedback';
+import { Notices } from '../notices/Notices';
 import { readPage } from '../service/replies';
 import { ServiceClient } from '../service/ServiceClient';
 import { FakeScheduler, FakeTransport, flush } from '../testing';
@@ -30,7 +30,7 @@ function setup({ recordsKey = 'List', mapped = true, ...options }: Partial<Paged
         if (!mapped) return page;
         return { ...page, items: page.items.map((row) => (row !== null && typeof row === 'object' ? { ...row, seen: true } : row)) };
       }),
-    feedback: new Feedback(dialogs),
+    notices: new Notices(dialogs),
     trackStatus: true,
     ...options,
   });
@@ -145,7 +145,7 @@ describe('PagedListLoader', () => {
   });
 
   it('shows the loading indicator only for screens that have one and leaves the status alone for screens without the empty row', async () => {
-    const { transport, dialogs, loader } = setup({ feedback: undefined, trackStatus: false });
+    const { transport, dialogs, loader } = setup({ notices: undefined, trackStatus: false });
     loader.doRefresh();
     expect(dialogs.loadingShows).toBe(0);
     expect(loader.state.loadingStatus).toBe('Pending');

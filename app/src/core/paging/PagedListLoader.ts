@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Feedback } from '../feedback/Feedback';
+import type { Notices } from '../notices/Notices';
 import type { Page } from '../service/replies';
 import { handleRequest } from '../service/request';
 import type { ServiceRequest } from '../service/ServiceClient';
@@ -16,7 +16,7 @@ export interface PagedListOptions<T> {
   /** Asks a service module for one page; it places `pageIndex` and `pageSize` among its parameters. */
   fetch: (page: PageRequest) => ServiceRequest<Page<T>>;
   /** Given, the modal loading indicator is up while a page is out. */
-  feedback?: Feedback;
+  notices?: Notices;
   /** Screens with an empty-list row keep `loadingStatus`; others leave it "Pending". */
   trackStatus?: boolean;
   /** True when the screen's first page comes from the infinite-scroll trigger. */
@@ -84,7 +84,7 @@ export class PagedListLoader<T> {
 
   /** Requests page `pageIndex` and replaces or extends the list with it. */
   load(replace: boolean): void {
-    const { pageSize, fetch, feedback, trackStatus } = this.options;
+    const { pageSize, fetch, notices, trackStatus } = this.options;
     const { state } = this;
     const pageIndex = state.pageIndex;
     if (replace) {
@@ -98,7 +98,7 @@ export class PagedListLoader<T> {
     };
     const request = fetch({ pageIndex, pageSize });
     if (trackStatus) state.loadingStatus = 'Loading';
-    handleRequest(feedback ?? null, request, {
+    handleRequest(notices ?? null, request, {
       reply: (page) => {
         if (stale()) return;
         state.hasMoreData = (pageIndex + 1) * pageSize < page.total;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConfirmOptions, DialogAdapter, NoticeOptions } from '../../platform/types';
-import { Feedback } from '../feedback/Feedback';
+import { Notices } from '../notices/Notices';
 import { FakeScheduler, FakeTransport } from '../testing';
 import { readAnswer, type Answer } from './replies';
 import { handleRequest, type HideOrder, type RequestSteps } from './request';
@@ -33,15 +33,15 @@ class LoggedDialogs implements DialogAdapter {
 
 function setup() {
   const dialogs = new LoggedDialogs();
-  const feedback = new Feedback(dialogs);
+  const notices = new Notices(dialogs);
   const transport = new FakeTransport(true);
-  const client = new ServiceClient({ baseUrl: () => 'http://svc.test/api/', transport, scheduler: new FakeScheduler(), toast: (text) => feedback.toast(text) });
-  return { dialogs, feedback, transport, client };
+  const client = new ServiceClient({ baseUrl: () => 'http://svc.test/api/', transport, scheduler: new FakeScheduler(), toast: (text) => notices.toast(text) });
+  return { dialogs, notices, transport, client };
 }
 
 async function run(steps: (log: string[]) => RequestSteps<Answer>, answer: (transport: FakeTransport) => Promise<void>) {
-  const { dialogs, feedback, transport, client } = setup();
-  handleRequest(feedback, client.get<unknown>('x').map(readAnswer), steps(dialogs.log));
+  const { dialogs, notices, transport, client } = setup();
+  handleRequest(notices, client.get<unknown>('x').map(readAnswer), steps(dialogs.log));
   await answer(transport);
   return dialogs.log;
 }
@@ -71,8 +71,8 @@ describe('handleRequest', () => {
   });
 
   it("shows an upload's progress on the indicator until the body has gone out", async () => {
-    const { dialogs, feedback, transport, client } = setup();
-    handleRequest(feedback, client.post('x', { picture: 'p'.repeat(200) }), {});
+    const { dialogs, notices, transport, client } = setup();
+    handleRequest(notices, client.post('x', { picture: 'p'.repeat(200) }), {});
     const sent = transport.last('x');
     sent.uploaded(sent.body!.length / 4);
     sent.uploaded(sent.body!.length);
@@ -85,10 +85,10 @@ describe('handleRequest', () => {
     ['"hide" takes down one an earlier step put up, after a reply', { loading: 'hide' }, ok, ['hide', 'done']],
     ['"hide" takes it down after a failure too', { loading: 'hide', hideOnFailure: 'last' }, failed, ['toast:无法连接网络，请检查', 'failed', 'hide']],
   ])('%s', async (_case, given, answer, expected) => {
-    const { dialogs, feedback, transport, client } = setup();
-    if (given.loading === 'hide') feedback.showLoading();
+    const { dialogs, notices, transport, client } = setup();
+    if (given.loading === 'hide') notices.showLoading();
     dialogs.log.splice(0);
-    handleRequest(feedback, client.get<unknown>('x').map(readAnswer), {
+    handleRequest(notices, client.get<unknown>('x').map(readAnswer), {
       ...given,
       accepted: () => void dialogs.log.push('done'),
       failed: () => void dialogs.log.push('failed'),
@@ -101,9 +101,9 @@ describe('handleRequest', () => {
     ['resolved: its value is the reply', () => Promise.resolve('user'), ['show', 'hide', 'reply:user']],
     ['rejected: the notice is worked out from the reason', () => Promise.reject(new Error('密码错误')), ['show', 'hide', 'notice:密码错误', 'failed']],
   ])('a flow handed in as a promise, %s', async (_case, start, expected) => {
-    const { dialogs, feedback } = setup();
+    const { dialogs, notices } = setup();
     const flow = start();
-    handleRequest(feedback, flow, {
+    handleRequest(notices, flow, {
       reply: (value) => void dialogs.log.push(`reply:${value}`),
       failureNotice: (reason) => (reason instanceof Error ? reason.message : null),
       failed: () => void dialogs.log.push('failed'),
@@ -124,12 +124,12 @@ describe('handleRequest', () => {
   });
 
   it('a reply its reader cannot read is a failure without a toast', async () => {
-    const { dialogs, feedback, transport, client } = setup();
+    const { dialogs, notices, transport, client } = setup();
     const request = client.get<unknown>('x').map(() => {
       throw new Error('unreadable');
     });
     let failure: unknown;
-    handleRequest(feedback, request, { failed: (f) => void (failure = f) });
+    handleRequest(notices, request, { failed: (f) => void (failure = f) });
     await transport.last('x').respond(200, '{"Status": "OK", "Content":', 'text/plain');
     expect(failure).toEqual({ status: 200, body: '{"Status": "OK", "Content":' });
     expect(dialogs.log).toEqual(['show', 'hide']);

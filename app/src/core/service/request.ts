@@ -1,4 +1,4 @@
-import type { Feedback } from '../feedback/Feedback';
+import type { Notices } from '../notices/Notices';
 import type { Envelope } from './replies';
 import { ServiceRequest, type RequestFailure, type Settled } from './ServiceClient';
 
@@ -44,25 +44,25 @@ export interface RequestSteps<T, F = RequestFailure> {
  * screen asks for. The network failure toast comes before all of it, from the client.
  *
  * A flow that is more than one request (a sign-in, which also waits for the hub) hands in its
- * promise instead; its rejection is the failure. `feedback` is null for a caller that has no
+ * promise instead; its rejection is the failure. `notices` is null for a caller that has no
  * indicator and no notices to show.
  */
-export function handleRequest<T>(feedback: Feedback | null, request: ServiceRequest<T>, steps: RequestSteps<T>): void;
-export function handleRequest<T>(feedback: Feedback | null, flow: PromiseLike<T>, steps: RequestSteps<T, unknown>): void;
-export function handleRequest<T>(feedback: Feedback | null, source: ServiceRequest<T> | PromiseLike<T>, given: RequestSteps<T, never>): void {
+export function handleRequest<T>(notices: Notices | null, request: ServiceRequest<T>, steps: RequestSteps<T>): void;
+export function handleRequest<T>(notices: Notices | null, flow: PromiseLike<T>, steps: RequestSteps<T, unknown>): void;
+export function handleRequest<T>(notices: Notices | null, source: ServiceRequest<T> | PromiseLike<T>, given: RequestSteps<T, never>): void {
   // Each overload pairs the source with the failure its steps read.
   const steps = given as RequestSteps<T, unknown>;
-  const loading = feedback !== null && steps.loading !== false;
+  const loading = notices !== null && steps.loading !== false;
   if (loading && steps.loading !== 'hide') {
-    feedback.showLoading();
-    if (source instanceof ServiceRequest) source.progress((sent, total) => feedback.uploadProgress(sent, total));
+    notices.showLoading();
+    if (source instanceof ServiceRequest) source.progress((sent, total) => notices.uploadProgress(sent, total));
   }
   const settle = (order: HideOrder = 'first', notice: string | null, callback: () => void) => {
-    if (loading && order === 'first') feedback.hideLoading();
-    if (notice !== null) feedback?.notice(notice);
-    if (loading && order === 'afterNotice') feedback.hideLoading();
+    if (loading && order === 'first') notices.hideLoading();
+    if (notice !== null) notices?.notice(notice);
+    if (loading && order === 'afterNotice') notices.hideLoading();
     callback();
-    if (loading && order === 'last') feedback.hideLoading();
+    if (loading && order === 'last') notices.hideLoading();
   };
   const succeeded = (value: T) => {
     const envelope = steps.accepted ? (value as Envelope<ContentOf<T>>) : null;

@@ -29,6 +29,7 @@ const LET_THROUGH_CLASS = 'app-loading-hidden';
 /** Ionic overlays: non-blocking, unlike the browser's own alert and confirm. */
 export class IonicDialogs implements DialogAdapter {
   private loading: ShownLoading | null = null;
+  private readonly toastsShowing = new Set<string>();
 
   constructor(
     private readonly acknowledgeLabel = '确定',
@@ -67,10 +68,17 @@ export class IonicDialogs implements DialogAdapter {
     return chosen;
   }
 
+  /** A toast the same as one still showing is not shown over it: requests failing together tell it once. */
   toast(text: string): void {
+    if (this.toastsShowing.has(text)) return;
+    this.toastsShowing.add(text);
     void toasts()
       .then((toastController) => toastController.create({ message: text, duration: 2000, position: 'middle', cssClass: 'app-toast' }))
-      .then((toast) => toast.present());
+      .then(async (toast) => {
+        await toast.present();
+        await toast.onDidDismiss();
+      })
+      .finally(() => this.toastsShowing.delete(text));
   }
 
   showLoading(): void {

@@ -86,14 +86,15 @@ public class BaiduLocationPlugin extends Plugin {
 
         private final PluginCall call;
         private final LocationClient client;
+        final Runnable timeout;
         private boolean settled = false;
-        final Runnable timeout = () -> {
-            if (settle()) call.reject("Baidu location gave no fix in time", "TIMEOUT");
-        };
 
         FixListener(PluginCall call, LocationClient client) {
             this.call = call;
             this.client = client;
+            this.timeout = () -> {
+                if (settle()) call.reject("Baidu location gave no fix in time", "TIMEOUT");
+            };
         }
 
         private synchronized boolean settle() {

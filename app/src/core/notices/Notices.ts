@@ -13,14 +13,35 @@ export function uploadProgressText(sent: number, total: number): string {
  * them; the loading indicator is shown once however often it is asked for,
  * and one hide removes it.
  */
-export class Feedback {
+export class Notices {
   /** Reactive, so the shell can show whether the indicator is up. */
   private readonly state = shallowReactive({ loadingUp: false });
+  /** The notices open now, by title and text, with who waits for each to be dismissed. */
+  private readonly openNotices = new Map<string, Array<() => void>>();
 
   constructor(private readonly dialogs: DialogAdapter) {}
 
+  /**
+   * A notice the same as one still open is not stacked over it: several requests failing together
+   * show their notice once. Its dismissal answers every caller that asked for it.
+   */
   notice(message: string, title = DEFAULT_NOTICE_TITLE, onDismiss?: () => void): void {
-    void this.dialogs.alert({ message, title }).then(() => onDismiss?.(), () => undefined);
+    const key = `${title}\n${message}`;
+    const waiting = this.openNotices.get(key);
+    if (waiting) {
+      if (onDismiss) waiting.push(onDismiss);
+      return;
+    }
+    const callbacks = onDismiss ? [onDismiss] : [];
+    this.openNotices.set(key, callbacks);
+    const closed = () => this.openNotices.delete(key);
+    void this.dialogs.alert({ message, title }).then(
+      () => {
+        closed();
+        for (const callback of callbacks) callback();
+      },
+      closed,
+    );
   }
 
   /** `onChoice` receives the chosen button counted from 1; the first button is the affirmative one. */

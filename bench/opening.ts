@@ -1,0 +1,174 @@
+/**
+ * Screens opening, 4× CPU, cache off, signed in, as a user goes through them in one launch: the
+ * tenant list from its tab, a tenant's page from the list's first row, the discover tab, and
+ * favourites, messages, contracts and vehicles from the side menu. Each is timed from the touch
+ * (the event's own time stamp) until its first content row can be tapped: a hit test at the row's
+ * centre reaches it, so nothing (the loading indicator, the menu leaving) still covers it. A probe
+ * put into the page before its scripts watches every frame and tells the bench on the console.
+ */
+import type { BrowserContext, Page } from '@playwright/test';
+import { CPU_SLOWDOWN, RUNS, goal, median, phoneContext, printFigures, signInFromMap, spread, throttledPage, withBrowser } from './support';
+
+const GOAL_MS = 250;
+const SIGNAL = 'bench-open:tappable';
+const current = '.screen[data-current="true"]';
+
+interface OpenProbe {
+  selector: string | null;
+  tapAt: number | null;
+  tappableAt: number | null;
+}
+
+function installOpenProbe(signal: string): void {
+  const probe: OpenProbe = { selector: null, tapAt: null, tappableAt: null };
+  (window as unknown as { benchOpen: OpenProbe }).benchOpen = probe;
+  addEventListener('pointerdown', (event) => {
+    if (probe.selector !== null) probe.tapAt ??= event.timeStamp;
+  }, { capture: true });
+  const frame = (now: number) => {
+    if (probe.selector !== null && probe.tapAt !== null && probe.tappableAt === null) {
+      const row = document.querySelector(probe.selector);
+      const box = row?.getBoundingClientRect();
+      if (row && box && box.width > 0 && box.height > 0) {
+        const x = Math.min(Math.max(box.x + box.width / 2, 1), innerWidth - 1);
+        const y = Math.min(Math.max(box.y + box.height / 2, 1), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        if (hit && (hit === row || row.contains(hit))) {
+          probe.tappableAt = now;
+          console.debug(signal);
+        }
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** What opens a screen and what its first content row is. */
+interface Opening {
+  name: string;
+  /** Gets there: the tap the bench times is the last one, on `tap`. */
+  before?: (page: Page) => Promise<void>;
+  tap: string;
+  row: string;
+  /** Back to where the next opening starts. */
+  after: (page: Page) => Promise<void>;
+}
+
+const onMap = (page: Page) => page.locator(`.screen[data-screen="tab.mapView"][data-current="true"]`).waitFor();
+
+async function backToMap(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await onMap(page);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator(`${current} [data-testid="account-button"]`).tap();
+  await page.locator('[data-testid="main-ui"][data-menu-open="true"]').waitFor();
+}
+
+const fromMenu = (name: string, entry: string, row: string): Opening => ({
+  name,
+  before: openMenu,
+  tap: `[data-testid="menu-${entry}"]`,
+  row: `${current} [data-testid="${row}"]`,
+  after: backToMap,
+});
+
+const OPENINGS: Opening[] = [
+  {
+    name: 'tenant list',
+    tap: '[data-testid="tab-tenant"]',
+    row: `${current} [data-testid="tenant-row"]`,
+    after: async () => {},
+  },
+  {
+    name: 'tenant page',
+    tap: `${current} [data-testid="tenant-row"]`,
+    row: `${current} [data-testid="tenant-address"]`,
+    after: async (page) => {
+      await page.locator(`${current} [data-testid="detail-back"]`).tap();
+      await page.locator('.screen[data-screen="tab.tenant"][data-current="true"]').waitFor();
+    },
+  },
+  {
+    name: 'discover',
+    tap: '[data-testid="tab-discover"]',
+    row: `${current} [data-testid="discover-entry"]`,
+    after: async (page) => {
+      await page.getByTestId('tab-home').tap();
+      await onMap(page);
+    },
+  },
+  fromMenu('favourites', 'favorites', 'favorite-row'),
+  fromMenu('messages', 'messages', 'message-row'),
+  fromMenu('contracts', 'orders', 'contract-row'),
+  fromMenu('vehicles', 'cars', 'car-row'),
+];
+
+const said = (page: Page) => page.waitForEvent('console', { predicate: (message) => message.text() === SIGNAL, timeout: 30_000 });
+
+/** Waits until the page has had no long task for a second, so one opening's tail does not weigh on the next. */
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
+        }).observe({ type: 'longtask' });
+        const check = () => (performance.now() - last >= 1000 ? resolve() : setTimeout(check, 100));
+        setTimeout(check, 100);
+      }),
+  );
+}
+
+async function openOnce(page: Page, opening: Opening): Promise<number> {
+  await opening.before?.(page);
+  await quiet(page);
+  const target = page.locator(opening.tap).first();
+  const box = (await target.boundingBox())!;
+  await page.evaluate((selector) => Object.assign((window as unknown as { benchOpen: OpenProbe }).benchOpen, { selector, tapAt: null, tappableAt: null }), opening.row);
+  const tappable = said(page);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tappable;
+  const probe = await page.evaluate(() => (window as unknown as { benchOpen: OpenProbe }).benchOpen);
+  await page.evaluate(() => ((window as unknown as { benchOpen: OpenProbe }).benchOpen.selector = null));
+  await opening.after(page);
+  return probe.tappableAt! - probe.tapAt!;
+}
+
+async function launch(context: BrowserContext, baseURL: string): Promise<Page> {
+  const page = await throttledPage(context);
+  await page.addInitScript(installOpenProbe, SIGNAL);
+  await page.goto(`${baseURL}/`);
+  await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor({ timeout: 60_000 });
+  // Signed in by the automatic sign-in of a launch after the first.
+  await page.locator('[data-testid="side-menu"] [data-testid="menu-greeting"]').waitFor({ state: 'attached', timeout: 60_000 });
+  return page;
+}
+
+export async function openingFigures(): Promise<string[]> {
+  return withBrowser(async (service, browser) => {
+    const context = await phoneContext(browser);
+    const first = await context.newPage();
+    await first.goto(`${service.baseURL}/`);
+    await signInFromMap(first, service.demoPhone, service.demoPassword);
+    await first.close();
+    const times = new Map(OPENINGS.map((opening) => [opening.name, [] as number[]]));
+    for (let run = 0; run < RUNS; run++) {
+      const page = await launch(context, service.baseURL);
+      for (const opening of OPENINGS) times.get(opening.name)!.push(await openOnce(page, opening));
+      await page.close();
+    }
+    await context.close();
+    const medians = [...times.values()].map((list) => median(list));
+    return [
+      `screen open, tap until its first content row can be tapped, ${CPU_SLOWDOWN}x CPU, cache off, signed in: ` +
+        `slowest median ${Math.max(...medians).toFixed(0)} ms (${goal(`goal ≤ ${GOAL_MS} ms each`, Math.max(...medians) <= GOAL_MS)})`,
+      ...OPENINGS.map((opening) => `  ${opening.name}: ${spread(times.get(opening.name)!)}`),
+    ];
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) printFigures(await openingFigures());
