@@ -1,5 +1,6 @@
 /**
- * Screens opening, 4× CPU, cache off, signed in, as a user goes through them in one launch: the
+ * Screens opening, 4× CPU, cache off, signed in, as a user goes through them in one launch (signed in
+ * from the map first): the
  * tenant list from its tab, a tenant's page from the list's first row, the discover tab, and
  * favourites, messages, contracts and vehicles from the side menu. Each is timed from the touch
  * (the event's own time stamp) until its first content row can be tapped: a hit test at the row's
@@ -75,7 +76,7 @@ const fromMenu = (name: string, entry: string, row: string): Opening => ({
   after: backToMap,
 });
 
-const OPENINGS: Opening[] = [
+export const OPENINGS: Opening[] = [
   {
     name: 'tenant list',
     tap: '[data-testid="tab-tenant"]',
@@ -123,7 +124,7 @@ async function quiet(page: Page): Promise<void> {
   );
 }
 
-async function openOnce(page: Page, opening: Opening): Promise<number> {
+export async function openOnce(page: Page, opening: Opening): Promise<number> {
   await opening.before?.(page);
   await quiet(page);
   const target = page.locator(opening.tap).first();
@@ -138,26 +139,21 @@ async function openOnce(page: Page, opening: Opening): Promise<number> {
   return probe.tappableAt! - probe.tapAt!;
 }
 
-async function launch(context: BrowserContext, baseURL: string): Promise<Page> {
+export async function launch(context: BrowserContext, baseURL: string, phone: string, password: string): Promise<Page> {
   const page = await throttledPage(context);
   await page.addInitScript(installOpenProbe, SIGNAL);
   await page.goto(`${baseURL}/`);
   await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor({ timeout: 60_000 });
-  // Signed in by the automatic sign-in of a launch after the first.
-  await page.locator('[data-testid="side-menu"] [data-testid="menu-greeting"]').waitFor({ state: 'attached', timeout: 60_000 });
+  await signInFromMap(page, phone, password);
   return page;
 }
 
 export async function openingFigures(): Promise<string[]> {
   return withBrowser(async (service, browser) => {
     const context = await phoneContext(browser);
-    const first = await context.newPage();
-    await first.goto(`${service.baseURL}/`);
-    await signInFromMap(first, service.demoPhone, service.demoPassword);
-    await first.close();
     const times = new Map(OPENINGS.map((opening) => [opening.name, [] as number[]]));
     for (let run = 0; run < RUNS; run++) {
-      const page = await launch(context, service.baseURL);
+      const page = await launch(context, service.baseURL, service.demoPhone, service.demoPassword);
       for (const opening of OPENINGS) times.get(opening.name)!.push(await openOnce(page, opening));
       await page.close();
     }

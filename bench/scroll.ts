@@ -23,6 +23,8 @@ const MAX_FLINGS = 60;
 /** The position the phone context reports, as the app sends it. */
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 const PAGE_REQUEST = 'tenantList/search';
+/** A page of either list: the app's search, the plain list's copy of its reply. */
+const PAGE_URL = /tenantList\/search|\/pages\/\d+\.json/;
 
 export function fillArea(db: Db): number {
   const area = db.prepare('SELECT id FROM business_areas WHERE name = ?').pluck().get(AREA) as number;
@@ -189,11 +191,12 @@ async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
  */
 function pageTasks(events: TraceEvent[]): number[] {
   const requests = new Map<string, TraceEvent>();
-  for (const event of events) if (event.name === 'ResourceSendRequest' && event.args?.data?.url?.includes(PAGE_REQUEST)) requests.set(event.args.data.requestId!, event);
+  for (const event of events) if (event.name === 'ResourceSendRequest' && PAGE_URL.test(event.args?.data?.url ?? '')) requests.set(event.args!.data!.requestId!, event);
   const pages = events.filter((event) => event.name === 'ResourceFinish' && requests.has(event.args?.data?.requestId ?? '')).sort((a, b) => a.ts - b.ts);
   if (!pages.length) return [];
+  // The page's main thread is where its requests are told of.
   const { pid, tid } = pages[0];
-  const tasks = events.filter((event) => event.ph === 'X' && event.name === 'RunTask' && event.pid === pid && event.tid === tid && event.dur);
+  const tasks = events.filter((event) => event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask' && event.pid === pid && event.tid === tid && event.dur);
   const end = Math.max(...tasks.map((task) => task.ts + task.dur!));
   return pages.map((page, index) => {
     const until = pages[index + 1]?.ts ?? end;

@@ -7,11 +7,11 @@ interface Deps { root: { goBack(): void }; nav: { open(name: string): void }; fe
 function toastWith(deps: Pick<Deps, 'feedback'>) { deps.feedback.toast('x'); }
 `;
 
-/** The findings for one controller file, as `Class.name` texts. */
-function findings(controller: string): string[] {
-  const files = new Map([['/src/Controller.ts', DEPS + controller]]);
+/** The findings in each controller file, as `Class.name` texts, from one program holding them all. */
+function findings(controllers: readonly string[]): string[][] {
+  const files = new Map(controllers.map((controller, index) => [`/src/Controller${index}.ts`, DEPS + controller]));
   const host = ts.createCompilerHost({});
-  const program = ts.createProgram([...files.keys()], { strict: true, noEmit: true }, {
+  const program = ts.createProgram([...files.keys()], { strict: true, noEmit: true, types: [] }, {
     ...host,
     getSourceFile: (name, version) => {
       const text = files.get(name);
@@ -19,11 +19,11 @@ function findings(controller: string): string[] {
     },
     fileExists: (name) => files.has(name) || host.fileExists(name),
   });
-  return unusedDependencies(program).map(({ controller: name, name: dep }) => `${name}.${dep}`);
+  const found = unusedDependencies(program);
+  return [...files.keys()].map((file) => found.filter((f) => f.file === file).map(({ controller: name, name: dep }) => `${name}.${dep}`));
 }
 
-describe('dependencies a controller names but does not use', () => {
-  it.each([
+const CASES: Array<[string, string, string[]]> = [
     [
       'read through the field, destructured, or handed on to what takes some of them',
       `class A {
@@ -66,7 +66,11 @@ describe('dependencies a controller names but does not use', () => {
       }`,
       ['E.root'],
     ],
-  ])('%s', (_case, controller, unused) => {
-    expect(findings(controller)).toEqual(unused);
+];
+
+describe('dependencies a controller names but does not use', () => {
+  const found = findings(CASES.map(([, controller]) => controller));
+  it.each(CASES.map(([name, , unused], index) => [name, unused, index] as const))('%s', (_case, unused, index) => {
+    expect(found[index]).toEqual(unused);
   });
 });

@@ -74,12 +74,12 @@ export function loadAfterFirstScreen(moments: LaunchMoments, screenFamilies: Rea
   void moments.firstScreenUp.then(() => loadWhenIdle([...noticesAhead, navBar, ...screenFamilies, actionSheets]));
 }
 
-/** The side menu's view, in a chunk of its own with Ionic's menu. */
-export const sideMenuView = () => import('./SideMenu.vue');
-
-/** The side menu's code loads when idle once the first screen is up, and it is built when next idle. */
-export function loadMenuAfterFirstScreen(moments: LaunchMoments): void {
-  void moments.firstScreenUp.then(() => loadWhenIdle([sideMenuView, async () => ionicMenu.load()]));
+/**
+ * The side menu's code (`loadMenu`: its view, in a chunk of its own with Ionic's menu, and its
+ * model) loads when idle once the first screen is up, and the menu is built when next idle.
+ */
+export function loadMenuAfterFirstScreen(moments: LaunchMoments, loadMenu: () => Promise<unknown>): void {
+  void moments.firstScreenUp.then(() => loadWhenIdle([loadMenu, async () => ionicMenu.load()]));
 }
 
 /**

@@ -248,6 +248,8 @@ describe('tenantList/search over a dense area', () => {
     ['from the other side of the world', { sort: 'Distance', location_latitude: '-33.9', location_longitude: '18.4', pageIndex: '1', pageSize: '10' }],
     ['with a filter', { sort: 'Distance', ...between, pageIndex: '3', pageSize: '10', filterWifi: 'true' }],
     ['the whole area', { sort: 'Distance', ...between, pageIndex: '0', pageSize: '0' }],
+    ['the whole area by score', { sort: 'Score', ...near, pageIndex: '0', pageSize: '0' }],
+    ['the whole area without a position', { sort: 'Distance', pageIndex: '0', pageSize: '0' }],
     ['by score', { sort: 'Score', ...near, pageIndex: '4', pageSize: '10' }],
     ['by score, the last page', { sort: 'Score', ...near, pageIndex: '149', pageSize: '10' }],
     ['by score without a position', { sort: 'Score', pageIndex: '1', pageSize: '10' }],
@@ -269,6 +271,18 @@ describe('tenantList/search over a dense area', () => {
     }
     const lastPage = { sort: 'Distance', ...near, pageIndex: '149', pageSize: '10' };
     expect(await search({ areaId: String(areaIdDense), ...lastPage })).toEqual(plainSearch(lastPage));
+  });
+
+  it('gives the whole area as it is after a change, asked for again from the same place', async () => {
+    const db = server.app.db;
+    const whole = { sort: 'Distance', ...between, pageIndex: '0', pageSize: '0' };
+    await search({ areaId: String(areaIdDense), ...whole });
+    const [first, second] = db.prepare('SELECT id FROM tenants WHERE area_id = ? ORDER BY id LIMIT 2').pluck().all(areaIdDense) as number[];
+    db.prepare("UPDATE tenants SET name = '改名/店', score = 1.5 WHERE id = ?").run(first);
+    db.prepare('UPDATE tenants SET latitude = NULL, longitude = NULL WHERE id = ?').run(second);
+    const after = await search({ areaId: String(areaIdDense), ...whole });
+    expect(after).toEqual(plainSearch(whole));
+    expect(after.List.find((tenant) => tenant.Id === first)).toMatchObject({ Name: '改名/店', Score: 1.5 });
   });
 
   it('measures a tenant from where it was moved to', async () => {

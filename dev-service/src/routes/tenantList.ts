@@ -1,7 +1,9 @@
 import { TenantSearchPage, TenantSearchParams } from '@motrivo/wire';
+import type { FastifyReply } from 'fastify';
 import { serviceUrl } from '../wire';
 import type { RoutePlugin } from './module';
-import { searchTenants, type FilterColumn } from '../repositories/tenantSearch';
+import { searchTenants, type FilterColumn, type TenantQuery } from '../repositories/tenantSearch';
+import { WholeAreaReplies } from '../repositories/wholeArea';
 
 /** The five filters as their columns; only a filter sent as true narrows the search. */
 const filterColumns = {
@@ -13,13 +15,14 @@ const filterColumns = {
 } as const satisfies Record<string, FilterColumn>;
 
 export const tenantListRoutes: RoutePlugin = async (api) => {
-  api.get('/tenantList/search', { schema: { querystring: TenantSearchParams, response: { 200: TenantSearchPage } } }, async (request) => {
+  const wholeAreas = new WholeAreaReplies(api.db);
+  api.get('/tenantList/search', { schema: { querystring: TenantSearchParams, response: { 200: TenantSearchPage } } }, async (request, reply) => {
     const params = request.query;
     const origin =
       params.location_latitude !== undefined && params.location_longitude !== undefined
         ? { latitude: params.location_latitude, longitude: params.location_longitude }
         : null;
-    return searchTenants(api.db, {
+    const query: TenantQuery = {
       areaId: params.areaId,
       categoryIds: params.categoryIds,
       searchKey: params.searchKey,
@@ -29,6 +32,11 @@ export const tenantListRoutes: RoutePlugin = async (api) => {
       pageIndex: params.pageIndex ?? 0,
       pageSize: params.pageSize ?? 10,
       iconBase: serviceUrl(request, ''),
-    });
+    };
+    // The map's whole area goes out as text already made: JSON text is sent as it is, past the
+    // record serialiser (hence the reply seen without its record type).
+    const whole = wholeAreas.reply(query);
+    if (whole !== null) return (reply as FastifyReply).type('application/json; charset=utf-8').send(whole);
+    return searchTenants(api.db, query);
   });
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIST_WINDOW, ListWindow } from './ListWindow';
+import { LIST_WINDOW, ListWindow, stepTowards, type RowRange } from './ListWindow';
 
 /** A window over `count` rows, each measured at `height(index)` pixels. */
 function measured(count: number, height: (index: number) => number = () => 100): ListWindow {
@@ -89,5 +89,39 @@ describe('the rows rendered', () => {
     [48_000 - VIEW - 5, 7, true],
   ])('tells whether the end is near when the view is at %d', (top, reach, near) => {
     expect(measured(480).endWithin({ top, height: VIEW }, reach)).toBe(near);
+  });
+});
+
+describe('the rendered rows on their way to the window', () => {
+  const range = (start: number, end: number): RowRange => ({ start, end });
+
+  it.each([
+    ['a page arriving below the rows', range(0, 60), range(0, 70), range(0, 10), range(0, 63)],
+    ['a fling carrying the window down', range(100, 160), range(105, 165), range(120, 130), range(103, 163)],
+    ['scrolling back up', range(105, 165), range(100, 160), range(120, 130), range(102, 162)],
+    ['the first rows of an empty list', range(0, 0), range(0, 10), range(0, 8), range(0, 10)],
+    ['a jump far down: the view at once, the rest dropped', range(0, 60), range(300, 360), range(320, 330), range(317, 333)],
+    ['a jump to rows just past the rendered ones', range(0, 60), range(40, 100), range(60, 70), range(3, 73)],
+    ['a list that got shorter', range(0, 60), range(0, 20), range(0, 10), range(0, 57)],
+  ])('%s', (_, rendered, target, visible, next) => {
+    expect(stepTowards(rendered, target, visible, 3)).toEqual(next);
+  });
+
+  it('reaches the window in steps and then stays, never leaving a row of the view out', () => {
+    const target = range(200, 260);
+    const visible = range(215, 225);
+    let rendered = range(150, 210);
+    for (let step = 0; step < 30; step++) {
+      rendered = stepTowards(rendered, target, visible, 4);
+      expect(rendered.start).toBeLessThanOrEqual(visible.start);
+      expect(rendered.end).toBeGreaterThanOrEqual(visible.end);
+    }
+    expect(rendered).toEqual(target);
+  });
+
+  it('gives the rows of the view alone', () => {
+    const layout = measured(480);
+    expect(layout.visible({ top: 20_050, height: VIEW })).toEqual(range(200, 208));
+    expect(new ListWindow().visible({ top: 0, height: VIEW })).toEqual(range(0, 0));
   });
 });

@@ -15,6 +15,29 @@ export interface Viewport {
   height: number;
 }
 
+/** Rows `start` (included) to `end` (excluded). */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rendered rows one step further on the way to the window `target`. The rows of the view are
+ * there at once, wherever it jumped; of the others at most `perStep` are added and `perStep` taken
+ * away at each end, so a row coming into the window (a page arriving, a fling carrying the window
+ * along) costs one frame a few rows, never one long task for all of them.
+ */
+export function stepTowards(rendered: RowRange, target: RowRange, visible: RowRange, perStep: number): RowRange {
+  const apart = rendered.end <= rendered.start || rendered.end < visible.start || rendered.start > visible.end;
+  let start = apart ? visible.start : Math.min(rendered.start, visible.start);
+  let end = apart ? visible.end : Math.max(rendered.end, visible.end);
+  if (start > target.start) start = Math.max(target.start, start - perStep);
+  else if (start < target.start) start = Math.min(target.start, start + perStep, visible.start);
+  if (end < target.end) end = Math.min(target.end, end + perStep);
+  else if (end > target.end) end = Math.max(target.end, end - perStep, visible.end);
+  return { start, end };
+}
+
 /**
  * Which rows of a long list are rendered and where each one stands. Rows may differ in height:
  * each is measured once it has been rendered (and again when it changes), and a row never
@@ -81,7 +104,13 @@ export class ListWindow {
 
   /** The rows to render, in order: the window around the view, plus `keep` (a row holding focus) wherever it is. */
   rows(view: Viewport, keep: number | null = null): number[] {
-    const { start, end } = this.range(view);
+    return this.rowsOf(this.range(view), keep);
+  }
+
+  /** The rows of `range` (cut to the list), plus `keep` wherever it is, in order. */
+  rowsOf(range: RowRange, keep: number | null = null): number[] {
+    const start = Math.min(range.start, this.count);
+    const end = Math.min(range.end, this.count);
     const rows: number[] = [];
     if (keep !== null && keep >= 0 && keep < start) rows.push(keep);
     for (let index = start; index < end; index++) rows.push(index);
@@ -89,8 +118,14 @@ export class ListWindow {
     return rows;
   }
 
+  /** The rows the view itself shows, none around it. */
+  visible(view: Viewport): RowRange {
+    if (this.count === 0) return { start: 0, end: 0 };
+    return { start: this.indexAt(view.top), end: Math.min(this.count, this.indexAt(view.top + view.height) + 1) };
+  }
+
   /** The window as rows `start` (included) to `end` (excluded). */
-  range(view: Viewport): { start: number; end: number } {
+  range(view: Viewport): RowRange {
     const { minRows, step } = this.options;
     const count = this.count;
     if (count === 0) return { start: 0, end: 0 };

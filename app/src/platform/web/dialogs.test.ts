@@ -5,6 +5,8 @@ import { IonicDialogs, type LoadingElement, type LoadingOverlays } from './dialo
 class FakeLoading implements LoadingElement {
   readonly classes = new Set<string>();
   readonly classList = { add: (...names: string[]) => names.forEach((name) => this.classes.add(name)) };
+  readonly styles = new Map<string, string>();
+  readonly style = { setProperty: (name: string, value: string, priority = '') => void this.styles.set(name, `${value}${priority ? ` !${priority}` : ''}`) };
   presentCalls = 0;
   dismissed = false;
   removed = false;
@@ -77,6 +79,18 @@ describe('IonicDialogs loading indicator', () => {
     await settle();
     expect(created[0].dismissed).toBe(true);
     expect(created[0].classes.size).toBe(0);
+  });
+
+  it('hidden once it is up: what it covers can be tapped while its exit plays', async () => {
+    const created: FakeLoading[] = [];
+    const dialogs = dialogsWith(created);
+    dialogs.showLoading();
+    await settle();
+    created[0].finishEntrance();
+    await settle();
+    expect(created[0].styles.size).toBe(0);
+    dialogs.hideLoading();
+    expect(created[0].styles.get('pointer-events')).toBe('none !important');
   });
 
   it.each([

@@ -10,6 +10,7 @@ export interface LoadingOverlays {
 export interface LoadingElement {
   message?: unknown;
   readonly classList: { add(...tokens: string[]): void };
+  readonly style: { setProperty(name: string, value: string, priority?: string): void };
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   remove(): void;
@@ -113,6 +114,8 @@ export class IonicDialogs implements DialogAdapter {
     // Ionic dismisses an overlay only once its entrance has played, which on a busy phone can take
     // long after the request is over: until then it fades out and lets touches through.
     if (!shown.up) shown.element?.classList.add(LET_THROUGH_CLASS, FOCUS_TRAP_OFF_CLASS);
+    // Its own exit plays on for a while once the request is over: what it covered can be tapped meanwhile.
+    else shown.element?.style.setProperty('pointer-events', 'none', 'important');
     void shown.presented.then((loading) => loading?.dismiss());
   }
 }
