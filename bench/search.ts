@@ -80,7 +80,7 @@ function addTenants(app: FastifyInstance): void {
   })();
 }
 
-async function timed(app: FastifyInstance, query: Record<string, string>): Promise<{ ms: number; bytes: number }> {
+async function timed(app: FastifyInstance, query: Record<string, string>): Promise<{ ms: number; first: number; bytes: number }> {
   const times: number[] = [];
   let bytes = 0;
   for (let i = 0; i < REPEATS; i++) {
@@ -90,7 +90,7 @@ async function timed(app: FastifyInstance, query: Record<string, string>): Promi
     if (reply.statusCode !== 200) throw new Error(`tenantList/search answered ${reply.statusCode}: ${reply.body}`);
     bytes = reply.rawPayload.length;
   }
-  return { ms: median(times), bytes };
+  return { ms: median(times), first: times[0], bytes };
 }
 
 export async function searchFigures(): Promise<string[]> {
@@ -120,7 +120,8 @@ export async function searchFigures(): Promise<string[]> {
       const few = await timed(app, { ...small.query, ...query });
       const many = await timed(app, { ...crowded.query, ...query });
       const size = (bytes: number) => (bytes > 10_000 ? `, ${(bytes / 1024).toFixed(0)} KB` : '');
-      const whole = query.pageSize === '0' ? ` (${goal(`goal ≤ ${REPLY_GOAL_MS} ms at ${crowded.n}`, many.ms <= REPLY_GOAL_MS)})` : '';
+      // The first request from a place is the one no kept reply answers.
+      const whole = query.pageSize === '0' ? `; first request ${many.first.toFixed(2)} ms (${goal(`goal ≤ ${REPLY_GOAL_MS} ms at ${crowded.n}`, many.first <= REPLY_GOAL_MS)})` : '';
       lines.push(
         `${name}: ${few.ms.toFixed(2)} ms at ${small.n}${size(few.bytes)}, ${many.ms.toFixed(2)} ms at ${crowded.n}${size(many.bytes)} (ratio ${(many.ms / few.ms).toFixed(2)})${whole}`,
       );

@@ -152,6 +152,17 @@ const places: Place[] = [
   { name: 'contracts', screens: ['tab.myOrderList'], signedIn: true, open: screen('#/tab/myOrderList', 'contract-row') },
   { name: 'contract detail', screens: ['tab.orderDetail'], signedIn: true, open: screen('#/tab/orderDetail?id=1&type=进口车销售合同', 'contract-product') },
   { name: 'discover', screens: ['tab.discover'], open: screen('#/tab/discover', 'discover-entry') },
+  {
+    name: 'list that could not load',
+    open: async (page) => {
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await followLink(page, '#/tab/discover');
+      const reload = currentScreen(page).getByTestId('reload');
+      await expect(reload).toBeVisible();
+      await page.unroute('**/api/**');
+      return reload;
+    },
+  },
   { name: 'discover article', screens: ['tab.discoverDetail'], open: screen('#/tab/discoverDetail/1', 'discover-content') },
   { name: 'activity page', screens: ['tab.splideDetail'], open: screen('#/tab/splideDetail/1', 'activity-content') },
   { name: 'page template', screens: ['pageTemplate'], open: screen('#/pageTemplate/1', 'page-content') },

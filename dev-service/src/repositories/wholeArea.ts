@@ -36,10 +36,16 @@ const inner = (text: string) => JSON.stringify(text).slice(1, -1);
  * text, field for field what the search itself answers. Ordering 12,500 tenants by distance in the
  * database and serialising them record by record took over 100 ms a request; the area's rows are
  * kept instead, read again after any write to the database (its change count moved, so a reply
- * never shows a tenant as it was), and each request only measures, orders and joins them.
+ * never shows a tenant as it was), and each request only measures, orders and joins them. The
+ * latest replies are kept as sent under the same rule, for a map opened again from the same place.
  */
+/** Replies kept as sent, for a map opened again from the same place. */
+const KEPT_REPLIES = 16;
+
 export class WholeAreaReplies {
   private readonly areas = new Map<number, AreaRows>();
+  /** The latest replies by their whole query, each with the change count it was made at. */
+  private readonly replies = new Map<string, { changes: number; text: string }>();
   private readonly changes;
   private readonly read;
 
@@ -54,7 +60,19 @@ export class WholeAreaReplies {
   /** The reply, or null for a search this does not answer (a page, a filter, a text, no area). */
   reply(query: TenantQuery): string | null {
     if (query.pageSize !== 0 || query.areaId === undefined || query.categoryIds?.length || query.searchKey || query.filters.length) return null;
-    const { rows, heads } = this.rowsOf(query.areaId, query.iconBase);
+    const key = JSON.stringify([query.areaId, query.sort, query.origin?.latitude, query.origin?.longitude, query.iconBase]);
+    const changes = this.changes.get() as number;
+    const kept = this.replies.get(key);
+    if (kept && kept.changes === changes) return kept.text;
+    const text = this.make(query, query.areaId);
+    this.replies.delete(key);
+    this.replies.set(key, { changes, text });
+    if (this.replies.size > KEPT_REPLIES) this.replies.delete(this.replies.keys().next().value!);
+    return text;
+  }
+
+  private make(query: TenantQuery, areaId: number): string {
+    const { rows, heads } = this.rowsOf(areaId, query.iconBase);
     const count = rows.length;
     const { origin } = query;
     // Unknown distances sort last as infinity; they are written as null.
