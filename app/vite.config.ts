@@ -6,6 +6,7 @@ import { liveUpdate } from './build/liveUpdate';
 import { PHONE_MODE, phonePage, phoneSettings } from './build/phonePage';
 import { precompress } from './build/precompress';
 import { preloadFirstScreen } from './build/preloadFirstScreen';
+import { screenFamilies } from './build/screenFamilies';
 import { splitIonicons } from './build/splitIonicons';
 import { splitIonicVue } from './build/splitIonicVue';
 
@@ -33,6 +34,8 @@ export default defineConfig(({ mode }) => {
         release: process.env.LIVE_UPDATE_RELEASE ?? '2016.07.19-12.08.06',
       }),
       phone && phonePage(settings),
+      // The first screens' code loads with the main chunk; every other family's in a chunk of its own.
+      screenFamilies('src/main/screens.ts', ['launch']),
       splitIonicVue(),
       splitIonicons(),
       // A launch after the first: the platform, home (with its loading indicator) and the map it opens.

@@ -29,7 +29,7 @@ use_local_node_headers() {
 # Installs exactly what the lock file records, again whenever a manifest or the lock file changed.
 ensure_packages() {
   local stamp=node_modules/.install-stamp
-  local sources=(package-lock.json package.json app/package.json dev-service/package.json e2e/package.json)
+  local sources=(package-lock.json package.json app/package.json dev-service/package.json e2e/package.json wire/package.json)
   if [[ -f $stamp ]]; then
     local stale=0 file
     for file in "${sources[@]}"; do [[ $file -nt $stamp ]] && stale=1; done

@@ -39,8 +39,18 @@ export interface PackageSplit {
   prefix: string;
   /** Each export's module source, by export name, from the entry's source. */
   modules: (entry: string) => Map<string, string>;
-  /** A change to the entry module itself, if any. */
-  entry?: (code: string) => string;
+  /** A change to the entry module itself, if any; null when what it changes is not there. */
+  entry?: (code: string) => string | null;
+}
+
+/**
+ * The modules made from a package's entry, refused when there are none: the package's layout has
+ * changed under the patterns (an upgrade), and every export would be back in one module, so every
+ * screen's components in the first chunk, with nothing to say so but a slower launch.
+ */
+export function madeModules(name: string, entryId: string, made: Map<string, string>): Map<string, string> {
+  if (made.size === 0) throw new Error(`${name}: no module made from ${entryId}; its patterns no longer match the package`);
+  return made;
 }
 
 /**
@@ -58,7 +68,7 @@ export function splitPackage({ name, source, prefix, modules, entry }: PackageSp
       const resolved = await this.resolve(source, undefined, { skipSelf: true });
       if (!resolved) throw new Error(`${source} not found`);
       entryId = resolved.id;
-      byName = modules(readFileSync(entryId, 'utf8'));
+      byName = madeModules(name, entryId, modules(readFileSync(entryId, 'utf8')));
     },
     resolveId(id) {
       return id.startsWith(prefix) ? `\0${id}` : null;
@@ -67,7 +77,11 @@ export function splitPackage({ name, source, prefix, modules, entry }: PackageSp
       return id.startsWith(`\0${prefix}`) ? (byName.get(id.slice(prefix.length + 1)) ?? null) : null;
     },
     transform(code, id) {
-      if (entry && id === entryId) return entry(code);
+      if (entry && id === entryId) {
+        const changed = entry(code);
+        if (changed === null) this.error(`${name}: the change to ${entryId} found nothing to change; its pattern no longer matches the package`);
+        return changed;
+      }
       if (!APP_SOURCE.test(id) || !code.includes(source)) return null;
       return splitNamedImports(code, source, (exported) => (byName.has(exported) ? `${prefix}${exported}` : null));
     },

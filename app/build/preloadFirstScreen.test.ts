@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chunksFor, COMPILE_HINT, preloadFirstScreen } from './preloadFirstScreen';
+import { COMPILE_HINT } from './compileHint';
+import { chunksFor, preloadFirstScreen } from './preloadFirstScreen';
 
 type Chunk = { fileName: string; isEntry?: boolean; imports?: string[]; modules: string[] };
 

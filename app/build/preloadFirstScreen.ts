@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { withCompileHint } from './compileHint';
 
 /** What is read here of the build's output. */
 interface Chunk {
@@ -10,13 +11,6 @@ interface Chunk {
   code?: string;
 }
 type Bundle = Record<string, Chunk | { type: 'asset'; source?: string | Uint8Array }>;
-
-/**
- * V8's hint for a whole file: every function in it is compiled as the file streams in, off the main
- * thread, rather than on the main thread when first called. A launch calls most of what its first
- * screens' code holds, and compiling it function by function was a sixth of its main-thread time.
- */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * The chunks of a launch: the entry and what it imports (`entry`), and the chunks holding the given
@@ -46,10 +40,10 @@ export function launchChunks(bundle: Bundle, sources: readonly string[]): { entr
 export const chunksFor = (bundle: Bundle, sources: readonly string[]): string[] => launchChunks(bundle, sources).screens;
 
 /** Puts the compile hint on top of a chunk; its source map, if the build writes one, moves down a line with it. */
-function withCompileHint(bundle: Bundle, file: string): void {
+function hintChunk(bundle: Bundle, file: string): void {
   const chunk = bundle[file];
   if (chunk?.type !== 'chunk' || chunk.code === undefined) return;
-  chunk.code = COMPILE_HINT + chunk.code;
+  chunk.code = withCompileHint(chunk.code);
   const map = bundle[`${file}.map`];
   if (map?.type === 'asset' && typeof map.source === 'string') {
     const parsed = JSON.parse(map.source) as { mappings: string };
@@ -71,7 +65,7 @@ export function preloadFirstScreen(sources: readonly string[]): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const { entry, screens } = launchChunks(bundle, sources);
-        for (const file of [...entry, ...screens]) withCompileHint(bundle, file);
+        for (const file of [...entry, ...screens]) hintChunk(bundle, file);
       },
     },
     transformIndexHtml: {

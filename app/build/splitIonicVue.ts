@@ -17,7 +17,7 @@ function statementAt(source: string, start: number): string {
 }
 
 /** Each component wrapper of @ionic/vue as a module of its own: its export name, to its code. */
-function wrapperModules(source: string): Map<string, string> {
+export function wrapperModules(source: string): Map<string, string> {
   const elements = new Map<string, string>();
   for (const [, alias, path] of source.matchAll(ELEMENT_IMPORT)) elements.set(alias ?? 'defineCustomElement', path);
   const modules = new Map<string, string>();
@@ -35,6 +35,15 @@ function wrapperModules(source: string): Map<string, string> {
 }
 
 /**
+ * The entry with its one unmarked component wrapper marked free of side effects, and the wrapper
+ * factories exported for the modules made from it; null when there is no such wrapper.
+ */
+export function markUnmarked(code: string): string | null {
+  const marked = code.replace(UNMARKED_COMPONENT, '$1/*@__PURE__*/ defineComponent(');
+  return marked === code ? null : `${marked}\nexport { defineContainer, defineOverlayContainer };\n`;
+}
+
+/**
  * @ionic/vue is a single module, so every component a lazily loaded screen takes from it is built
  * into the first chunk, its custom element with it. This takes each component wrapper out into a
  * module of its own (the package's own code, unchanged) and points our imports at those, so a
@@ -48,7 +57,6 @@ export function splitIonicVue(): Plugin {
     modules: wrapperModules,
     // The package marks every component but one as free of side effects; unmarked, its tab bar
     // (and Ionic's tab bar element) stays in the first chunk though nothing uses it.
-    entry: (code) =>
-      `${code.replace(UNMARKED_COMPONENT, '$1/*@__PURE__*/ defineComponent(')}\nexport { defineContainer, defineOverlayContainer };\n`,
+    entry: markUnmarked,
   });
 }

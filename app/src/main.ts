@@ -9,13 +9,14 @@ import './theme.css';
 import { mergeConfig } from './config';
 import { realScheduler } from './core/scheduler';
 import { startApp, takeIntroTurn } from './core/startup';
-import { LATER_TABLES, registry } from './main/registry';
+import { familyChunk } from './main/screenFamilies';
+import { LATER_FAMILIES, SCREEN_TABLE, registry } from './main/screens';
 import { createServices } from './main/services';
 import { createPlatform } from './platform';
 import { connectAddressBar } from './platform/web/addressBar';
-import { loadWhenIdle, whenIdle } from './platform/web/device';
-import { actionSheets, noticesAhead, releaseLeavingOverlays } from './platform/web/overlays';
+import { releaseLeavingOverlays } from './platform/web/overlays';
 import App from './shell/App.vue';
+import { loadAfterFirstScreen, watchLaunch } from './shell/launch';
 
 /** The settings the serving page wrote into itself, else config.json beside the app. */
 async function loadConfig(): Promise<unknown> {
@@ -35,23 +36,13 @@ async function loadConfig(): Promise<unknown> {
   }
 }
 
-const navBar = () => import('./shell/components/NavBar.vue');
-
 /** Settles in a task of its own: each step of the launch is a task, none of them long on a slow phone. */
 const nextTask = () => new Promise<void>((resolve) => realScheduler.setTimeout(resolve, 0));
 
 async function launch(): Promise<void> {
   const config = mergeConfig(await loadConfig());
   const { platform, transport } = await createPlatform(config);
-  const splashDown = new Promise<void>((resolve) => {
-    const splash = platform.splash;
-    platform.splash = {
-      hide: () => {
-        splash.hide();
-        resolve();
-      },
-    };
-  });
+  const moments = watchLaunch(platform);
   const showIntro = takeIntroTurn(platform);
   const addressBar = connectAddressBar();
   releaseLeavingOverlays(customElements);
@@ -61,6 +52,7 @@ async function launch(): Promise<void> {
   const runtime = startApp({
     platform,
     transport,
+    screens: SCREEN_TABLE,
     registry,
     config,
     scheduler: realScheduler,
@@ -71,12 +63,9 @@ async function launch(): Promise<void> {
     intro: showIntro,
   });
   addressBar.onLink((url) => runtime.deps.nav.openUrl(url));
-  // The splash goes once the first screen is up; what that screen does not need loads after it, when idle:
-  // the title bar of every screen but home and the map among it.
-  const firstScreenUp = splashDown.then(() => new Promise<void>((resolve) => whenIdle(resolve)));
-  void firstScreenUp.then(() => loadWhenIdle([...noticesAhead, navBar, ...LATER_TABLES, actionSheets]));
+  loadAfterFirstScreen(moments, LATER_FAMILIES.flatMap((family) => familyChunk(family) ?? []));
   await nextTask();
-  const app = createApp(App, { runtime, showIntro, firstScreenUp, splashDown, onBuilt: shellBuilt }).use(IonicVue, {
+  const app = createApp(App, { runtime, showIntro, moments, onBuilt: shellBuilt }).use(IonicVue, {
     mode: platform.device === 'ios' ? 'ios' : 'md',
     // The platform starts the back key's dispatch with the app's own handler, before Ionic would.
     hardwareBackButton: false,

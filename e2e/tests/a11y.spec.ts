@@ -10,6 +10,8 @@ const EMPTY_ACCOUNT = '13700137002';
 
 interface Place {
   name: string;
+  /** The screens of the table this place shows, the last one on top once it is open. */
+  screens?: string[];
   signedIn?: boolean;
   /** Signed in as this account rather than the demo one. */
   phone?: string;
@@ -27,11 +29,12 @@ function screen(link: string, ready: string): Place['open'] {
 }
 
 /**
- * Every place a user reaches. A new screen adds its row here: the link that
- * opens it and a test id that shows once its content has arrived.
+ * Every place a user reaches. A new screen adds its row here: the screen it
+ * shows, the link that opens it and a test id that shows once its content has
+ * arrived; the run fails while a screen of the table has none.
  */
 const places: Place[] = [
-  { name: 'map', open: async (page) => currentScreen(page).getByTestId('tenant-map') },
+  { name: 'map', screens: ['tab.home', 'tab.mapView'], open: async (page) => currentScreen(page).getByTestId('tenant-map') },
   {
     name: 'activity pop-over',
     open: async (page) => {
@@ -49,7 +52,7 @@ const places: Place[] = [
       return page.getByTestId('side-menu');
     },
   },
-  { name: 'tenant list', open: screen('#/tab/tenant', 'tenant-row') },
+  { name: 'tenant list', screens: ['tab.tenant'], open: screen('#/tab/tenant', 'tenant-row') },
   {
     name: 'sort pop-over',
     open: async (page) => {
@@ -85,10 +88,11 @@ const places: Place[] = [
       return item;
     },
   },
-  { name: 'tenant page', open: screen(`#/tab/tenant-detail/${TENANT}`, 'comment') },
-  { name: 'tenant comments', open: screen(`#/tab/tenant/${TENANT}/comments`, 'comment') },
+  { name: 'tenant page', screens: ['tab.tenant-detail'], open: screen(`#/tab/tenant-detail/${TENANT}`, 'comment') },
+  { name: 'tenant comments', screens: ['tab.tenant-comments'], open: screen(`#/tab/tenant/${TENANT}/comments`, 'comment') },
   {
     name: 'comment pictures',
+    screens: ['tab.tenantCommentSlides'],
     open: async (page) => {
       await screen(`#/tab/tenant/${TENANT}/comments`, 'comment-thumb')(page);
       await currentScreen(page).getByTestId('comment-thumb').first().click();
@@ -98,18 +102,18 @@ const places: Place[] = [
       return slide;
     },
   },
-  { name: 'album', open: screen(`#/tab/tab.tenant-gallary/${TENANT}`, 'album-picture') },
-  { name: 'album slides', open: screen(`#/tab/tab.tenant-gallary-slides?id=${TENANT}`, 'slide') },
-  { name: 'introduction', open: screen(`#/tenant/${TENANT}/introduction`, 'tenant-introduction') },
-  { name: 'location', open: screen(`#/tenant/${TENANT}/location`, 'tenant-location') },
-  { name: 'comment form', signedIn: true, open: screen(`#/tab/tenant/${TENANT}/postcomment`, 'rating-item') },
-  { name: 'sign-in', open: screen('#/login', 'login-phone') },
-  { name: 'registration', open: screen('#/register', 'register-tel') },
-  { name: 'registration agreement', open: screen('#/registerAgreement', 'register-agreement-text') },
-  { name: 'forgotten password', open: screen('#/forgotPassword', 'forgot-tel') },
-  { name: 'password reset', open: screen('#/forgotPassword/13800138000', 'reset-code') },
-  { name: 'password change', signedIn: true, open: screen('#/tab/changePassword', 'change-old') },
-  { name: 'my vehicles', signedIn: true, open: screen('#/tab/myCars', 'car-row') },
+  { name: 'album', screens: ['tab.tenant-gallary'], open: screen(`#/tab/tab.tenant-gallary/${TENANT}`, 'album-picture') },
+  { name: 'album slides', screens: ['tab.tenant-gallary-slides'], open: screen(`#/tab/tab.tenant-gallary-slides?id=${TENANT}`, 'slide') },
+  { name: 'introduction', screens: ['tenantIntroduction'], open: screen(`#/tenant/${TENANT}/introduction`, 'tenant-introduction') },
+  { name: 'location', screens: ['tenantLocation'], open: screen(`#/tenant/${TENANT}/location`, 'tenant-location') },
+  { name: 'comment form', screens: ['tab.postTenantComment'], signedIn: true, open: screen(`#/tab/tenant/${TENANT}/postcomment`, 'rating-item') },
+  { name: 'sign-in', screens: ['login'], open: screen('#/login', 'login-phone') },
+  { name: 'registration', screens: ['register'], open: screen('#/register', 'register-tel') },
+  { name: 'registration agreement', screens: ['registerAgreement'], open: screen('#/registerAgreement', 'register-agreement-text') },
+  { name: 'forgotten password', screens: ['forgotPassword'], open: screen('#/forgotPassword', 'forgot-tel') },
+  { name: 'password reset', screens: ['resetPassword'], open: screen('#/forgotPassword/13800138000', 'reset-code') },
+  { name: 'password change', screens: ['tab.changePassword'], signedIn: true, open: screen('#/tab/changePassword', 'change-old') },
+  { name: 'my vehicles', screens: ['tab.myCars'], signedIn: true, open: screen('#/tab/myCars', 'car-row') },
   {
     name: 'add vehicle pop-up',
     signedIn: true,
@@ -121,8 +125,8 @@ const places: Place[] = [
       return brand;
     },
   },
-  { name: 'profile', signedIn: true, open: screen('#/tab/profile', 'profile-nickName') },
-  { name: 'avatar', signedIn: true, open: screen('#/tab/customerIcon', 'avatar-hint') },
+  { name: 'profile', screens: ['tab.profile'], signedIn: true, open: screen('#/tab/profile', 'profile-nickName') },
+  { name: 'avatar', screens: ['tab.customerIcon'], signedIn: true, open: screen('#/tab/customerIcon', 'avatar-hint') },
   {
     name: 'photo choice sheet',
     signedIn: true,
@@ -145,9 +149,9 @@ const places: Place[] = [
       return control;
     },
   },
-  { name: 'contracts', signedIn: true, open: screen('#/tab/myOrderList', 'contract-row') },
-  { name: 'contract detail', signedIn: true, open: screen('#/tab/orderDetail?id=1&type=进口车销售合同', 'contract-product') },
-  { name: 'discover', open: screen('#/tab/discover', 'discover-entry') },
+  { name: 'contracts', screens: ['tab.myOrderList'], signedIn: true, open: screen('#/tab/myOrderList', 'contract-row') },
+  { name: 'contract detail', screens: ['tab.orderDetail'], signedIn: true, open: screen('#/tab/orderDetail?id=1&type=进口车销售合同', 'contract-product') },
+  { name: 'discover', screens: ['tab.discover'], open: screen('#/tab/discover', 'discover-entry') },
   {
     name: 'list that could not load',
     open: async (page) => {
@@ -159,14 +163,14 @@ const places: Place[] = [
       return reload;
     },
   },
-  { name: 'discover article', open: screen('#/tab/discoverDetail/1', 'discover-content') },
-  { name: 'activity page', open: screen('#/tab/splideDetail/1', 'activity-content') },
-  { name: 'page template', open: screen('#/pageTemplate/1', 'page-content') },
+  { name: 'discover article', screens: ['tab.discoverDetail'], open: screen('#/tab/discoverDetail/1', 'discover-content') },
+  { name: 'activity page', screens: ['tab.splideDetail'], open: screen('#/tab/splideDetail/1', 'activity-content') },
+  { name: 'page template', screens: ['pageTemplate'], open: screen('#/pageTemplate/1', 'page-content') },
   { name: 'reward exchange page', signedIn: true, open: screen('#/pageTemplate/2', 'member-number') },
-  { name: 'help', open: screen('#/tab/help', 'help-entry') },
-  { name: 'help topic', open: screen('#/tab/help/1', 'help-content') },
-  { name: 'about', open: screen('#/tab/about', 'about-content') },
-  { name: 'one-tap repair', open: screen('#/tab/callRepair', 'repair-text') },
+  { name: 'help', screens: ['tab.help'], open: screen('#/tab/help', 'help-entry') },
+  { name: 'help topic', screens: ['tab.help-detail'], open: screen('#/tab/help/1', 'help-content') },
+  { name: 'about', screens: ['tab.about'], open: screen('#/tab/about', 'about-content') },
+  { name: 'one-tap repair', screens: ['tab.callRepair'], open: screen('#/tab/callRepair', 'repair-text') },
   {
     name: 'sign-in notice over the repair screen',
     open: async (page) => {
@@ -177,13 +181,13 @@ const places: Place[] = [
       return dialog;
     },
   },
-  { name: 'redeem', signedIn: true, open: screen('#/tab/redeem', 'redeem-offer') },
-  { name: 'new tenant form', signedIn: true, open: screen('#/tab/submitNewTenant', 'new-tenant-logo') },
-  { name: 'claim form', signedIn: true, open: screen('#/tab/IAmTenant/30', 'claim-add-picture') },
+  { name: 'redeem', screens: ['tab.redeem'], signedIn: true, open: screen('#/tab/redeem', 'redeem-offer') },
+  { name: 'new tenant form', screens: ['tab.submitNewTenant'], signedIn: true, open: screen('#/tab/submitNewTenant', 'new-tenant-logo') },
+  { name: 'claim form', screens: ['tab.IAmTenant'], signedIn: true, open: screen('#/tab/IAmTenant/30', 'claim-add-picture') },
   // The seeded account that owns a tenant.
-  { name: 'tenant profile', signedIn: true, phone: '13900139001', open: screen('#/tab/tenantProfile', 'profile-name') },
-  { name: 'property feedback', signedIn: true, open: screen(`#/tab/tenantPropertyFeedback/${TENANT}`, 'feedback-help') },
-  { name: 'WeChat link', signedIn: true, open: screen('#/tab/openAuthSettings', 'wechat-row') },
+  { name: 'tenant profile', screens: ['tab.tenantProfile'], signedIn: true, phone: '13900139001', open: screen('#/tab/tenantProfile', 'profile-name') },
+  { name: 'property feedback', screens: ['tab.tenantPropertyFeedback'], signedIn: true, open: screen(`#/tab/tenantPropertyFeedback/${TENANT}`, 'feedback-help') },
+  { name: 'WeChat link', screens: ['tab.openAuthSettings'], signedIn: true, open: screen('#/tab/openAuthSettings', 'wechat-row') },
   {
     name: 'side menu signed in',
     signedIn: true,
@@ -194,15 +198,15 @@ const places: Place[] = [
       return page.getByTestId('menu-greeting');
     },
   },
-  { name: 'account page', signedIn: true, open: screen('#/tab/account', 'account-greeting') },
-  { name: 'QR code', signedIn: true, open: screen('#/tab/customerQRCode', 'qr-code') },
-  { name: 'settings', signedIn: true, open: screen('#/tab/settings', 'sign-out') },
-  { name: 'feedback', signedIn: true, open: screen('#/tab/feedback', 'feedback-send') },
-  { name: 'app update', open: screen('#/tab/appUpdate', 'release') },
-  { name: 'favourites', signedIn: true, open: screen('#/tab/myFavorites', 'favorite-row') },
-  { name: 'browsing history', signedIn: true, open: screen('#/tab/visitHistories', 'history-row') },
-  { name: 'messages', signedIn: true, open: screen('#/tab/myMessages', 'message-row') },
-  { name: 'own comments', signedIn: true, open: screen('#/tab/myComments', 'comment-row') },
+  { name: 'account page', screens: ['tab.account'], signedIn: true, open: screen('#/tab/account', 'account-greeting') },
+  { name: 'QR code', screens: ['tab.customerQRCode'], signedIn: true, open: screen('#/tab/customerQRCode', 'qr-code') },
+  { name: 'settings', screens: ['tab.settings'], signedIn: true, open: screen('#/tab/settings', 'sign-out') },
+  { name: 'feedback', screens: ['tab.feedback'], signedIn: true, open: screen('#/tab/feedback', 'feedback-send') },
+  { name: 'app update', screens: ['tab.appUpdate'], open: screen('#/tab/appUpdate', 'release') },
+  { name: 'favourites', screens: ['tab.myFavorites'], signedIn: true, open: screen('#/tab/myFavorites', 'favorite-row') },
+  { name: 'browsing history', screens: ['tab.visitHistories'], signedIn: true, open: screen('#/tab/visitHistories', 'history-row') },
+  { name: 'messages', screens: ['tab.myMessages'], signedIn: true, open: screen('#/tab/myMessages', 'message-row') },
+  { name: 'own comments', screens: ['tab.myComments'], signedIn: true, open: screen('#/tab/myComments', 'comment-row') },
   // The seeded account with nothing of its own yet.
   { name: 'no favourites', signedIn: true, phone: EMPTY_ACCOUNT, open: screen('#/tab/myFavorites', 'favorites-empty') },
   { name: 'no messages', signedIn: true, phone: EMPTY_ACCOUNT, open: screen('#/tab/myMessages', 'messages-empty') },
@@ -215,6 +219,13 @@ const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ] as const;
+
+test('every screen of the table has a place in this run', async () => {
+  // Read at run time: the table's own types would bring the whole app into this type-check.
+  const table: { SCREEN_TABLE: Array<{ name: string }> } = await import(new URL('../../app/src/main/screens.ts', import.meta.url).href);
+  const covered = new Set(places.flatMap((place) => place.screens ?? []));
+  expect(table.SCREEN_TABLE.map((screen) => screen.name).filter((name) => !covered.has(name))).toEqual([]);
+});
 
 for (const look of ['android', 'ios'] as const) {
   test.describe(`${look} look`, () => {
@@ -245,6 +256,7 @@ for (const look of ['android', 'ios'] as const) {
         await openApp({ platform: look });
         if (place.signedIn) await signInThroughScreen(page, service, { phone: place.phone });
         await place.open(page);
+        if (place.screens) await expect(currentScreen(page)).toHaveAttribute('data-screen', place.screens.at(-1)!);
         // One place brought up once, looked at on each phone: the layout follows the new size.
         for (const viewport of VIEWPORTS) {
           await page.setViewportSize(viewport);

@@ -1,9 +1,17 @@
-import Type, { type TSchema } from 'typebox';
+import Type, { type Static, type TSchema } from 'typebox';
 
 /** A wire date: "/Date(" milliseconds since 1970 UTC ")/". */
 export const WireDate = () => Type.String({ pattern: '^/Date\\(-?\\d+\\)/$' });
 
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/**
+ * A value or null. A plain value says so as `type: [type, "null"]`, which the service's serialiser
+ * writes without trying each alternative in turn (as it must for `anyOf`), on every row of a list.
+ */
+export const Nullable = <T extends TSchema>(schema: T) => {
+  const type = (schema as { type?: unknown }).type;
+  const plain = typeof type === 'string' && type !== 'object' && type !== 'array';
+  return Type.Unsafe<Static<T> | null>(plain ? { ...schema, type: [type, 'null'] } : { anyOf: [schema, { type: 'null' }] });
+};
 
 /** A page of a list: its rows under `List` or `Data` (each resource has its own), and the count of all rows. */
 export const Paged = <K extends 'List' | 'Data', T extends TSchema>(key: K, row: T) =>

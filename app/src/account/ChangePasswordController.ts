@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import { passChecks } from './checks';
 
-export type ChangePasswordDeps = Pick<AppDeps, 'accountApi' | 'account' | 'notices' | 'root' | 'nav'>;
+export type ChangePasswordDeps = DepsOf<typeof ChangePasswordController>;
 
 /** A signed-in user replaces the password. */
 export class ChangePasswordController {
+  static readonly deps = ['accountApi', 'account', 'notices', 'nav'] as const;
+
   readonly state = reactive({
     oldPassword: '',
     newPassword: '',

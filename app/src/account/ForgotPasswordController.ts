@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 
-export type ForgotPasswordDeps = Pick<AppDeps, 'accountApi' | 'notices' | 'nav'>;
+export type ForgotPasswordDeps = DepsOf<typeof ForgotPasswordController>;
 
 /** First step of a password reset: the service checks the number and texts it a code. */
 export class ForgotPasswordController {
+  static readonly deps = ['accountApi', 'notices', 'nav'] as const;
+
   readonly state = reactive({ tel: '' });
 
   constructor(private readonly deps: ForgotPasswordDeps) {}

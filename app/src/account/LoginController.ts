@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import { PASSWORD_ENTRY, SettingsKeys } from '../core/state/settingsKeys';
 import type { UserRecord } from '../model/user';
 import { signInFailureText } from './AccountService';
 import { passChecks } from './checks';
 
-export type LoginDeps = Pick<AppDeps, 'account' | 'notices' | 'nav' | 'platform' | 'scheduler'>;
+export type LoginDeps = DepsOf<typeof LoginController>;
 
 /** The sign-in screen: phone number and password, with the automatic sign-in toggle. */
 export class LoginController {
+  static readonly deps = ['account', 'notices', 'nav', 'platform', 'scheduler'] as const;
+
   readonly state = reactive({
     userName: '',
     password: '',

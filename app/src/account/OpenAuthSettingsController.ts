@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { WECHAT_PROVIDER, type LinkedAccount } from '../api/openAuth';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import { NETWORK_FAILURE_TOAST } from '../core/service/ServiceClient';
 
-export type OpenAuthSettingsDeps = Pick<AppDeps, 'openAuthApi' | 'notices' | 'platform'>;
+export type OpenAuthSettingsDeps = DepsOf<typeof OpenAuthSettingsController>;
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const UNLINK_CONFIRM = '您已经和微信登录绑定，是否要解除锁定？';
@@ -16,6 +16,8 @@ export const LINK_FAILED = '绑定失败';
  * the automatic sign-in with WeChat is not offered (see the README).
  */
 export class OpenAuthSettingsController {
+  static readonly deps = ['openAuthApi', 'notices', 'platform'] as const;
+
   readonly state = reactive({
     openIds: [] as LinkedAccount[],
     isBoundToWechat: false,

@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 
-export type RegisterAgreementDeps = Pick<AppDeps, 'accountApi' | 'notices'>;
+export type RegisterAgreementDeps = DepsOf<typeof RegisterAgreementController>;
 
 /** The registration agreement, as the service writes it. */
 export class RegisterAgreementController {
+  static readonly deps = ['accountApi', 'notices'] as const;
+
   private received = false;
   readonly state = reactive({ agreement: '' });
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { TimerHandle } from '../core/scheduler';
 import { handleRequest } from '../core/service/request';
 import { passChecks, SPACED_NOTICE_TITLE } from './checks';
@@ -9,10 +9,12 @@ export const SEND_CODE_LABEL = '发送验证码';
 export const SEND_CODE_COUNTDOWN_S = 60;
 export const MIN_PASSWORD_LENGTH = 6;
 
-export type RegisterDeps = Pick<AppDeps, 'accountApi' | 'account' | 'notices' | 'nav' | 'root' | 'scheduler'>;
+export type RegisterDeps = DepsOf<typeof RegisterController>;
 
 /** Registration with the phone number and the code texted to it. */
 export class RegisterController {
+  static readonly deps = ['accountApi', 'account', 'notices', 'nav', 'scheduler'] as const;
+
   readonly state = reactive({
     tel: '',
     validationCode: '',

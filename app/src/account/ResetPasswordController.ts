@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { passChecks, SPACED_NOTICE_TITLE } from './checks';
 
-export type ResetPasswordDeps = Pick<AppDeps, 'accountApi' | 'account' | 'notices' | 'nav'>;
+export type ResetPasswordDeps = DepsOf<typeof ResetPasswordController>;
 
 /** Second step of a password reset: the texted code and the new password. */
 export class ResetPasswordController {
+  static readonly deps = ['accountApi', 'account', 'notices', 'nav'] as const;
+
   readonly state = reactive({
     tel: '',
     validationCode: '',

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { PhotoPicker, pictureEntry, uploadForm, type PictureEntry } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
@@ -12,13 +12,15 @@ export const NO_PICTURES_NOTICE = '请添加图片';
 export const NO_DESCRIPTION_NOTICE = '请填写报修说明';
 export const SUBMITTED_NOTICE = '提交成功';
 
-export type CallRepairDeps = Pick<AppDeps, 'repairApi' | 'root' | 'nav' | 'notices' | 'platform' | 'scheduler'>;
+export type CallRepairDeps = DepsOf<typeof CallRepairController>;
 
 /**
  * The one-tap repair tab: anyone reads the page and calls the hotline; adding photos needs a user,
  * and a sign-in asked for here brings the user back to this tab.
  */
 export class CallRepairController {
+  static readonly deps = ['repairApi', 'nav', 'notices', 'platform', 'scheduler'] as const;
+
   readonly state = reactive({
     content: '',
     tel: '',

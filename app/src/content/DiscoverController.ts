@@ -1,14 +1,14 @@
 import { reactive, watch } from 'vue';
 import type { BusinessArea } from '../api/areas';
 import { ALL_POSITIONS, type DiscoverEntry, type DiscoverPosition } from '../api/discover';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { PagedListLoader } from '../core/paging/PagedListLoader';
 
 export const DISCOVER_PAGE_SIZE = 20;
 export const EMPTY_DISCOVER_TEXT = '当前没有记录';
 
-export type DiscoverDeps = Pick<AppDeps, 'discoverApi' | 'areasApi' | 'root' | 'nav'>;
+export type DiscoverDeps = DepsOf<typeof DiscoverController>;
 
 /**
  * The discover feed of the current business area. Paging starts only once the area list and the
@@ -16,6 +16,8 @@ export type DiscoverDeps = Pick<AppDeps, 'discoverApi' | 'areasApi' | 'root' | '
  * starts the feed again from its first page.
  */
 export class DiscoverController {
+  static readonly deps = ['discoverApi', 'areasApi', 'root', 'nav'] as const;
+
   readonly loader: PagedListLoader<DiscoverEntry>;
   readonly state = reactive({
     areas: [] as BusinessArea[],

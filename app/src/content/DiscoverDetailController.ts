@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { addToFavorites } from './favorite';
 
-export type DiscoverDetailDeps = Pick<AppDeps, 'discoverApi' | 'favoritesApi' | 'root' | 'nav' | 'notices'>;
+export type DiscoverDetailDeps = DepsOf<typeof DiscoverDetailController>;
 
 /** One article of the discover feed, which the user may keep among the favourites. */
 export class DiscoverDetailController {
+  static readonly deps = ['discoverApi', 'favoritesApi', 'nav', 'notices'] as const;
+
   readonly state;
 
   constructor(

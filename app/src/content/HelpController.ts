@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
 import type { HelpEntry } from '../api/pages';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type HelpDeps = Pick<AppDeps, 'pagesApi' | 'nav' | 'notices'>;
+export type HelpDeps = DepsOf<typeof HelpController>;
 
 /** The help topics, in the operator's order. */
 export class HelpController {
+  static readonly deps = ['pagesApi', 'nav', 'notices'] as const;
+
   readonly state = reactive({ entries: [] as HelpEntry[], loaded: false });
 
   constructor(

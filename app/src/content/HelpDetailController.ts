@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type HelpDetailDeps = Pick<AppDeps, 'pagesApi' | 'notices'>;
+export type HelpDetailDeps = DepsOf<typeof HelpDetailController>;
 
 /** One help topic: its title over its text. */
 export class HelpDetailController {
+  static readonly deps = ['pagesApi', 'notices'] as const;
+
   readonly state = reactive({ title: '', content: '', loaded: false });
 
   constructor(deps: HelpDetailDeps, params: ParamsOf<'tab.help-detail'>) {

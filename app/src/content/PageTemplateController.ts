@@ -1,20 +1,22 @@
 import { reactive, shallowRef } from 'vue';
 import type { PageKind } from '../api/pages';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { addToFavorites } from './favorite';
-import { RewardExchange, type RewardExchangeDeps } from './RewardExchange';
+import { RewardExchange } from './RewardExchange';
 
 export const SHARE_NOTICE = '账号缺失';
 
-export type PageTemplateDeps = Pick<AppDeps, 'pagesApi' | 'favoritesApi'> & RewardExchangeDeps;
+export type PageTemplateDeps = DepsOf<typeof PageTemplateController>;
 
 /**
  * A free-standing operator page. The service marks the reward exchange page among them; this screen
  * is its host, so the page's checks know it by this screen's state and `id`.
  */
 export class PageTemplateController {
+  static readonly deps = ['pagesApi', 'favoritesApi', 'account', 'rewardsApi', 'root', 'nav', 'notices', 'scheduler', 'config'] as const;
+
   readonly state;
   /** Present once the page has turned out to be the reward exchange page. */
   readonly exchange = shallowRef<RewardExchange | null>(null);

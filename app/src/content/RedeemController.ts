@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
 import type { RedeemOffer } from '../api/rewards';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
 export const NO_CODE_NOTICE = '请填写兑换码';
 
-export type RedeemDeps = Pick<AppDeps, 'rewardsApi' | 'root' | 'notices' | 'nav'>;
+export type RedeemDeps = DepsOf<typeof RedeemController>;
 
 /** The operator's redeem offer: a code to enter, or the code of the user's exchange. */
 export class RedeemController {
+  static readonly deps = ['rewardsApi', 'notices', 'nav'] as const;
+
   readonly state = reactive({ offer: null as RedeemOffer | null, code: '' });
 
   constructor(

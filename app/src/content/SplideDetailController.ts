@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type SplideDetailDeps = Pick<AppDeps, 'discoverApi' | 'notices'>;
+export type SplideDetailDeps = DepsOf<typeof SplideDetailController>;
 
 /** The page of a slide activity, opened from the map's activity pop-over. */
 export class SplideDetailController {
+  static readonly deps = ['discoverApi', 'notices'] as const;
+
   readonly state = reactive({ title: '', content: '', loaded: false });
 
   constructor(deps: SplideDetailDeps, params: ParamsOf<'tab.splideDetail'>) {

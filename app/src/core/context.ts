@@ -30,3 +30,16 @@ export interface AppServices {}
  * the names it uses (`Pick<AppDeps, ...>`, or narrower types of its own) and receives exactly those.
  */
 export type AppDeps = CoreDeps & AppServices;
+
+export type DepName = keyof AppDeps;
+
+/**
+ * The dependencies a controller names in its static `deps`, typed as the app holds them; the
+ * names are written once, there. `Narrower` gives some of them a narrower type of the
+ * controller's own, so a test can hand a small stand-in for those.
+ */
+export type DepsOf<C extends { readonly deps: readonly DepName[] }, Narrower extends { [K in C['deps'][number]]?: unknown } = object> = Omit<
+  Pick<AppDeps, C['deps'][number]>,
+  keyof Narrower
+> &
+  Narrower;

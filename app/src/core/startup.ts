@@ -7,6 +7,7 @@ import { createBackKeyHandler } from './navigation/backKey';
 import { Navigator } from './navigation/Navigator';
 import { DEFAULT_URL } from './navigation/screenTable';
 import type { ScreenRegistry } from './navigation/screens';
+import type { ScreenDefinition } from './navigation/screenTable';
 import { TabController } from './navigation/TabController';
 import type { Scheduler } from './scheduler';
 import { ServiceClient } from './service/ServiceClient';
@@ -19,6 +20,7 @@ export const SPLASH_HIDE_DELAY_MS = 1500;
 export interface StartOptions {
   platform: Platform;
   transport: HttpTransport;
+  screens: readonly ScreenDefinition[];
   registry: ScreenRegistry;
   config: AppConfig;
   scheduler: Scheduler;
@@ -57,6 +59,7 @@ export function startApp(options: StartOptions): AppRuntime {
   const root = reactive(new RootState()) as RootState;
   const nav: Navigator = new Navigator({
     root,
+    screens: options.screens,
     registry: options.registry,
     scheduler,
     deps: () => deps,

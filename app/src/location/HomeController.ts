@@ -1,23 +1,25 @@
 import { reactive } from 'vue';
 import type { BusinessArea } from '../api/areas';
 import type { AccountService } from '../account';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { DEFAULT_USER_PICTURE } from '../model/user';
 import { handleRequest } from '../core/service/request';
 import { SettingsKeys } from '../core/state/settingsKeys';
 import { matchArea } from './areas';
 import type { LocationService } from './LocationService';
 
-export type HomeDeps = Pick<AppDeps, 'areasApi' | 'usageApi' | 'location' | 'root' | 'notices' | 'platform' | 'scheduler' | 'whenReady'> & {
+export type HomeDeps = DepsOf<typeof HomeController, {
   /** Only the automatic sign-in, which the first visit starts. */
   account: Pick<AccountService, 'autoLogin'>;
-};
+}>;
 
 /**
  * The home tab. Its first visit in a run finds the user, picks the business area and opens the
  * map; every later visit opens the map at once.
  */
 export class HomeController {
+  static readonly deps = ['areasApi', 'usageApi', 'location', 'account', 'root', 'notices', 'platform', 'scheduler', 'whenReady'] as const;
+
   readonly state = reactive({
     /** The business-area list; null until it has arrived. */
     areas: null as BusinessArea[] | null,

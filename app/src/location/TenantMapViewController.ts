@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { SlideActivity } from '../api/activities';
 import type { TenantRecord } from '../api/tenants';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { DEFAULT_USER_PICTURE } from '../model/user';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
@@ -10,7 +10,7 @@ import type { AMapMap, AMapMarker, AMapNamespace } from '../platform/amap';
 import type { GeoPoint } from '../platform/types';
 import { mapPoints, markerPass, zoomLevel, type TenantMarkerState } from './markerPass';
 
-export type TenantMapDeps = Pick<AppDeps, 'tenantsApi' | 'activitiesApi' | 'location' | 'root' | 'nav' | 'notices' | 'platform' | 'scheduler'>;
+export type TenantMapDeps = DepsOf<typeof TenantMapViewController>;
 
 export const MAP_ZOOM = 14;
 export const MY_LOCATION_IMAGE = 'images/currentLocation.jpg';
@@ -31,6 +31,8 @@ export const ICON_SLICE_PAUSE_MS = 60;
 type PlacingPhase = 'pins' | 'icons';
 
 export class TenantMapViewController {
+  static readonly deps = ['tenantsApi', 'activitiesApi', 'location', 'root', 'nav', 'notices', 'platform', 'scheduler'] as const;
+
   readonly state = reactive({
     containerName: '',
     ads: [] as SlideActivity[],

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ScreenName } from '../core/navigation/screenTable';
 import type { UserRecord } from '../model/user';
 import { avatarOf, greeting } from './sideMenu';
 
-export type AccountDeps = Pick<AppDeps, 'account' | 'root' | 'nav'>;
+export type AccountDeps = DepsOf<typeof AccountController>;
 
 export interface AccountEntry {
   id: string;
@@ -34,6 +34,8 @@ export const ACCOUNT_ENTRIES: readonly AccountEntry[] = [
  * follow the root state at once.
  */
 export class AccountController {
+  static readonly deps = ['account', 'root', 'nav'] as const;
+
   readonly state = reactive({ user: null as UserRecord | null, iconUrl: '' });
 
   constructor(private readonly deps: AccountDeps) {}

@@ -1,5 +1,5 @@
 import type { ReleaseRecord } from '../model/releases';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { Platform } from '../platform/types';
 
 export const UPDATE_TEXTS = {
@@ -10,10 +10,12 @@ export const UPDATE_TEXTS = {
 
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
-export type AppUpdateDeps = Pick<AppDeps, 'releasesApi' | 'root' | 'notices' | 'nav'> & { platform: Pick<Platform, 'fileOpener'> };
+export type AppUpdateDeps = DepsOf<typeof AppUpdateController, { platform: Pick<Platform, 'fileOpener'> }>;
 
 /** The releases newer than the running app, as they were when the screen was built; the first is downloaded. */
 export class AppUpdateController {
+  static readonly deps = ['releasesApi', 'root', 'notices', 'platform', 'nav'] as const;
+
   readonly releases: readonly ReleaseRecord[];
 
   constructor(private readonly deps: AppUpdateDeps) {

@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { displayForm, PhotoPicker } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 
-export type CustomerIconDeps = Pick<AppDeps, 'profileApi' | 'notices' | 'root' | 'nav' | 'platform'>;
+export type CustomerIconDeps = DepsOf<typeof CustomerIconController>;
 
 /**
  * The avatar, large, and a new one picked and uploaded at once. A refused or failed upload keeps
  * the picked photo on this screen only; the record, and so the menu, keep the stored one.
  */
 export class CustomerIconController {
+  static readonly deps = ['profileApi', 'notices', 'root', 'nav', 'platform'] as const;
+
   readonly state = reactive({
     /** What the screen shows: the stored avatar, or the picked photo's display form. */
     iconUrl: null as string | null,

@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 
-export type CustomerQRCodeDeps = Pick<AppDeps, 'qrCodeApi' | 'account'>;
+export type CustomerQRCodeDeps = DepsOf<typeof CustomerQRCodeController>;
 
 /**
  * The user's QR code. The picture is fetched through the service client with the session, as every
  * request is; the view shows the bytes it receives. Nobody signed in: there is no code to ask for.
  */
 export class CustomerQRCodeController {
+  static readonly deps = ['qrCodeApi', 'account'] as const;
+
   readonly state = reactive({ picture: null as Blob | null, loading: false });
 
   constructor(deps: CustomerQRCodeDeps) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 
 export const FEEDBACK_TEXTS = {
@@ -7,10 +7,12 @@ export const FEEDBACK_TEXTS = {
   sent: '您的宝贵意见已成功提交！谢谢反馈！',
 } as const;
 
-export type FeedbackDeps = Pick<AppDeps, 'feedbackApi' | 'root' | 'notices' | 'nav'>;
+export type FeedbackDeps = DepsOf<typeof FeedbackController>;
 
 /** A free text for the operator. */
 export class FeedbackController {
+  static readonly deps = ['feedbackApi', 'notices', 'nav'] as const;
+
   readonly state = reactive({ content: '' });
 
   constructor(private readonly deps: FeedbackDeps) {}

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import type { CarModelEntry } from '../model/user';
 import { emptyCascade, VehicleCascade, type ChosenId } from './vehicleCascade';
 
-export type MyCarsDeps = Pick<AppDeps, 'vehiclesApi' | 'notices' | 'root' | 'nav'>;
+export type MyCarsDeps = DepsOf<typeof MyCarsController>;
 
 const missingNotice = { brand: '请选择车辆品牌', series: '请选择车辆系列', model: '请选择车辆型号' } as const;
 
@@ -14,6 +14,8 @@ const missingNotice = { brand: '请选择车辆品牌', series: '请选择车辆
  * screen and outlive the popup.
  */
 export class MyCarsController {
+  static readonly deps = ['vehiclesApi', 'notices', 'root', 'nav'] as const;
+
   readonly state = reactive({ ...emptyCascade(), popupOpen: false });
   private readonly cascade: VehicleCascade;
 

@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
 import type { TenantComment } from '../api/comments';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { PagedListLoader, PagedListScreen } from '../core/paging/PagedListLoader';
 import { handleRequest } from '../core/service/request';
 
 export const COMMENTS_PAGE_SIZE = 20;
 
-export type MyCommentsDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'notices'>;
+export type MyCommentsDeps = DepsOf<typeof MyCommentsController>;
 
 /** The user's own comments, twenty at a time; in edit mode any of them can be taken down, without confirmation. */
 export class MyCommentsController extends PagedListScreen<TenantComment> {
+  static readonly deps = ['commentsApi', 'root', 'notices'] as const;
+
   readonly edit = reactive({ showDelete: false });
 
   constructor(private readonly deps: MyCommentsDeps) {

@@ -1,16 +1,18 @@
 import { reactive } from 'vue';
 import type { Favorite, ListKind } from '../api/favorites';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { LoadingStatus } from '../core/paging/PagedListLoader';
 import { handleRequest } from '../core/service/request';
 
-export type MyFavoritesDeps = Pick<AppDeps, 'favoritesApi' | 'nav' | 'notices'>;
+export type MyFavoritesDeps = DepsOf<typeof MyFavoritesController>;
 
 /**
  * The user's favourite tenants and articles. The list is asked for when the screen is built and on
  * every tap of a kind tab, the one already selected included; edit mode survives reloads.
  */
 export class MyFavoritesController {
+  static readonly deps = ['favoritesApi', 'nav', 'notices'] as const;
+
   readonly state = reactive({
     favorites: [] as Favorite[],
     type: 'Tenant' as ListKind,

@@ -1,17 +1,19 @@
 import type { MessageRecord } from '../api/messages';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { PagedListLoader, PagedListScreen } from '../core/paging/PagedListLoader';
 
 export const MESSAGES_PAGE_SIZE = 20;
 export const MESSAGE_DIALOG_TITLE = '消息内容';
 
-export type MyMessagesDeps = Pick<AppDeps, 'messagesApi' | 'root' | 'notices'>;
+export type MyMessagesDeps = DepsOf<typeof MyMessagesController>;
 
 /**
  * The user's messages, twenty at a time. Opening an unread one marks it read; only the service's
  * answer turns the row read and lowers the unread counter, by one per answer and never below 0.
  */
 export class MyMessagesController extends PagedListScreen<MessageRecord> {
+  static readonly deps = ['messagesApi', 'root', 'notices'] as const;
+
   constructor(private readonly deps: MyMessagesDeps) {
     super(
       new PagedListLoader<MessageRecord>({

@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
 import type { ContractSummary } from '../api/contracts';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 
-export type MyOrderListDeps = Pick<AppDeps, 'contractsApi' | 'nav'>;
+export type MyOrderListDeps = DepsOf<typeof MyOrderListController>;
 
 /** The contracts dealers concluded with the user, asked for once when the screen is built. */
 export class MyOrderListController {
+  static readonly deps = ['contractsApi', 'nav'] as const;
+
   readonly state = reactive({ contracts: [] as ContractSummary[] });
 
   constructor(private readonly deps: MyOrderListDeps) {

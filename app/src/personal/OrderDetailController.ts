@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { ContractDetail } from '../api/contracts';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { carFields, customerFields, lines, productBlocks } from './contractLines';
 
-export type OrderDetailDeps = Pick<AppDeps, 'contractsApi' | 'notices' | 'root' | 'nav'>;
+export type OrderDetailDeps = DepsOf<typeof OrderDetailController>;
 
 /**
  * One contract, by the id and type its list entry carries. No loading indicator covers it, so
@@ -14,6 +14,8 @@ export type OrderDetailDeps = Pick<AppDeps, 'contractsApi' | 'notices' | 'root' 
  * comes back here, so a phone handed on after a sign-out neither shows nor confirms a contract.
  */
 export class OrderDetailController {
+  static readonly deps = ['contractsApi', 'notices', 'root', 'nav'] as const;
+
   readonly state = reactive({ detail: null as ContractDetail | null, hasConfirm: false });
   private readonly id: string;
   private readonly type: string;

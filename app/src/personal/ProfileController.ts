@@ -1,14 +1,16 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 import { applyFields, emptyFields, fieldsOf, updateParams } from '../model/profileFields';
 import { DEFAULT_USER_PICTURE } from '../model/user';
 import { avatarOf } from './sideMenu';
 
-export type ProfileDeps = Pick<AppDeps, 'profileApi' | 'notices' | 'root' | 'nav'>;
+export type ProfileDeps = DepsOf<typeof ProfileController>;
 
 /** The signed-in user's personal data. The fields are read from the record once; unsaved edits stay. */
 export class ProfileController {
+  static readonly deps = ['profileApi', 'notices', 'root', 'nav'] as const;
+
   readonly state = reactive({ ...emptyFields(), iconUrl: DEFAULT_USER_PICTURE });
 
   constructor(private readonly deps: ProfileDeps) {

@@ -1,11 +1,11 @@
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ScreenName } from '../core/navigation/screenTable';
 import type { Platform } from '../platform/types';
 import { signOut } from './signOut';
 
 export const FRIEND_RECOMMENDATION_NOTICE = '账号缺失';
 
-export type SettingsDeps = Pick<AppDeps, 'account' | 'root' | 'nav' | 'notices'> & { platform: Pick<Platform, 'settings'> };
+export type SettingsDeps = DepsOf<typeof SettingsController, { platform: Pick<Platform, 'settings'> }>;
 
 export interface SettingsEntry {
   id: string;
@@ -24,6 +24,8 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
 
 /** The account's housekeeping. The sign-out button follows the signed-in state whenever the screen shows. */
 export class SettingsController {
+  static readonly deps = ['account', 'root', 'nav', 'notices', 'platform'] as const;
+
   constructor(private readonly deps: SettingsDeps) {}
 
   get signedIn(): boolean {

@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
 import type { ListKind } from '../api/favorites';
 import type { VisitHistory } from '../api/visitHistories';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { PagedListLoader, PagedListScreen } from '../core/paging/PagedListLoader';
 
 export const HISTORY_PAGE_SIZE = 10;
 
-export type VisitHistoriesDeps = Pick<AppDeps, 'visitHistoriesApi' | 'nav' | 'notices'>;
+export type VisitHistoriesDeps = DepsOf<typeof VisitHistoriesController>;
 
 /** The browsing history, ten at a time; the trigger fetches the first page as soon as the empty list shows. */
 export class VisitHistoriesController extends PagedListScreen<VisitHistory> {
+  static readonly deps = ['visitHistoriesApi', 'nav', 'notices'] as const;
+
   readonly kind: { type: ListKind };
 
   constructor(private readonly deps: VisitHistoriesDeps) {

@@ -1,14 +1,12 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppDeps } from '../core/context';
 import type { TabController } from '../core/navigation/TabController';
+import type { LaunchMoments } from './launch';
 
-export interface ShellContext {
+/** What the shell gives every view: the app's dependencies, the tabs and the launch's moments (`launch.ts`). */
+export interface ShellContext extends LaunchMoments {
   deps: AppDeps;
   tabs: TabController;
-  /** Settles once the first screen is up and the page is idle: what that screen does not need loads then. */
-  firstScreenUp: Promise<void>;
-  /** Settles once the splash has been hidden: a screen built under it need not be drawn before. */
-  splashDown: Promise<void>;
 }
 
 export const SHELL_KEY: InjectionKey<ShellContext> = Symbol('shell');

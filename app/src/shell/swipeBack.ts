@@ -1,6 +1,5 @@
 import { createGesture, type Gesture } from '@ionic/vue';
 import type { AppDeps } from '../core/context';
-import { findScreen } from '../core/navigation/screenTable';
 
 const EDGE_PX = 24;
 
@@ -13,7 +12,7 @@ export function attachSwipeBack(host: HTMLElement, context: Pick<AppDeps, 'platf
   let screen: HTMLElement | null = null;
   const allowed = () => {
     const current = context.nav.current;
-    return !!current && findScreen(current.name)?.swipeBack === true && context.nav.canGoBack();
+    return !!current && context.nav.screen(current.name)?.swipeBack === true && context.nav.canGoBack();
   };
   const reset = () => {
     if (screen) {

@@ -1,16 +1,18 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { displayForm, PhotoPicker } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 import { claimEncoding, type ClaimItem } from './claimEncoding';
 
-export type IAmTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'notices' | 'root' | 'platform' | 'nav'>;
+export type IAmTenantDeps = DepsOf<typeof IAmTenantController>;
 
 export const DOCUMENT_SHEET_TITLE = '添加照片';
 
 /** Claiming a listed tenant as its owner with the documents the operator asks for. */
 export class IAmTenantController {
+  static readonly deps = ['tenantFormsApi', 'notices', 'platform', 'nav'] as const;
+
   readonly state;
   private readonly picker: PhotoPicker;
   /** A claim is on its way: further taps on "提交" would file it again with all its documents. */

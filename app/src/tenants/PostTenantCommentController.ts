@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { PhotoPicker, pictureEntry, uploadForm, type PictureEntry } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 import { failureMessage } from '../core/service/replies';
 import { roundedScore } from '../model/scores';
 
-export type PostTenantCommentDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav' | 'notices' | 'platform' | 'scheduler'>;
+export type PostTenantCommentDeps = DepsOf<typeof PostTenantCommentController>;
 
 export const PICTURE_SHEET_TITLE = '添加照片';
 export const EMPTY_COMMENT_NOTICE = '请输入评论内容';
@@ -37,6 +37,8 @@ export function ratingsEncoding(items: readonly RatingEntry[]): string {
 
 /** The rated comment form with photos. The screen is gated, so a user is signed in here. */
 export class PostTenantCommentController {
+  static readonly deps = ['commentsApi', 'nav', 'notices', 'platform', 'scheduler'] as const;
+
   private received = false;
   readonly state;
   private readonly picker: PhotoPicker;

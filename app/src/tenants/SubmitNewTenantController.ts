@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { passChecks } from '../account';
 import type { BusinessArea } from '../api/areas';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { PhotoPicker } from '../core/photo/PhotoPicker';
 import { handleRequest } from '../core/service/request';
 import type { GeoPoint } from '../platform/types';
 
-export type SubmitNewTenantDeps = Pick<AppDeps, 'tenantFormsApi' | 'areasApi' | 'notices' | 'root' | 'platform' | 'nav'>;
+export type SubmitNewTenantDeps = DepsOf<typeof SubmitNewTenantController>;
 
 export const LOGO_SHEET_TITLE = '添加Logo';
 export const IMAGE_SHEET_TITLE = '添加背景照';
@@ -16,6 +16,8 @@ export const SUBMIT_FAILED_NOTICE = '网络错误，无法提交数据';
 
 /** Proposing a tenant that is not listed yet, at the user's position, with a logo and a large picture. */
 export class SubmitNewTenantController {
+  static readonly deps = ['tenantFormsApi', 'areasApi', 'notices', 'root', 'platform', 'nav'] as const;
+
   readonly state = reactive({
     areas: [] as BusinessArea[],
     area: null as number | null,

@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
 import type { CommentPicture } from '../api/comments';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 
-export type TenantCommentSlidesDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav'>;
+export type TenantCommentSlidesDeps = DepsOf<typeof TenantCommentSlidesController>;
 
 /** One comment's photos full screen. No loading indicator; a failure leaves the screen empty. */
 export class TenantCommentSlidesController {
+  static readonly deps = ['commentsApi', 'nav'] as const;
+
   private received = false;
   readonly state;
 

@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
 import type { TenantComment } from '../api/comments';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
 export const COMMENTS_PAGE_SIZE = 20;
 
-export type TenantCommentsDeps = Pick<AppDeps, 'commentsApi' | 'root' | 'nav' | 'notices'>;
+export type TenantCommentsDeps = DepsOf<typeof TenantCommentsController>;
 
 /** A tenant's comments: one page of twenty, no paging control. */
 export class TenantCommentsController {
+  static readonly deps = ['commentsApi', 'root', 'nav', 'notices'] as const;
+
   private received = false;
   readonly state;
 

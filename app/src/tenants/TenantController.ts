@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { TenantComment } from '../api/comments';
 import type { TenantDetail } from '../api/tenants';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { MapNavService } from '../location';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
@@ -9,9 +9,9 @@ import { handleRequest } from '../core/service/request';
 export const DETAIL_FAILED_NOTICE = '无法加载数据，请检查网络!';
 export const FAVORITE_DONE_NOTICE = '已经成功收藏！';
 
-export type TenantDeps = Pick<AppDeps, 'tenantsApi' | 'favoritesApi' | 'root' | 'nav' | 'notices'> & {
+export type TenantDeps = DepsOf<typeof TenantController, {
   mapNav: Pick<MapNavService, 'openMapNav'>;
-};
+}>;
 
 /** The name as the page shows it: the first "/" becomes a line break, later ones stay. */
 export function displayName(name: string): string {
@@ -20,6 +20,8 @@ export function displayName(name: string): string {
 
 /** One tenant's page. Anybody may read it; only the favourite asks for a sign-in. */
 export class TenantController {
+  static readonly deps = ['tenantsApi', 'favoritesApi', 'mapNav', 'root', 'nav', 'notices'] as const;
+
   readonly state;
 
   constructor(

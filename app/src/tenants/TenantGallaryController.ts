@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
 import type { TenantPicture } from '../api/tenants';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantGallaryDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'nav' | 'notices'>;
+export type TenantGallaryDeps = DepsOf<typeof TenantGallaryController>;
 
 /** The tenant's album: a two-column grid, "暂无图片" for an empty album, nothing before a reply. */
 export class TenantGallaryController {
+  static readonly deps = ['tenantsApi', 'nav', 'notices'] as const;
+
   readonly state;
 
   constructor(

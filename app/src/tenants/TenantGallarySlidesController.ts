@@ -1,14 +1,16 @@
 import { reactive } from 'vue';
 import type { TenantPicture } from '../api/tenants';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { startSlide } from './pictures';
 
-export type TenantGallarySlidesDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'notices' | 'nav'>;
+export type TenantGallarySlidesDeps = DepsOf<typeof TenantGallarySlidesController>;
 
 /** The album full screen, one picture per slide, opening at the tapped one. */
 export class TenantGallarySlidesController {
+  static readonly deps = ['tenantsApi', 'notices', 'nav'] as const;
+
   private received = false;
   readonly state;
 

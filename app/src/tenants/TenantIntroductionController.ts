@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantIntroductionDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'notices' | 'nav'>;
+export type TenantIntroductionDeps = DepsOf<typeof TenantIntroductionController>;
 
 /** The tenant's introduction as rich text; reached only through its URL. */
 export class TenantIntroductionController {
+  static readonly deps = ['tenantsApi', 'notices', 'nav'] as const;
+
   readonly state;
 
   constructor(

@@ -1,13 +1,13 @@
 import { reactive, watch, type WatchStopHandle } from 'vue';
 import type { BusinessArea } from '../api/areas';
 import type { TenantCategory, TenantKey, TenantSort, TenantSummary } from '../api/tenants';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 import { PagedListLoader } from '../core/paging/PagedListLoader';
 import type { TimerHandle } from '../core/scheduler';
 
-export type TenantListDeps = Pick<AppDeps, 'tenantsApi' | 'areasApi' | 'root' | 'nav' | 'notices' | 'scheduler' | 'platform'>;
+export type TenantListDeps = DepsOf<typeof TenantListController>;
 
 export const TENANT_PAGE_SIZE = 10;
 export const CATEGORY_POPOVER_DELAY_MS = 100;
@@ -20,6 +20,8 @@ export const AREAS_FAILED_NOTICE = '无法加载数据，请检查网络';
  * The current area is the root's; this screen only observes and sets it.
  */
 export class TenantListController {
+  static readonly deps = ['tenantsApi', 'areasApi', 'root', 'nav', 'notices', 'scheduler', 'platform'] as const;
+
   readonly loader: PagedListLoader<TenantSummary>;
   readonly state;
   private readonly stops: WatchStopHandle[] = [];

@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
 import type { TenantLocationRecord } from '../api/tenants';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantLocationDeps = Pick<AppDeps, 'tenantsApi' | 'root' | 'notices' | 'nav'>;
+export type TenantLocationDeps = DepsOf<typeof TenantLocationController>;
 
 /** Where the tenant sits inside its building; reached only through its URL. */
 export class TenantLocationController {
+  static readonly deps = ['tenantsApi', 'notices', 'nav'] as const;
+
   private received = false;
   readonly state;
 

@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
 import type { TenantProfile } from '../api/tenantForms';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import { handleRequest } from '../core/service/request';
 
-export type TenantProfileDeps = Pick<AppDeps, 'tenantFormsApi' | 'notices'>;
+export type TenantProfileDeps = DepsOf<typeof TenantProfileController>;
 
 /** The owner edits the profile of the tenant they own; the service checks the fields. */
 export class TenantProfileController {
+  static readonly deps = ['tenantFormsApi', 'notices'] as const;
+
   readonly state = reactive({ profile: null as TenantProfile | null });
 
   constructor(private readonly deps: TenantProfileDeps) {

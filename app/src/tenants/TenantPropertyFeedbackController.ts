@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
 import type { TenantProperty } from '../api/tenantForms';
-import type { AppDeps } from '../core/context';
+import type { DepsOf } from '../core/context';
 import type { ParamsOf } from '../core/navigation/screenTable';
 import { handleRequest } from '../core/service/request';
 
-export type TenantPropertyFeedbackDeps = Pick<AppDeps, 'tenantFormsApi' | 'notices' | 'root' | 'nav'>;
+export type TenantPropertyFeedbackDeps = DepsOf<typeof TenantPropertyFeedbackController>;
 
 /** Reporting a wrong detail of a tenant. Built anew on every entry. */
 export class TenantPropertyFeedbackController {
+  static readonly deps = ['tenantFormsApi', 'notices', 'nav'] as const;
+
   readonly state;
 
   constructor(

@@ -1,9 +1,13 @@
 import { defaultConfig, type AppConfig } from '../config';
-import { SCREENS, type ScreenName } from '../core/navigation/screenTable';
+import type { ScreenName } from '../core/navigation/screenTable';
 import type { ScreenRegistry } from '../core/navigation/screens';
 import type { ScreenParams } from '../core/navigation/urlPattern';
 import { startApp, type AppRuntime } from '../core/startup';
 import { FakeScheduler, FakeTransport, type RecordedRequest } from '../core/testing';
+import { SCREEN_TABLE } from '../main/screens';
+
+/** The app's screen table, for tests below the layer that holds it. */
+export { SCREEN_TABLE };
 import { createServices } from '../main/services';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { DevicePlatform } from '../platform/types';
@@ -41,6 +45,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     platform,
     transport,
     scheduler,
+    screens: SCREEN_TABLE,
     registry: options.registry ?? stubRegistry(),
     config: { ...defaultConfig, baseServiceUrl: 'http://svc.test/api/', ...options.config },
     createServices,
@@ -74,7 +79,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
 /** A screen registry whose every screen is an empty stand-in, so navigation can be followed by name. */
 export function stubRegistry(): ScreenRegistry {
   const impl = { view: {}, create: () => ({}) };
-  return Object.fromEntries(SCREENS.map((screen) => [screen.name, () => impl]));
+  return Object.fromEntries(SCREEN_TABLE.map((screen) => [screen.name, () => impl]));
 }
 
 /** The ready step's own requests (the map keys, the release list). */

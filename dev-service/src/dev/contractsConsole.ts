@@ -1,3 +1,4 @@
+import { repository } from '../repositories';
 import { contractKinds, standardProducts } from '../personal/contractKinds';
 import { Contracts, type NewContract } from '../personal/contracts';
 import { devPage } from './page';
@@ -145,7 +146,7 @@ export const contractsConsoleTool: DevTool = {
   page: 'contracts',
   register(dev) {
     const { db } = dev;
-    const contracts = new Contracts(db);
+    const contracts = repository(db, Contracts);
     dev.get('/contracts', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage('Contracts', page)));
     dev.get<{ Params: { userId: string } }>('/contracts/of/:userId', async (request) => {
       const userId = Number(request.params.userId);

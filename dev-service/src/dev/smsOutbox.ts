@@ -1,3 +1,4 @@
+import { repository } from '../repositories';
 import { SmsCodes } from '../account/smsCodes';
 import { anyText, readParams } from '../params';
 import { messageText } from '../wire';
@@ -35,7 +36,7 @@ export const smsOutboxTool: DevTool = {
   title: 'SMS outbox',
   page: 'sms',
   register(dev) {
-    const codes = new SmsCodes(dev.db);
+    const codes = repository(dev.db, SmsCodes);
     dev.get('/sms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage('SMS outbox', page)));
     dev.get('/sms/codes', async () => codes.outbox());
     /** The newest code sent to a number, for tests: `/dev/sms/latest?phone=…`. */

@@ -1,3 +1,4 @@
+import { repository } from '../repositories';
 import { OpenAuth } from '../account/openAuth';
 import { messageText } from '../wire';
 import { devPage } from './page';
@@ -102,7 +103,7 @@ export const wechatTool: DevTool = {
   title: 'WeChat stand-in',
   page: 'wechat',
   register(dev) {
-    const auth = new OpenAuth(dev.db);
+    const auth = repository(dev.db, OpenAuth);
     dev.get('/wechat', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage('WeChat stand-in', overview)));
     // The browser build shows it over the app, in a frame of the app's own page. A page of another origin
     // that opens it as a window keeps no hold on it, so cannot be the opener it answers.

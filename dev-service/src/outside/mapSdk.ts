@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AnyText, Params } from '@motrivo/wire';
 import type { FastifyRequest } from 'fastify';
+import { withCompileHint } from '../../../app/build/compileHint';
 import type { RoutePlugin } from '../routes';
 
 const require = createRequire(import.meta.url);
@@ -36,13 +37,6 @@ const shimScript = transformSync(readFileSync(join(here, 'amap', 'shim.ts'), 'ut
   target: 'es2019',
   tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
 }).code;
-/**
- * V8's compile hint, which must open the script: every function of the loader is compiled while the
- * script streams in, off the main thread. Leaflet's functions are otherwise compiled one by one on the
- * main thread as its set-up and the first map call them, which held a slow phone's main thread for
- * one long task on evaluation and again on the first map.
- */
-export const COMPILE_ALL_FUNCTIONS = '//# allFunctionsCalledOnLoad';
 
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -83,7 +77,9 @@ export const mapSdkStandIn: RoutePlugin = async (outside) => {
     }
     const config = JSON.stringify({ base: origin(request), css: leafletCss });
     // In one function, so Leaflet stays the stand-in's own and no global of its own is left.
-    return reply.send(`${COMPILE_ALL_FUNCTIONS}\n(function () {\n${leafletScript}\n${shimScript.replace('window.__amapShimConfig', () => config)}\n})();\n`);
+    // Leaflet's functions would otherwise compile one by one on the main thread as its set-up and the
+    // first map call them: one long task on evaluation and again on the first map.
+    return reply.send(withCompileHint(`(function () {\n${leafletScript}\n${shimScript.replace('window.__amapShimConfig', () => config)}\n})();\n`));
   });
 
   outside.get<{ Params: { z: string; x: string; file: string } }>('/maps/tiles/:z/:x/:file', async (request, reply) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bd09ToGcj02 } from '../geo';
 import { testServer, type TestServer } from '../testing';
-import { COMPILE_ALL_FUNCTIONS } from './mapSdk';
+import { COMPILE_HINT } from '../../../app/build/compileHint';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -101,7 +101,7 @@ describe('map SDK stand-in', () => {
     expect(good.headers['content-type']).toMatch(/^text\/javascript/);
     expect(good.body).toContain('window.AMap = {');
     expect(good.body).not.toContain('window.__amapShimConfig');
-    expect(good.body.startsWith(`${COMPILE_ALL_FUNCTIONS}\n`)).toBe(true);
+    expect(good.body.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
     for (const query of [{ v: '1.3', key: 'wrong' }, { v: '2.0', key: server.settings.amapJsKey }]) {
       const bad = await get('/maps', query);
       expect(bad.body).not.toContain('window.AMap');

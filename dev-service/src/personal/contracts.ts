@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { Repository } from '../repositories';
 import { orderStatus } from '../db/schema/core';
 import { kindByCode, type ProductRow, type ProductWire } from './contractKinds';
 
@@ -99,17 +99,37 @@ function summary(row: OrderRow): ContractSummaryWire {
   };
 }
 
-export class Contracts {
-  constructor(private readonly db: Db) {}
+export class Contracts extends Repository {
+  private readonly ofUser = this.db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY order_date DESC, id DESC');
+  private readonly byId = this.db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?');
+  private readonly productsOf = this.db.prepare<[number], ProductRow>('SELECT * FROM order_products WHERE order_id = ? ORDER BY position, id');
+  private readonly confirmRow = this.db.prepare('UPDATE orders SET status = ?, confirmed_at = ? WHERE id = ? AND status = ?');
+  private readonly countByStatus = this.db.prepare<[number, string], number>('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = ?').pluck();
+  private readonly setParties = this.db.prepare(
+    `UPDATE orders SET customer_name = ?, customer_card_number = ?, customer_tel = ?, customer_address = ?, customer_email = ?,
+       car_model = ?, license_plate_number = ?, vin = ?, engine_number = ?, purchase_amount = ?
+     WHERE id = ?`,
+  );
+  private readonly insertProduct = this.db.prepare(
+    `INSERT INTO order_products (order_id, position, name, price, description, service_content, scope, mile_limit,
+       deductible, deductible_period, added_service_days)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  private readonly insertOrder = this.db.prepare(
+    `INSERT INTO orders (user_id, type, number, dealer, salesman, amount, status, order_date, created_at, confirmed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  private readonly numberTaken = this.db.prepare<[string], number>('SELECT 1 FROM orders WHERE number = ?').pluck();
+  private readonly countAll = this.db.prepare<[], number>('SELECT COUNT(*) FROM orders').pluck();
 
   list(userId: number): ContractSummaryWire[] {
-    const rows = this.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY order_date DESC, id DESC').all(userId) as OrderRow[];
+    const rows = this.ofUser.all(userId);
     return rows.map(summary);
   }
 
   /** The contract of this customer with this id whose listed type is `type`; undefined for any other. */
   private find(userId: number, id: number, type: string): OrderRow | undefined {
-    const row = this.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
+    const row = this.byId.get(id, userId);
     return row && summary(row).Type === type ? row : undefined;
   }
 
@@ -117,7 +137,7 @@ export class Contracts {
     const row = this.find(userId, id, type);
     if (!row) return undefined;
     const kind = kindByCode(row.type);
-    const products = this.db.prepare('SELECT * FROM order_products WHERE order_id = ? ORDER BY position, id').all(row.id) as ProductRow[];
+    const products = this.productsOf.all(row.id);
     return {
       Order: { ...summary(row), HasConfirm: row.status === orderStatus.confirmed },
       Customer: {
@@ -143,28 +163,17 @@ export class Contracts {
   confirm(userId: number, id: number, type: string, now: number): boolean {
     const row = this.find(userId, id, type);
     if (!row) return false;
-    this.db
-      .prepare('UPDATE orders SET status = ?, confirmed_at = ? WHERE id = ? AND status = ?')
-      .run(orderStatus.confirmed, now, row.id, orderStatus.awaitingConfirmation);
+    this.confirmRow.run(orderStatus.confirmed, now, row.id, orderStatus.awaitingConfirmation);
     return true;
   }
 
   pending(userId: number): number {
-    return this.db
-      .prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = ?')
-      .pluck()
-      .get(userId, orderStatus.awaitingConfirmation) as number;
+    return this.countByStatus.get(userId, orderStatus.awaitingConfirmation) ?? 0;
   }
 
   /** Writes the parties and products onto a contract that has only its summary. */
   complete(orderId: number, customer: ContractCustomer, car: ContractCar, products: readonly ProductRow[]): void {
-    this.db
-      .prepare(
-        `UPDATE orders SET customer_name = ?, customer_card_number = ?, customer_tel = ?, customer_address = ?, customer_email = ?,
-           car_model = ?, license_plate_number = ?, vin = ?, engine_number = ?, purchase_amount = ?
-         WHERE id = ?`,
-      )
-      .run(
+    this.setParties.run(
         customer.name,
         customer.cardNumber,
         customer.tel,
@@ -177,13 +186,8 @@ export class Contracts {
         car.purchaseAmount,
         orderId,
       );
-    const insert = this.db.prepare(
-      `INSERT INTO order_products (order_id, position, name, price, description, service_content, scope, mile_limit,
-         deductible, deductible_period, added_service_days)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     products.forEach((p, position) =>
-      insert.run(orderId, position, p.name, p.price, p.description, p.service_content, p.scope, p.mile_limit, p.deductible, p.deductible_period, p.added_service_days),
+      this.insertProduct.run(orderId, position, p.name, p.price, p.description, p.service_content, p.scope, p.mile_limit, p.deductible, p.deductible_period, p.added_service_days),
     );
   }
 
@@ -191,12 +195,7 @@ export class Contracts {
     const amount = contract.amount ?? contract.products.reduce((sum, product) => sum + (product.price ?? 0), 0);
     return this.db.transaction(() => {
       const id = Number(
-        this.db
-          .prepare(
-            `INSERT INTO orders (user_id, type, number, dealer, salesman, amount, status, order_date, created_at, confirmed_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
+        this.insertOrder.run(
             contract.userId,
             contract.kind,
             this.freeNumber(contract.orderDate),
@@ -216,11 +215,10 @@ export class Contracts {
 
   /** "HT", the year and a six-digit serial, as the seeded contracts are numbered: the first serial not yet taken. */
   private freeNumber(orderDate: number): string {
-    const taken = this.db.prepare('SELECT 1 FROM orders WHERE number = ?').pluck();
     const year = contractDate(orderDate).slice(0, 4);
-    for (let serial = (this.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number) + 1; ; serial++) {
+    for (let serial = (this.countAll.get() ?? 0) + 1; ; serial++) {
       const number = `HT${year}${String(serial).padStart(6, '0')}`;
-      if (!taken.get(number)) return number;
+      if (!this.numberTaken.get(number)) return number;
     }
   }
 }

@@ -37,7 +37,7 @@ function signedInRecord(request: FastifyRequest, userId: number): UserRecord {
  */
 export const accountRoutes: RoutePlugin = async (api) => {
   const { db } = api;
-  const codes = new SmsCodes(db);
+  const codes = repository(db, SmsCodes);
   const accounts = repository(db, AccountRepository);
   const findUser = (phone: string) => accounts.findByPhone(phone);
   const signedInReply = { schema: { response: { 200: SignInReply } } };

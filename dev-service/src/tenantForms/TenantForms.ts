@@ -5,6 +5,7 @@ import type { ClaimDocuments, ValidationItem } from './claimEncoding';
 import { htmlToPlain, plainToHtml } from './richText';
 import { formTexts } from './texts';
 import { badInput, forbidden, notFound } from '../httpError';
+import { Repository } from '../repositories';
 
 /** Where uploaded pictures go: `save` gives the path the picture is served at, `discard` takes it back. */
 export interface PictureFiles {
@@ -52,37 +53,54 @@ export type DecodedClaim = Array<{ item: ClaimDocuments['item']; pictures: Buffe
  * What customers send about tenants: every change is one transaction, and pictures are saved
  * before it and discarded again when it fails, so nothing is ever half stored.
  */
-export class TenantForms {
+export class TenantForms extends Repository {
+  private readonly validationItemRows = this.db.prepare('SELECT id, name FROM tenant_validation_items ORDER BY position, id');
+  private readonly propertyRows = this.db.prepare('SELECT id AS Id, name AS Name FROM tenant_properties ORDER BY position, id');
+  private readonly helpHtml = this.db.prepare('SELECT html FROM tenant_form_help WHERE form = ?').pluck();
+  private readonly areaKnown = this.db.prepare('SELECT 1 FROM business_areas WHERE id = ?');
+  private readonly insertSubmission = this.db.prepare(`INSERT INTO new_tenant_submissions
+               (user_id, area_id, name, address, tel, keywords, description, logo_url, image_url, latitude, longitude, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  private readonly tenantOwner = this.db.prepare('SELECT owner_id FROM tenants WHERE id = ?');
+  private readonly insertClaim = this.db.prepare('INSERT INTO tenant_claims (user_id, tenant_id, created_at) VALUES (?, ?, ?)');
+  private readonly insertDocument = this.db.prepare('INSERT INTO tenant_claim_documents (claim_id, validation_item_id, image_url, position) VALUES (?, ?, ?, ?)');
+  private readonly ownedTenantName = this.db.prepare('SELECT name FROM tenants WHERE owner_id = ?').pluck();
+  private readonly pendingClaim = this.db.prepare('SELECT 1 FROM tenant_claims WHERE user_id = ? AND tenant_id = ? AND status = ?');
+  private readonly profileRow = this.db.prepare(`SELECT id AS Id, name AS Name, tel AS Tel, address AS Address, COALESCE(description, '') AS Description,
+                keywords AS Introduction
+         FROM tenants WHERE owner_id = ?`);
+  private readonly updateTenant = this.db.prepare('UPDATE tenants SET name = ?, tel = ?, address = ?, description = ?, keywords = ? WHERE id = ?');
+  private readonly insertEdit = this.db.prepare('INSERT INTO tenant_profile_edits (user_id, tenant_id, before_json, after_json, created_at) VALUES (?, ?, ?, ?, ?)');
+  private readonly tenantKnown = this.db.prepare('SELECT 1 FROM tenants WHERE id = ?');
+  private readonly propertyKnown = this.db.prepare('SELECT 1 FROM tenant_properties WHERE id = ?');
+  private readonly insertFeedback = this.db.prepare('INSERT INTO tenant_property_feedback (user_id, tenant_id, property_id, description, created_at) VALUES (?, ?, ?, ?, ?)');
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly files: PictureFiles,
-  ) {}
+  ) {
+    super(db);
+  }
 
   validationItems(): ValidationItem[] {
-    return this.db.prepare('SELECT id, name FROM tenant_validation_items ORDER BY position, id').all() as ValidationItem[];
+    return this.validationItemRows.all() as ValidationItem[];
   }
 
   properties(): Array<{ Id: number; Name: string }> {
-    return this.db.prepare('SELECT id AS Id, name AS Name FROM tenant_properties ORDER BY position, id').all() as Array<{ Id: number; Name: string }>;
+    return this.propertyRows.all() as Array<{ Id: number; Name: string }>;
   }
 
   help(form: 'claim' | 'property_feedback'): string {
-    return (this.db.prepare('SELECT html FROM tenant_form_help WHERE form = ?').pluck().get(form) as string | undefined) ?? '';
+    return (this.helpHtml.get(form) as string | undefined) ?? '';
   }
 
   submitNewTenant(userId: number, input: NewTenantInput): number {
-    if (input.areaId !== undefined && !this.db.prepare('SELECT 1 FROM business_areas WHERE id = ?').get(input.areaId)) {
+    if (input.areaId !== undefined && !this.areaKnown.get(input.areaId)) {
       throw badInput(`没有这个区域：${input.areaId} (unknown area)`);
     }
     return this.withFiles([input.logo, input.image], ([logo, image]) =>
       Number(
-        this.db
-          .prepare(
-            `INSERT INTO new_tenant_submissions
-               (user_id, area_id, name, address, tel, keywords, description, logo_url, image_url, latitude, longitude, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
+        this.insertSubmission.run(
             userId, input.areaId ?? null, input.name, input.address, input.tel, input.keywords, input.description,
             logo ?? null, image ?? null, input.position?.latitude ?? null, input.position?.longitude ?? null, Date.now(),
           ).lastInsertRowid,
@@ -92,20 +110,17 @@ export class TenantForms {
 
   /** Files the claim; a refusal the customer should read comes back as its text, a bad request throws. */
   fileClaim(userId: number, tenantId: number, claim: DecodedClaim): string | null {
-    const tenant = this.db.prepare('SELECT owner_id FROM tenants WHERE id = ?').get(tenantId) as { owner_id: number | null } | undefined;
+    const tenant = this.tenantOwner.get(tenantId) as { owner_id: number | null } | undefined;
     if (!tenant) throw notFound('没有这个商户 (no such tenant)');
     const refusal = this.claimRefusal(userId, tenantId, tenant.owner_id);
     if (refusal) return refusal;
     const pictures = claim.flatMap((entry) => entry.pictures.map((bytes) => ({ itemId: entry.item.id, bytes })));
     this.withFiles(pictures.map((picture) => picture.bytes), (paths) => {
       const claimId = Number(
-        this.db.prepare('INSERT INTO tenant_claims (user_id, tenant_id, created_at) VALUES (?, ?, ?)').run(userId, tenantId, Date.now())
+        this.insertClaim.run(userId, tenantId, Date.now())
           .lastInsertRowid,
       );
-      const insert = this.db.prepare(
-        'INSERT INTO tenant_claim_documents (claim_id, validation_item_id, image_url, position) VALUES (?, ?, ?, ?)',
-      );
-      pictures.forEach((picture, index) => insert.run(claimId, picture.itemId, paths[index] ?? null, index));
+      pictures.forEach((picture, index) => this.insertDocument.run(claimId, picture.itemId, paths[index] ?? null, index));
     });
     return null;
   }
@@ -113,23 +128,15 @@ export class TenantForms {
   /** The reason this customer may not claim this tenant now, or null. Checked again when the operator approves. */
   claimRefusal(userId: number, tenantId: number, ownerId: number | null): string | null {
     if (ownerId !== null) return formTexts.tenantOwned;
-    const owned = this.db.prepare('SELECT name FROM tenants WHERE owner_id = ?').pluck().get(userId) as string | undefined;
+    const owned = this.ownedTenantName.get(userId) as string | undefined;
     if (owned !== undefined) return formTexts.alreadyOwner(owned);
-    const pending = this.db
-      .prepare('SELECT 1 FROM tenant_claims WHERE user_id = ? AND tenant_id = ? AND status = ?')
-      .get(userId, tenantId, decisionStatus.pending);
+    const pending = this.pendingClaim.get(userId, tenantId, decisionStatus.pending);
     return pending ? formTexts.claimPending : null;
   }
 
   /** The owned tenant's profile; the description as the plain lines the owner types. */
   profileOf(userId: number): TenantProfileRecord | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT id AS Id, name AS Name, tel AS Tel, address AS Address, COALESCE(description, '') AS Description,
-                keywords AS Introduction
-         FROM tenants WHERE owner_id = ?`,
-      )
-      .get(userId) as TenantProfileRecord | undefined;
+    const row = this.profileRow.get(userId) as TenantProfileRecord | undefined;
     return row && { ...row, Description: htmlToPlain(row.Description) };
   }
 
@@ -151,24 +158,18 @@ export class TenantForms {
     const tooLong = limits.find(([value, , max]) => value.length > max);
     if (tooLong) return formTexts.tooLong(tooLong[1], tooLong[2]);
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE tenants SET name = ?, tel = ?, address = ?, description = ?, keywords = ? WHERE id = ?')
-        .run(input.Name, input.Tel, input.Address, plainToHtml(input.Description), input.Introduction, tenantId);
-      this.db
-        .prepare('INSERT INTO tenant_profile_edits (user_id, tenant_id, before_json, after_json, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(userId, tenantId, JSON.stringify(profileFields(before)), JSON.stringify(profileFields(input)), Date.now());
+      this.updateTenant.run(input.Name, input.Tel, input.Address, plainToHtml(input.Description), input.Introduction, tenantId);
+      this.insertEdit.run(userId, tenantId, JSON.stringify(profileFields(before)), JSON.stringify(profileFields(input)), Date.now());
     })();
     return null;
   }
 
   reportProperty(userId: number, tenantId: number, propertyId: number, description: string): void {
-    if (!this.db.prepare('SELECT 1 FROM tenants WHERE id = ?').get(tenantId)) throw notFound('没有这个商户 (no such tenant)');
-    if (!this.db.prepare('SELECT 1 FROM tenant_properties WHERE id = ?').get(propertyId)) {
+    if (!this.tenantKnown.get(tenantId)) throw notFound('没有这个商户 (no such tenant)');
+    if (!this.propertyKnown.get(propertyId)) {
       throw badInput(`没有这个纠错属性：${propertyId} (unknown property)`);
     }
-    this.db
-      .prepare('INSERT INTO tenant_property_feedback (user_id, tenant_id, property_id, description, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, tenantId, propertyId, description, Date.now());
+    this.insertFeedback.run(userId, tenantId, propertyId, description, Date.now());
   }
 
   /** Saves the pictures, runs `write` with their paths in one transaction, and takes the pictures back if it fails. */

@@ -4,12 +4,9 @@ import type { Scheduler } from '../scheduler';
 import type { RootState } from '../state/RootState';
 import {
   DEFAULT_URL,
-  SCREENS,
   TAB_ROOT_SCREENS,
   TAB_SLOTS,
-  findScreen,
   fullUrlPattern,
-  restrictedStates,
   type OpenArgs,
   type ScreenDefinition,
   type ScreenName,
@@ -61,6 +58,9 @@ interface HistoryRecord extends NavigationHistory {
 
 export interface NavigatorOptions {
   root: RootState;
+  /** The screen table, fixed before the first screen opens. */
+  screens: readonly ScreenDefinition[];
+  /** The screens of the table this build can show, by name. */
   registry: ScreenRegistry;
   scheduler: Scheduler;
   deps: () => AppDeps;
@@ -102,7 +102,19 @@ export class Navigator {
   /** The tab of the screen showing; the bar may already show another while that one's screen loads. */
   private shownTab = 0;
 
-  constructor(private readonly options: NavigatorOptions) {}
+  /** The gated screens, in the table's order: the sign-in gate asks for a user before showing one. */
+  readonly restrictedStates: readonly ScreenName[];
+  private readonly byName: ReadonlyMap<string, ScreenDefinition>;
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.byName = new Map(options.screens.map((screen) => [screen.name, screen]));
+    this.restrictedStates = options.screens.filter((screen) => screen.gated).map((screen) => screen.name);
+  }
+
+  /** The table's row of a screen. */
+  screen(name: string): ScreenDefinition | undefined {
+    return this.byName.get(name);
+  }
 
   /** The screen-change hooks: sign-in gate, tab-bar visibility and the delayed `activeState`. */
   installHooks(): void {
@@ -132,12 +144,12 @@ export class Navigator {
 
   /** Runs the screen-change hooks, then shows the screen. */
   open<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): void {
-    this.openRef({ name, params: params && pickParams(findScreen(name)?.url ?? '', params) });
+    this.openRef({ name, params: params && pickParams(this.screen(name)?.url ?? '', params) });
   }
 
   /** Opens a screen recorded earlier (the return after sign-in, a URL's target). */
   openRef(ref: ScreenRef): void {
-    const screen = findScreen(ref.name);
+    const screen = this.screen(ref.name);
     if (!screen) {
       this.openUrl(DEFAULT_URL);
       return;
@@ -155,7 +167,7 @@ export class Navigator {
 
   resolveUrl(url: string): { screen: ScreenDefinition; params: ScreenParams } | null {
     const path = url.replace(/^#/, '') || '/';
-    for (const screen of SCREENS) {
+    for (const screen of this.options.screens) {
       const params = matchUrl(fullUrlPattern(screen), path);
       if (params) return { screen, params };
     }
@@ -163,7 +175,7 @@ export class Navigator {
   }
 
   urlOf(name: ScreenName, params: ScreenParams): string {
-    const screen = findScreen(name);
+    const screen = this.screen(name);
     return screen ? buildUrl(fullUrlPattern(screen), params) : DEFAULT_URL;
   }
 
@@ -176,7 +188,7 @@ export class Navigator {
       const index = from.entries.findIndex((entry) => entry.id === current.id);
       if (index >= 0) from.entries.splice(index);
     }
-    const targetScreen = findScreen(target.name);
+    const targetScreen = this.screen(target.name);
     if (!targetScreen || !this.startChange(targetScreen)) return;
     const history = this.historyFor(targetScreen.slot);
     if (!history.entries.some((entry) => entry.id === target.id)) history.entries.push(target);
@@ -188,7 +200,7 @@ export class Navigator {
     const slot = TAB_SLOTS[index];
     const history = this.historyList.find((h) => h.slot === slot);
     const top = history?.entries.at(-1);
-    const screen = top && findScreen(top.name);
+    const screen = top && this.screen(top.name);
     if (!top || !screen) {
       this.openRef({ name: TAB_ROOT_SCREENS[index] });
       return;
@@ -277,7 +289,7 @@ export class Navigator {
 
   /** The sign-in gate: a gated screen asks for a user, to come back to the screen being left. */
   private startChange(screen: ScreenDefinition): boolean {
-    if (!this.hooksInstalled || !restrictedStates.includes(screen.name)) return true;
+    if (!this.hooksInstalled || !this.restrictedStates.includes(screen.name)) return true;
     const leaving = this.view.current;
     return this.requireSignIn(leaving && { name: leaving.name, params: leaving.params });
   }

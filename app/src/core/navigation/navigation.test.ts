@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { createTestApp } from '../../testing/harness';
+import { SCREEN_TABLE as SCREENS, createTestApp } from '../../testing/harness';
 import type { UserRecord } from '../../model/user';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from './backKey';
 import { flush } from '../testing';
 import { ACTIVE_STATE_DELAY_MS, KEPT_SCREENS_PER_HISTORY, SCREEN_LOAD_FAILED_NOTICE, SCREEN_UNAVAILABLE_NOTICE, type Navigator } from './Navigator';
-import { SCREENS, restrictedStates, type ScreenName } from './screenTable';
+import type { ScreenName } from './screenTable';
 import type { ScreenImplementation, ScreenRegistry } from './screens';
 import type { ScreenParams } from './urlPattern';
 
@@ -44,10 +44,17 @@ function setup(options: { ready?: boolean } = {}) {
 }
 
 describe('screen table', () => {
+  const { restrictedStates } = createTestApp().deps.nav;
+
   it('holds all 45 screens, sixteen of them gated and listed in order in restrictedStates', () => {
     expect(SCREENS).toHaveLength(45);
     expect(SCREENS.filter((s) => s.gated).map((s) => s.name).sort()).toEqual([...restrictedStates].sort());
     expect(restrictedStates).toHaveLength(16);
+    expect(restrictedStates).toEqual([
+      'tab.postTenantComment', 'tab.myFavorites', 'tab.profile', 'tab.myCars', 'tab.feedback', 'tab.myMessages', 'tab.myComments', 'tab.redeem',
+      'tab.changePassword', 'tab.visitHistories', 'tab.myOrderList', 'tab.submitNewTenant', 'tab.IAmTenant', 'tab.tenantProfile',
+      'tab.tenantPropertyFeedback', 'tab.openAuthSettings',
+    ]);
   });
 
   it('shows the tab bar on exactly the five top screens', () => {

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
-import type { AppDeps } from '../context';
-import type { ParamsOf, ScreenName } from './screenTable';
+import type { AppDeps, DepName } from '../context';
+import type { ScreenDefinition, ScreenName, SkeletonShape, SlotName } from './screenTable';
 import type { ScreenParams } from './urlPattern';
 
 /** A screen's controller. It holds its state and never touches the DOM. */
@@ -28,34 +28,76 @@ export type ScreenLoader = () => ScreenImplementation | Promise<ScreenImplementa
 /** Implementations of the screen table's entries, by screen name. */
 export type ScreenRegistry = Readonly<Partial<Record<ScreenName, ScreenLoader>>>;
 
-/** A view whose `controller` property takes a `C`. */
-type ViewFor<C> = abstract new (...args: never) => { $props: { controller: C } };
+/**
+ * Which chunk a screen's code is reached through: `launch` is the first screens', in the main
+ * chunk; each other family's loaders come in a chunk of the family's own, fetched with the
+ * first of its screens opened (`app/build/screenFamilies.ts`).
+ */
+export type ScreenFamily = 'launch' | 'account' | 'tenants' | 'content' | 'personal';
 
-/** One screen of the table with its implementation. */
-export interface DefinedScreen {
-  readonly name: ScreenName;
+/**
+ * A controller class as the table holds it: it names the dependencies it takes in a static
+ * `deps`. Its constructor is checked against its screen where the table is checked
+ * (`main/screens.typecheck.ts`), not here: the table's own type must not depend on its code.
+ */
+export type ControllerClass = { readonly deps: readonly DepName[] } & NewableFunction;
+
+/** A screen's code once loaded: its controller class and its view module. */
+export interface ScreenCode<C extends ControllerClass = ControllerClass, V = { default: Component }> {
+  readonly controller: C;
+  readonly view: V;
+}
+
+export interface ScreenOptions<L> {
+  /** Read by the build alone, which leaves it out of the table it ships. */
+  family: ScreenFamily;
+  skeleton: SkeletonShape;
+  /** Fetches the screen's controller and view, side by side (`screenCode`). */
+  load: () => L;
+  tabs?: boolean;
+  cacheOff?: boolean;
+  gated?: boolean;
+  /** False on the top-level screens, where the edge swipe does not go back. */
+  swipeBack?: boolean;
+}
+
+/** A screen of the table with what it takes to load it. */
+export interface DefinedScreen<N extends string = string, U extends string = string, L = Promise<ScreenCode>>
+  extends Omit<ScreenDefinition, 'name' | 'url'> {
+  readonly name: N;
+  readonly url: U;
   readonly load: ScreenLoader;
+  /** The loader as written, for the table's type checks. */
+  readonly code: () => L;
 }
 
 /**
- * Ties a screen of the table to its controller and view. The controller takes the dependencies
- * named in `deps` and the screen's own parameters; the view's `controller` property must take
- * that controller, so a mis-paired screen does not type-check. Both load in their own chunk
- * when the screen is first opened; the controller receives exactly the named dependencies.
+ * One screen of the table: its state name, URL and slot, the family whose chunk holds its code,
+ * the outline drawn while that code is on its way, and the loader of its controller and view.
+ * The controller receives exactly the dependencies its static `deps` names.
  */
-export function defineScreen<N extends ScreenName, K extends keyof AppDeps, C extends object>(
+export function defineScreen<const N extends string, const U extends string, L extends Promise<ScreenCode>>(
   name: N,
-  deps: readonly K[],
-  load: () => Promise<{ controller: new (deps: Pick<AppDeps, K>, params: ParamsOf<N>) => C; view: { default: ViewFor<C> & Component } }>,
-): DefinedScreen {
+  url: U,
+  slot: SlotName,
+  options: ScreenOptions<L>,
+): DefinedScreen<N, U, L> {
   let loaded: ScreenImplementation | null = null;
   return {
     name,
+    url,
+    slot,
+    showTabs: options.tabs === true,
+    cacheOff: options.cacheOff === true,
+    gated: options.gated === true,
+    swipeBack: options.swipeBack !== false,
+    skeleton: options.skeleton,
+    code: options.load,
     load: () =>
       loaded ??
-      load().then(({ controller: Controller, view }) => {
+      options.load().then(({ controller, view }) => {
         loaded = {
-          create: (all, params) => new Controller(pick(all, deps), params as ParamsOf<N>),
+          create: (all, params) => Reflect.construct(controller, [pick(all, controller.deps), params]),
           view: view.default,
         };
         return loaded;
@@ -63,13 +105,17 @@ export function defineScreen<N extends ScreenName, K extends keyof AppDeps, C ex
   };
 }
 
-function pick<K extends keyof AppDeps>(all: AppDeps, names: readonly K[]): Pick<AppDeps, K> {
-  const picked: Partial<Pick<AppDeps, K>> = {};
-  for (const name of names) picked[name] = all[name];
-  return picked as Pick<AppDeps, K>;
+/** A screen's controller (the export `name` of its module) and its view, fetched side by side rather than one after the other. */
+export async function screenCode<M, K extends keyof M, V>(code: Promise<M>, name: K, view: Promise<V>): Promise<{ controller: M[K]; view: V }> {
+  const [module, viewModule] = await Promise.all([code, view]);
+  return { controller: module[name], view: viewModule };
 }
 
-/** The registry of a subsystem's screens. */
-export function screenRegistry(screens: readonly DefinedScreen[]): ScreenRegistry {
+function pick(all: AppDeps, names: readonly DepName[]): Partial<AppDeps> {
+  return Object.fromEntries(names.map((name) => [name, all[name]]));
+}
+
+/** The registry of every screen of a table. */
+export function registryOf(screens: readonly DefinedScreen[]): ScreenRegistry {
   return Object.fromEntries(screens.map((screen) => [screen.name, screen.load]));
 }

@@ -11,18 +11,6 @@ export const webSplash: SplashScreenAdapter = {
   },
 };
 
-/** Runs `work` when the page next has nothing to do (soon after, where the browser cannot say). */
-export function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(() => work(), { timeout: 1000 });
-  else setTimeout(work, 200);
-}
-
-/** Loads each of `loaders` ahead of its first use, one at a time when the page is idle. */
-export function loadWhenIdle(loaders: ReadonlyArray<() => Promise<unknown>>): void {
-  const [next, ...rest] = loaders;
-  if (next) whenIdle(() => void next().then(() => loadWhenIdle(rest)));
-}
-
 /** Light content on a dark bar: the browser's toolbar takes the app's bar colour. */
 export const webStatusBar: StatusBarAdapter = {
   setLightContent: () => {

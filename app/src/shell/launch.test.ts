@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { FakeScheduler } from '../core/testing';
-import { afterRenderOnce, stepsInTasks } from './steps';
+import { FakeScheduler, flush } from '../core/testing';
+import { afterRenderOnce, loadAfterFirstScreenOrAtUse, stagesInTasks, stepsInTasks } from './launch';
 
 describe('steps in tasks', () => {
   it('shows one step per task, each after the previous one is rendered, and stops at the last', async () => {
@@ -57,5 +57,43 @@ describe('steps in tasks', () => {
     await nextTick();
     await nextTick();
     expect(runs).toBe(1);
+  });
+});
+
+describe('stages in tasks', () => {
+  it('reaches the named stages in their order, a task each, those given at once from the start', async () => {
+    const scheduler = new FakeScheduler();
+    const bar = stagesInTasks(scheduler, ['header', 'bar', 'account', 'activity'], { atOnce: ['header', 'bar'] });
+    const reached = () => (['header', 'bar', 'account', 'activity'] as const).filter((part) => bar.reached(part));
+    expect([reached(), bar.done]).toEqual([['header', 'bar'], false]);
+    scheduler.advance(0);
+    expect(reached()).toEqual(['header', 'bar', 'account']);
+    await nextTick();
+    scheduler.advance(0);
+    expect([reached(), bar.done]).toEqual([['header', 'bar', 'account', 'activity'], true]);
+  });
+});
+
+describe('code loaded after the first screen or at first use', () => {
+  it('loads at the first use before the first screen is up, once, and again only after a failure', async () => {
+    let up = () => undefined as void;
+    const firstScreenUp = new Promise<void>((resolve) => (up = resolve));
+    const outcomes = [Promise.reject(new Error('lost')), Promise.resolve('view')];
+    let loads = 0;
+    const loaded: string[] = [];
+    const use = loadAfterFirstScreenOrAtUse({ firstScreenUp, splashDown: firstScreenUp }, () => outcomes[loads++], (code) => void loaded.push(code));
+    expect(loads).toBe(0);
+    use();
+    use();
+    expect(loads).toBe(1);
+    await flush();
+    expect([loads, loaded]).toEqual([1, []]);
+    // The failed load is tried again by the first screen coming up, and not after it has come.
+    up();
+    await flush();
+    expect([loads, loaded]).toEqual([2, ['view']]);
+    use();
+    await flush();
+    expect([loads, loaded]).toEqual([2, ['view']]);
   });
 });
