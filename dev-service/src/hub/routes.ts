@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { fromAnotherSite } from '../plugins/crossSite';
 import type { Db } from '../db';
-import { sessionOfCookieHeader } from '../plugins/session';
+import { sessionOfCookieHeader, userOfSession } from '../plugins/session';
 import { refuseUpgrade } from '../plugins/upgrades';
 import type { RoutePlugin } from '../routes/module';
 import { messageText } from '../wire';
@@ -35,8 +35,7 @@ function formField(request: FastifyRequest, name: string): string | undefined {
 
 export const hubRoutes: RoutePlugin = async (api) => {
   const secret = api.settings.sessionSecret;
-  const sessionUser = api.db.prepare('SELECT user_id FROM sessions WHERE id = ?').pluck();
-  const hub = new HubServer({ sessionUser: (id) => (sessionUser.get(id) as number | null | undefined) ?? null });
+  const hub = new HubServer({ sessionUser: (id) => userOfSession(api.db, id) });
   hubs.set(api.db, hub);
   // Client frames are hub calls of a few hundred bytes at most.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });

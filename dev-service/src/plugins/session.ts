@@ -43,6 +43,7 @@ class SessionStatements extends Repository {
   readonly touch = this.db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ? AND last_seen < ?');
   readonly sweep = this.db.prepare('DELETE FROM sessions WHERE last_seen <= ? OR user_id IS NULL');
   readonly remove = this.db.prepare('DELETE FROM sessions WHERE id = ?');
+  readonly userOf = this.db.prepare<[string], number | null>('SELECT user_id FROM sessions WHERE id = ?').pluck();
 }
 
 const statements = (db: Db) => repository(db, SessionStatements);
@@ -58,6 +59,11 @@ function findSession(db: Db, id: string, now = Date.now()): Session | undefined 
   const row = statements(db).find.get(id, now - SESSION_IDLE_MS);
   if (row) statements(db).touch.run(now, id, now - TOUCH_INTERVAL_MS);
   return row;
+}
+
+/** The user a stored session belongs to, null when it is signed out or gone, whatever its age: the hub asks it of live connections. */
+export function userOfSession(db: Db, id: string): number | null {
+  return statements(db).userOf.get(id) ?? null;
 }
 
 /** Deletes the sessions idle past `SESSION_IDLE_MS` (and signed-out ones an older version kept); gives their number. */
