@@ -65,6 +65,8 @@ test.describe('offline and back', () => {
     const list = currentScreen(page);
     await expect(list).toHaveAttribute('data-screen', 'tab.tenant');
     await expect(list.getByTestId('load-failed')).toContainText('加载失败，请检查网络');
+    // The city button still names the area, from the list that home loaded before the connection went.
+    await expect(list.getByTestId('area-picker').locator('option:checked')).toHaveText('上海市');
     await list.getByTestId('tenant-search').fill('汽车');
 
     // Away and back while still offline: the same screen, with its text, tries again.

@@ -21,9 +21,23 @@ export type AreaListSpelling = 'usual' | 'lowerCase';
 const AREA_LIST_PATHS: Record<AreaListSpelling, string> = { usual: 'BusinessArea/List', lowerCase: 'businessArea/list' };
 
 export class AreasApi {
+  private lastRead: readonly BusinessArea[] = [];
+
   constructor(private readonly client: ServiceClient) {}
 
   list(spelling: AreaListSpelling = 'usual'): ServiceRequest<BusinessArea[]> {
-    return this.client.get<unknown>(AREA_LIST_PATHS[spelling]).map(readAreas);
+    return this.client.get<unknown>(AREA_LIST_PATHS[spelling]).map((reply) => {
+      const areas = readAreas(reply);
+      this.lastRead = areas;
+      return areas;
+    });
+  }
+
+  /**
+   * The list that last arrived, whichever screen asked for it. A screen built while its own request
+   * is out, or after it failed offline, can still name the current area (home loads the list first).
+   */
+  get lastKnown(): readonly BusinessArea[] {
+    return this.lastRead;
   }
 }

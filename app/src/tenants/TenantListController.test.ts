@@ -306,6 +306,19 @@ describe('TenantListController', () => {
     expect(searches()).toHaveLength(1);
   });
 
+  it('a list built offline names the area from the last area list that arrived, and keeps it when its own request fails', async () => {
+    const app = createTestApp();
+    app.deps.root.area = 5;
+    const earlier = app.deps.areasApi.list();
+    await app.transport.last('BusinessArea/List').respond(200, [{ Id: 5, Name: '上海市' }]);
+    await earlier;
+    const controller = new TenantListController(app.deps, {});
+    expect(controller.state.areas).toEqual([{ Id: 5, Name: '上海市' }]);
+    await app.transport.last('businessArea/list').fail();
+    await flush();
+    expect(controller.state.areas).toEqual([{ Id: 5, Name: '上海市' }]);
+  });
+
   it('pulling down after a failed category load loads the list and asks for the categories without a second list request', async () => {
     const { app, controller, searches, categoriesArrive } = await setup();
     await app.transport.last('TenantCategory/List').fail();

@@ -42,7 +42,7 @@ export class TenantListController {
       hasMoreData: false,
     });
     this.state = reactive({
-      areas: [] as BusinessArea[],
+      areas: [...deps.areasApi.lastKnown] as BusinessArea[],
       categories: [] as TenantCategory[],
       selectedCategory: (params.category || null) as TenantKey | null,
       searchText: params.searchKey ?? '',
