@@ -125,4 +125,28 @@ test.describe('offline and back', () => {
     await regainConnection(page, context, search);
     await expect(map.locator('.amap-icon-pin').first()).toBeVisible();
   });
+
+  test('on a slow 3G link a cold start, the map, the list and a tenant page come up without a failure shown', async ({ page, context }) => {
+    test.slow();
+    await page.addInitScript(() => localStorage.setItem('motrivo.firstopen_1.0.0', 'false'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // Chromium's own "Slow 3G": 400 ms of latency and about 50 KB/s each way.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 51_200, uploadThroughput: 51_200 });
+    const slow = { timeout: 60_000 };
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByTestId('splash')).toHaveCount(0, slow);
+    // The shell is there once the splash has gone, whatever is still on its way.
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    await expect(currentScreen(page).getByTestId('tenant-map').locator('.amap-icon-pin').first()).toBeVisible(slow);
+
+    await followLink(page, '#/tab/tenant');
+    const list = currentScreen(page);
+    await expect(list.getByTestId('tenant-row').first()).toBeVisible(slow);
+    await list.getByTestId('tenant-row').first().click();
+    await expect(currentScreen(page).getByTestId('tenant-display-name')).toBeVisible(slow);
+    await expect(page.locator('ion-alert.app-notice')).toHaveCount(0);
+    await expect(page.locator('ion-toast.app-toast')).toHaveCount(0);
+    await expect(currentScreen(page).getByTestId('load-failed')).toHaveCount(0);
+  });
 });
