@@ -1,3 +1,4 @@
+import type { TenantSummary } from '@motrivo/wire';
 import type { Db } from '../db';
 import { EARTH_RADIUS_M, type LatLng } from '../geo';
 
@@ -69,17 +70,6 @@ function originValues(origin: LatLng): Values {
 /** The reply's row, named as on the wire, so the rows go out as the database gives them. */
 const WIRE_COLUMNS = `t.id AS Id, t.name AS Name, @iconBase || t.icon_url AS IconUrl, t.score AS Score,
   {distance} AS Distance, t.address AS Address, t.latitude AS Latitude, t.longitude AS Longitude`;
-
-export interface TenantSummary {
-  Id: number;
-  Name: string;
-  IconUrl: string;
-  Score: number | null;
-  Distance: number | null;
-  Address: string;
-  Latitude: number | null;
-  Longitude: number | null;
-}
 
 /** Unknown values (no position, no score) go last; ties keep the service's own order. */
 const BY_DISTANCE = 'Distance IS NULL, Distance, t.id';

@@ -1,3 +1,4 @@
+import type { TenantSummary } from '@motrivo/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bd09ToWgs84, distanceMetres } from '../geo';
 import { testServer, type TestServer } from '../testing';
@@ -10,21 +11,10 @@ afterAll(async () => {
   await server.app.close();
 });
 
-interface Summary {
-  Id: number;
-  Name: string;
-  IconUrl: string;
-  Score: number | null;
-  Distance: number | null;
-  Address: string;
-  Latitude: number | null;
-  Longitude: number | null;
-}
-
 async function search(query: Record<string, string>) {
   const response = await server.app.inject({ url: '/api/tenantList/search', query, headers: { host: 'svc.test:8100' } });
   expect(response.statusCode).toBe(200);
-  return response.json() as { List: Summary[]; TotalItems: number };
+  return response.json() as { List: TenantSummary[]; TotalItems: number };
 }
 
 const areaId = (name: string) =>
@@ -200,7 +190,7 @@ describe('tenantList/search over a dense area', () => {
     })();
   });
 
-  function plainSearch(query: Record<string, string>): { List: Summary[]; TotalItems: number } {
+  function plainSearch(query: Record<string, string>): { List: TenantSummary[]; TotalItems: number } {
     const rows = server.app.db
       .prepare(`SELECT id, name, score, latitude, longitude FROM tenants WHERE area_id = ? ${query.filterWifi === 'true' ? 'AND has_wifi = 1' : ''} ORDER BY id`)
       .all(areaIdDense) as { id: number; name: string; score: number | null; latitude: number | null; longitude: number | null }[];
