@@ -4,28 +4,19 @@
  * detached DOM listed apart. `npx tsx bench/heapDiff.ts before.heapsnapshot after.heapsnapshot [rows]`
  */
 import { readFileSync } from 'node:fs';
-
-interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-  nodes: number[];
-  strings: string[];
-}
+import { heapNodes } from './heapSnapshot';
 
 type Tally = Map<string, { count: number; size: number }>;
 
 function tally(path: string): Tally {
-  const heap = JSON.parse(readFileSync(path, 'utf8')) as Snapshot;
-  const fields = heap.snapshot.meta.node_fields;
-  const types = heap.snapshot.meta.node_types[0];
-  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
   const counts: Tally = new Map();
-  for (let at = 0; at < heap.nodes.length; at += fields.length) {
-    const kind = types[heap.nodes[at + type]];
-    // Strings and code are named by their text: counted by kind alone.
-    const label = ['object', 'closure', 'native'].includes(kind) ? `${kind} ${heap.strings[heap.nodes[at + name]].slice(0, 80)}` : kind;
+  for (const node of heapNodes(readFileSync(path, 'utf8'))) {
+    // Strings are named by their text: counted by kind alone.
+    const named = ['object', 'closure', 'native', 'code'].includes(node.kind);
+    const label = `${node.detached ? 'detached ' : ''}${named ? `${node.kind} ${node.name.slice(0, 80)}` : node.kind}`;
     const entry = counts.get(label) ?? { count: 0, size: 0 };
     entry.count++;
-    entry.size += heap.nodes[at + size];
+    entry.size += node.size;
     counts.set(label, entry);
   }
   return counts;
@@ -45,4 +36,4 @@ growth.sort((a, b) => b.count - a.count).slice(0, rows).forEach((row) => console
 console.log('\ngrown most by size:');
 growth.sort((a, b) => b.size - a.size).slice(0, rows).forEach((row) => console.log(line(row)));
 console.log('\ndetached DOM:');
-growth.filter((row) => row.label.includes('Detached')).sort((a, b) => b.count - a.count).slice(0, rows).forEach((row) => console.log(line(row)));
+growth.filter((row) => row.label.startsWith('detached ')).sort((a, b) => b.count - a.count).slice(0, rows).forEach((row) => console.log(line(row)));

@@ -20,6 +20,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { heapShares, takeHeapSnapshot } from './heapSnapshot';
 import { goal, phoneContext, printFigures, signInFromMap, withBrowser } from './support';
 
 const ROUNDS = Math.max(3, Number(process.env.BENCH_MEMORY_ROUNDS ?? 10));
@@ -59,7 +60,11 @@ const fromMenu = (entry: string, visit: Omit<Visit, 'open'>): Visit => ({
   },
 });
 
-const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+// The browser's back button reaches the app as its back key. Driven from outside, it runs no script in
+// the page: each evaluation would leave its compiled script in the heap and count as growth.
+const backKey = async (page: Page) => {
+  await page.goBack({ waitUntil: 'commit' });
+};
 
 /** A help topic by its place in the list, and the screens its links open. */
 const helpTopic = (nth: number, links: [name: string, visit: Omit<Visit, 'open'>][]): Visit => ({
@@ -207,37 +212,51 @@ async function settle(page: Page): Promise<void> {
     () =>
       new Promise<void>((resolve) => {
         let last = performance.now();
-        new PerformanceObserver((list) => {
+        const observer = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
-        }).observe({ type: 'longtask' });
-        const check = () => (performance.now() - last >= 500 ? resolve() : setTimeout(check, 100));
+        });
+        observer.observe({ type: 'longtask' });
+        const check = () => {
+          if (performance.now() - last < 500) return setTimeout(check, 100);
+          observer.disconnect();
+          resolve();
+        };
         setTimeout(check, 100);
       }),
   );
 }
 
 const METRICS = ['JSHeapUsedSize', 'Nodes', 'JSEventListeners', 'Documents', 'Frames'] as const;
-type Metric = (typeof METRICS)[number];
+/** From a heap snapshot of the same moment: the heap without compiled code, the code, and DOM nodes kept after leaving the page. */
+const SHARES = ['objects', 'code', 'detachedNodes'] as const;
+type Metric = (typeof METRICS)[number] | (typeof SHARES)[number];
 type Figures = Record<Metric, number>;
+const BYTES: Metric[] = ['JSHeapUsedSize', 'objects', 'code'];
 
-async function measure(cdp: CDPSession): Promise<Figures> {
+async function measure(cdp: CDPSession, keep: string | null): Promise<Figures> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(METRICS.map((name) => [name, metrics.find((metric) => metric.name === name)?.value ?? NaN])) as Figures;
-}
-
-async function snapshot(cdp: CDPSession, path: string): Promise<void> {
-  const chunks: string[] = [];
-  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  writeFileSync(path, chunks.join(''));
+  const snapshot = await takeHeapSnapshot(cdp);
+  if (keep) writeFileSync(keep, snapshot);
+  return {
+    ...(Object.fromEntries(METRICS.map((name) => [name, metrics.find((metric) => metric.name === name)?.value ?? NaN])) as Record<(typeof METRICS)[number], number>),
+    ...heapShares(snapshot),
+  };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const show = (name: Metric, value: number) => (name === 'JSHeapUsedSize' ? mb(value) : value.toFixed(0));
+const show = (name: Metric, value: number) => (BYTES.includes(name) ? mb(value) : value.toFixed(0));
+const LABELS: Record<Metric, string> = {
+  JSHeapUsedSize: 'JS heap in use',
+  objects: 'JS heap less compiled code',
+  code: 'compiled code and its feedback',
+  Nodes: 'DOM nodes',
+  JSEventListeners: 'event listeners',
+  Documents: 'documents',
+  Frames: 'frames',
+  detachedNodes: 'detached DOM nodes',
+};
 
 export async function memoryFigures(): Promise<string[]> {
   const snapshots = process.env.BENCH_MEMORY_SNAPSHOTS;
@@ -256,28 +275,32 @@ export async function memoryFigures(): Promise<string[]> {
     for (let round = 1; round <= ROUNDS; round++) {
       for (const step of ROUND) await visit(page, 'tab.mapView', step, seen);
       await settle(page);
-      rounds.push(await measure(cdp));
-      if (snapshots && (round === 2 || round === ROUNDS)) await snapshot(cdp, join(snapshots, `round-${round}.heapsnapshot`));
+      const keep = snapshots && (round === 2 || round === ROUNDS) ? join(snapshots, `round-${round}.heapsnapshot`) : null;
+      rounds.push(await measure(cdp, keep));
     }
     await context.close();
 
     const [first, second, last] = [rounds[0], rounds[1], rounds[ROUNDS - 1]];
     const perRound = (name: Metric) => (last[name] - second[name]) / (ROUNDS - 2);
-    const heapShare = perRound('JSHeapUsedSize') / second.JSHeapUsedSize;
-    const counted = METRICS.filter((name) => name !== 'JSHeapUsedSize');
-    const met = heapShare < HEAP_GROWTH_GOAL && counted.every((name) => perRound(name) <= 0);
+    const share = (name: Metric) => perRound(name) / second[name];
+    const counted: Metric[] = ['Nodes', 'JSEventListeners', 'Documents', 'Frames', 'detachedNodes'];
+    const met = share('objects') < HEAP_GROWTH_GOAL && counted.every((name) => perRound(name) <= 0);
     const signed = (value: number, text: string) => `${value > 0 ? '+' : ''}${text}`;
     return [
       `${ROUNDS} rounds of ${seen.size} screens, signed in, each round from the map and back, garbage collected twice after each; ` +
         `growth from round 2 to round ${ROUNDS} (round 1 is the warm-up): ` +
-        goal(`goal no growth (heap under ${HEAP_GROWTH_GOAL * 100}% a round, no node, listener, document or frame growth)`, met),
-      ...METRICS.map((name) => {
+        goal(
+          `goal no growth (the heap less compiled code under ${HEAP_GROWTH_GOAL * 100}% a round, no node, listener, document, frame or detached node growth)`,
+          met,
+        ),
+      ...[...METRICS, ...SHARES].map((name) => {
         const growth = perRound(name);
-        const share = name === 'JSHeapUsedSize' ? ` (${signed(heapShare, (heapShare * 100).toFixed(2))}%)` : '';
-        return `  ${name}: round 1 ${show(name, first[name])}, round 2 ${show(name, second[name])}, round ${ROUNDS} ${show(name, last[name])}; ` +
-          `per round ${signed(growth, name === 'JSHeapUsedSize' ? `${(growth / 1024).toFixed(1)} KB` : growth.toFixed(1))}${share}`;
+        const bytes = BYTES.includes(name);
+        const ratio = bytes ? ` (${signed(share(name), (share(name) * 100).toFixed(2))}%)` : '';
+        return `  ${LABELS[name]}: round 1 ${show(name, first[name])}, round 2 ${show(name, second[name])}, round ${ROUNDS} ${show(name, last[name])}; ` +
+          `per round ${signed(growth, bytes ? `${(growth / 1024).toFixed(1)} KB` : growth.toFixed(1))}${ratio}`;
       }),
-      `  heap by round: ${rounds.map((figures) => mb(figures.JSHeapUsedSize).replace(' MB', '')).join(', ')} MB`,
+      `  heap by round: ${rounds.map((figures) => mb(figures.JSHeapUsedSize).replace(' MB', '')).join(', ')} MB; less compiled code: ${rounds.map((figures) => mb(figures.objects).replace(' MB', '')).join(', ')} MB`,
       `  nodes by round: ${rounds.map((figures) => figures.Nodes).join(', ')}; listeners by round: ${rounds.map((figures) => figures.JSEventListeners).join(', ')}`,
     ];
   });
