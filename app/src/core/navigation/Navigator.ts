@@ -142,6 +142,24 @@ export class Navigator {
     return name in this.options.registry;
   }
 
+  /**
+   * Fetches a screen's code before it is first opened, so that opening it builds and shows it in
+   * the tap's own turn. A failure is left for that opening, which tries again and tells the user.
+   */
+  loadAhead(name: ScreenName): Promise<void> {
+    const loader = this.options.registry[name];
+    if (this.loaded.has(name) || !loader) return Promise.resolve();
+    const result = loader();
+    if (!(result instanceof Promise)) {
+      this.loaded.set(name, result);
+      return Promise.resolve();
+    }
+    return result.then(
+      (impl) => void this.loaded.set(name, impl),
+      () => undefined,
+    );
+  }
+
   /** Runs the screen-change hooks, then shows the screen. */
   open<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): void {
     this.openRef({ name, params: params && pickParams(this.screen(name)?.url ?? '', params) });

@@ -520,6 +520,34 @@ describe('screens that load or cannot be shown', () => {
     expect(nav.view.selectedTab).toBe(0);
   });
 
+  it('a screen whose code came ahead shows in the turn it is opened, with no skeleton', async () => {
+    const { registry, settle } = loadingRegistry('tab.tenant');
+    const { nav } = createTestApp({ registry }).deps;
+    nav.open('tab.mapView');
+    const ahead = nav.loadAhead('tab.tenant');
+    settle().resolve();
+    await ahead;
+    nav.open('tab.tenant');
+    expect(nav.current?.name).toBe('tab.tenant');
+    expect(nav.view.loading).toBeNull();
+  });
+
+  it('code that fails to come ahead says nothing, and opening the screen fetches it again', async () => {
+    const { registry, settle } = loadingRegistry('tab.tenant');
+    const app = createTestApp({ registry });
+    const { nav } = app.deps;
+    nav.open('tab.mapView');
+    const ahead = nav.loadAhead('tab.tenant');
+    settle().reject();
+    await ahead;
+    expect(noticesOf(app)).toEqual([]);
+    nav.open('tab.tenant');
+    expect(nav.view.loading).toBe('tab.tenant');
+    settle().resolve();
+    await flush();
+    expect(nav.current?.name).toBe('tab.tenant');
+  });
+
   it('a chunk that fails after a later change was shown says nothing and changes nothing', async () => {
     const { registry, settle } = loadingRegistry('tab.about');
     const app = createTestApp({ registry });
