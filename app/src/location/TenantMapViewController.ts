@@ -82,8 +82,10 @@ export class TenantMapViewController {
     void root.updateGeoLocation().then((stored) => {
       if (stored) this.recentre();
     });
-    // After this event: the view has put the container in place by then.
-    scheduler.setTimeout(() => this.initializeMap(), 0);
+    // After this event, and after the frame that follows it: the view has put the container in
+    // place by then, and the frame that takes the splash away (and lets the tab bar be tapped) does
+    // not wait for the map to be built.
+    scheduler.afterNextFrame(() => this.initializeMap());
   }
 
   toggleLeft(): void {
