@@ -82,12 +82,19 @@ function addTenants(app: FastifyInstance): void {
   })();
 }
 
+/**
+ * One search, timed until its last byte is out of the service. The reply is taken as bytes, as a
+ * client on the network gets it: the injected request's default copy of the body into a string
+ * (over 5 MB of JavaScript string for the whole area) is the test client's work, not the service's.
+ */
 async function request(app: FastifyInstance, query: Record<string, string>): Promise<{ ms: number; bytes: number }> {
   const start = performance.now();
-  const reply = await app.inject({ url: '/api/tenantList/search', query });
+  const reply = await app.inject({ url: '/api/tenantList/search', query, payloadAsStream: true });
+  const chunks: Buffer[] = [];
+  for await (const chunk of reply.stream()) chunks.push(chunk as Buffer);
   const ms = performance.now() - start;
-  if (reply.statusCode !== 200) throw new Error(`tenantList/search answered ${reply.statusCode}: ${reply.body}`);
-  return { ms, bytes: reply.rawPayload.length };
+  if (reply.statusCode !== 200) throw new Error(`tenantList/search answered ${reply.statusCode}: ${Buffer.concat(chunks).toString()}`);
+  return { ms, bytes: chunks.reduce((sum, chunk) => sum + chunk.length, 0) };
 }
 
 async function timed(app: FastifyInstance, query: Record<string, string>): Promise<{ ms: number; first: number; bytes: number }> {
