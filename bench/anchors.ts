@@ -7,7 +7,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompressDir } from '../app/build/precompress';
@@ -45,7 +45,10 @@ function build(): AnchorBuilds | null {
     console.log('(reference builds not found: set BENCH_ANCHORS to the bench-anchor folder for the ratios)');
     return null;
   }
+  // The sources may be read-only and their modes come along: a second run must still write over the copies.
+  if (existsSync(work)) ownerWritable(work);
   cpSync(sources, work, { recursive: true, filter: (path) => !/[/\\](node_modules|dist[^/\\]*)$/.test(path) });
+  ownerWritable(work);
   cpSync(join(repo, 'bench/anchor-list'), join(work, 'list'), { recursive: true });
   const manifest = createHash('sha256').update(readFileSync(join(work, 'package.json'))).digest('hex');
   const stamp = join(work, 'node_modules/.bench-stamp');
@@ -60,4 +63,14 @@ function build(): AnchorBuilds | null {
   vite(['-c', 'vite.list.config.ts']);
   precompressDir(join(work, 'dist-tuned'));
   return { starter: join(work, 'dist-tuned'), list: join(work, 'dist-list') };
+}
+
+function ownerWritable(dir: string): void {
+  chmodSync(dir, statSync(dir).mode | 0o700);
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules') continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) ownerWritable(path);
+    else if (entry.isFile()) chmodSync(path, statSync(path).mode | 0o200);
+  }
 }

@@ -6,6 +6,8 @@
  * (the event's own time stamp) until its first content row can be tapped: a hit test at the row's
  * centre reaches it, so nothing (the loading indicator, the menu leaving) still covers it. A probe
  * put into the page before its scripts watches every frame and tells the bench on the console.
+ * The time is taken when the hit test runs, not the frame's own time stamp: a frame held up by a
+ * long task (the one rendering the rows) carries the time it was due, before that task.
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, RUNS, goal, median, phoneContext, printFigures, signInFromMap, spread, throttledPage, withBrowser } from './support';
@@ -18,10 +20,12 @@ interface OpenProbe {
   selector: string | null;
   tapAt: number | null;
   tappableAt: number | null;
+  /** The time stamp of the frame in which it could be tapped, as the bench took it before. */
+  frameAt: number | null;
 }
 
 function installOpenProbe(signal: string): void {
-  const probe: OpenProbe = { selector: null, tapAt: null, tappableAt: null };
+  const probe: OpenProbe = { selector: null, tapAt: null, tappableAt: null, frameAt: null };
   (window as unknown as { benchOpen: OpenProbe }).benchOpen = probe;
   addEventListener('pointerdown', (event) => {
     if (probe.selector !== null) probe.tapAt ??= event.timeStamp;
@@ -35,7 +39,8 @@ function installOpenProbe(signal: string): void {
         const y = Math.min(Math.max(box.y + box.height / 2, 1), innerHeight - 1);
         const hit = document.elementFromPoint(x, y);
         if (hit && (hit === row || row.contains(hit))) {
-          probe.tappableAt = now;
+          probe.tappableAt = performance.now();
+          probe.frameAt = now;
           console.debug(signal);
         }
       }
@@ -124,19 +129,19 @@ async function quiet(page: Page): Promise<void> {
   );
 }
 
-export async function openOnce(page: Page, opening: Opening): Promise<number> {
+export async function openOnce(page: Page, opening: Opening): Promise<{ tappable: number; frame: number }> {
   await opening.before?.(page);
   await quiet(page);
   const target = page.locator(opening.tap).first();
   const box = (await target.boundingBox())!;
-  await page.evaluate((selector) => Object.assign((window as unknown as { benchOpen: OpenProbe }).benchOpen, { selector, tapAt: null, tappableAt: null }), opening.row);
+  await page.evaluate((selector) => Object.assign((window as unknown as { benchOpen: OpenProbe }).benchOpen, { selector, tapAt: null, tappableAt: null, frameAt: null }), opening.row);
   const tappable = said(page);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await tappable;
   const probe = await page.evaluate(() => (window as unknown as { benchOpen: OpenProbe }).benchOpen);
   await page.evaluate(() => ((window as unknown as { benchOpen: OpenProbe }).benchOpen.selector = null));
   await opening.after(page);
-  return probe.tappableAt! - probe.tapAt!;
+  return { tappable: probe.tappableAt! - probe.tapAt!, frame: probe.frameAt! - probe.tapAt! };
 }
 
 export async function launch(context: BrowserContext, baseURL: string, phone: string, password: string): Promise<Page> {
@@ -152,9 +157,14 @@ export async function openingFigures(): Promise<string[]> {
   return withBrowser(async (service, browser) => {
     const context = await phoneContext(browser);
     const times = new Map(OPENINGS.map((opening) => [opening.name, [] as number[]]));
+    const frames = new Map(OPENINGS.map((opening) => [opening.name, [] as number[]]));
     for (let run = 0; run < RUNS; run++) {
       const page = await launch(context, service.baseURL, service.demoPhone, service.demoPassword);
-      for (const opening of OPENINGS) times.get(opening.name)!.push(await openOnce(page, opening));
+      for (const opening of OPENINGS) {
+        const { tappable, frame } = await openOnce(page, opening);
+        times.get(opening.name)!.push(tappable);
+        frames.get(opening.name)!.push(frame);
+      }
       await page.close();
     }
     await context.close();
@@ -162,7 +172,7 @@ export async function openingFigures(): Promise<string[]> {
     return [
       `screen open, tap until its first content row can be tapped, ${CPU_SLOWDOWN}x CPU, cache off, signed in: ` +
         `slowest median ${Math.max(...medians).toFixed(0)} ms (${goal(`goal ≤ ${GOAL_MS} ms each`, Math.max(...medians) <= GOAL_MS)})`,
-      ...OPENINGS.map((opening) => `  ${opening.name}: ${spread(times.get(opening.name)!)}`),
+      ...OPENINGS.map((opening) => `  ${opening.name}: ${spread(times.get(opening.name)!)}; by the frame's time stamp median ${median(frames.get(opening.name)!).toFixed(0)} ms`),
     ];
   });
 }

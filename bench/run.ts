@@ -2,7 +2,7 @@
  * Performance figures, each group beside its reference where it has one: launch and tab tap against
  * the tabs starter, Lighthouse, list flinging against a plain list, screens opening, tenant search against the size
  * of the catalogue, the map's location figures, tenant page figures, the service under uploads and
- * load, an unrelated request while large bodies arrive at once, content screens, form encoding, the avatar pick, a claim with its documents and the side menu. Prints figures only; nothing here fails a build.
+ * load, an unrelated request while large bodies arrive at once, content screens, form encoding, the avatar pick, a claim with its documents, the side menu and memory over ten rounds of every screen. Prints figures only; nothing here fails a build.
  * BENCH_ONLY=launch,search runs only the groups named.
  */
 import { encodeForm } from '../app/src/core/service/formEncoding';
@@ -12,6 +12,7 @@ import { contentFigures } from './content';
 import { launchFigures } from './launch';
 import { lighthouseFigures } from './lighthouse';
 import { locationFigures } from './location';
+import { memoryFigures } from './memory';
 import { openingFigures } from './opening';
 import { personalFigures } from './personal';
 import { scrollFigures } from './scroll';
@@ -49,6 +50,7 @@ const groups: [name: string, figures: () => string[] | Promise<string[]>][] = [
   ['avatar', avatarFigures],
   ['claim', claimFigures],
   ['personal', personalFigures],
+  ['memory', memoryFigures],
 ];
 
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());

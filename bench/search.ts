@@ -7,12 +7,16 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { benchService, type BenchService } from './serve';
-import { CPU_SLOWDOWN, goal, median, phoneContext, printFigures, throttledPage, withChromium } from './support';
+import { CPU_SLOWDOWN, goal, median, phoneContext, printFigures, spread, throttledPage, withChromium } from './support';
 
 const EXTRA_PER_AREA = 12_500;
 const CROWDED_AREAS = ['北京市', '广州市', '深圳市', '杭州市'];
 const SMALL_AREA = '上海市';
 const REPEATS = 41;
+/** New places asked from, and writes made, for the whole-area cases. */
+const PLACES = 15;
+/** What Chromium offers. */
+const APP_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 const REPLY_GOAL_MS = 30;
 const TASK_GOAL_MS = 50;
 /** Near the middle of the first crowded area, where the geocoder stand-in says 北京市. */
@@ -80,17 +84,72 @@ function addTenants(app: FastifyInstance): void {
   })();
 }
 
+/**
+ * One search, timed until its last byte is out of the service. The reply is taken as bytes, as a
+ * client on the network gets it: the injected request's default copy of the body into a string
+ * (over 5 MB of JavaScript string for the whole area) is the test client's work, not the service's.
+ */
+async function request(app: FastifyInstance, query: Record<string, string>, headers: Record<string, string> = {}): Promise<{ ms: number; bytes: number }> {
+  const start = performance.now();
+  const reply = await app.inject({ url: '/api/tenantList/search', query, headers, payloadAsStream: true });
+  const chunks: Buffer[] = [];
+  for await (const chunk of reply.stream()) chunks.push(chunk as Buffer);
+  const ms = performance.now() - start;
+  if (reply.statusCode !== 200) throw new Error(`tenantList/search answered ${reply.statusCode}: ${Buffer.concat(chunks).toString()}`);
+  return { ms, bytes: chunks.reduce((sum, chunk) => sum + chunk.length, 0) };
+}
+
 async function timed(app: FastifyInstance, query: Record<string, string>): Promise<{ ms: number; first: number; bytes: number }> {
   const times: number[] = [];
   let bytes = 0;
-  for (let i = 0; i < REPEATS; i++) {
-    const start = performance.now();
-    const reply = await app.inject({ url: '/api/tenantList/search', query });
-    times.push(performance.now() - start);
-    if (reply.statusCode !== 200) throw new Error(`tenantList/search answered ${reply.statusCode}: ${reply.body}`);
-    bytes = reply.rawPayload.length;
-  }
+  for (let i = 0; i < REPEATS; i++) ({ ms: times[i], bytes } = await request(app, query));
   return { ms: median(times), first: times[0], bytes };
+}
+
+/** `label: median … ms (n runs; min …, max …) (goal ≤ 30 ms: met)`, judged on the median. */
+function replyFigure(label: string, times: number[]): string {
+  return `${label}: ${spread(times, 1)} (${goal(`goal ≤ ${REPLY_GOAL_MS} ms`, median(times) <= REPLY_GOAL_MS)})`;
+}
+
+/**
+ * The map's whole area in the crowded area, each case the goal names: the first request from a
+ * place no earlier request came from, the same request again, and the first request after a write:
+ * to one of the area's own tenants (its reply changes), and to a tenant of another area.
+ */
+async function wholeAreaFigures(app: FastifyInstance, area: { id: number; n: number; lat: number; lng: number }): Promise<string[]> {
+  const whole = { areaId: String(area.id), hasLocation: 'true', pageIndex: '0', pageSize: '0', categoryIds: '', searchKey: '' };
+  const from = (k: number) => ({ ...whole, location_latitude: (area.lat + 0.0007 * k).toFixed(4), location_longitude: (area.lng - 0.0005 * k).toFixed(4) });
+  const newPlace: number[] = [];
+  for (let k = 1; k <= PLACES; k++) newPlace.push((await request(app, from(k))).ms);
+  const again: number[] = [];
+  for (let i = 0; i < REPEATS; i++) again.push((await request(app, from(PLACES))).ms);
+  const own = app.db.prepare('SELECT id FROM tenants WHERE area_id = ? ORDER BY id LIMIT ?').pluck().all(area.id, PLACES) as number[];
+  const other = app.db.prepare('SELECT id FROM tenants WHERE area_id <> ? ORDER BY id LIMIT ?').pluck().all(area.id, PLACES) as number[];
+  const rescore = app.db.prepare('UPDATE tenants SET score = ? WHERE id = ?');
+  const afterWrite = async (ids: number[]) => {
+    const times: number[] = [];
+    for (const [k, id] of ids.entries()) {
+      rescore.run(k % 2 ? 4.5 : 3.5, id);
+      times.push((await request(app, from(PLACES))).ms);
+    }
+    return times;
+  };
+  const ownWrite = await afterWrite(own);
+  const otherWrite = await afterWrite(other);
+  // As the app's browser asks for it: compressed, on the service's thread pool.
+  const brotli: number[] = [];
+  for (let k = 1; k <= PLACES; k++) brotli.push((await request(app, from(PLACES + k), APP_ENCODINGS)).ms);
+  const brotliAgain: number[] = [];
+  for (let i = 0; i < REPEATS; i++) brotliAgain.push((await request(app, from(2 * PLACES), APP_ENCODINGS)).ms);
+  const label = `the map's whole area at ${area.n} tenants, in the service`;
+  return [
+    replyFigure(`${label}, the first request from a new place`, newPlace),
+    replyFigure(`${label}, the same request again`, again),
+    replyFigure(`${label}, the first request after a write to one of the area's tenants`, ownWrite),
+    replyFigure(`${label}, the first request after a write to a tenant of another area`, otherWrite),
+    replyFigure(`${label}, brotli as the app takes it, the first request from a new place`, brotli),
+    replyFigure(`${label}, brotli as the app takes it, the same request again`, brotliAgain),
+  ];
 }
 
 export async function searchFigures(): Promise<string[]> {
@@ -114,18 +173,17 @@ export async function searchFigures(): Promise<string[]> {
       ['list page 6 by score', { sort: 'Score', pageIndex: '5', pageSize: '10' }],
       ['list page 1 by distance', { sort: 'Distance', pageIndex: '0', pageSize: '10' }],
       ['list page 6 by distance', { sort: 'Distance', pageIndex: '5', pageSize: '10' }],
-      ["the map's whole area", { hasLocation: 'true', pageIndex: '0', pageSize: '0' }],
+      ["the map's whole area (again from one place)", { hasLocation: 'true', pageIndex: '0', pageSize: '0' }],
     ];
     for (const [name, query] of cases) {
       const few = await timed(app, { ...small.query, ...query });
       const many = await timed(app, { ...crowded.query, ...query });
       const size = (bytes: number) => (bytes > 10_000 ? `, ${(bytes / 1024).toFixed(0)} KB` : '');
-      // The first request from a place is the one no kept reply answers.
-      const whole = query.pageSize === '0' ? `; first request ${many.first.toFixed(2)} ms (${goal(`goal ≤ ${REPLY_GOAL_MS} ms at ${crowded.n}`, many.first <= REPLY_GOAL_MS)})` : '';
-      lines.push(
-        `${name}: ${few.ms.toFixed(2)} ms at ${small.n}${size(few.bytes)}, ${many.ms.toFixed(2)} ms at ${crowded.n}${size(many.bytes)} (ratio ${(many.ms / few.ms).toFixed(2)})${whole}`,
-      );
+      // The first whole-area request of all reads the area's rows: once per area while the service runs.
+      const cold = query.pageSize === '0' ? `; the first since the service started ${many.first.toFixed(2)} ms` : '';
+      lines.push(`${name}: ${few.ms.toFixed(2)} ms at ${small.n}${size(few.bytes)}, ${many.ms.toFixed(2)} ms at ${crowded.n}${size(many.bytes)} (ratio ${(many.ms / few.ms).toFixed(2)})${cold}`);
     }
+    lines.push(...(await wholeAreaFigures(app, crowded)));
     const tasks = await mapReplyInApp(service);
     lines.push(
       `the app's map in ${CROWDED_AREAS[0]} (${crowded.n} tenants), ${CPU_SLOWDOWN}x CPU: longest main-thread task from the whole-area reply until its markers are placed (0: none over ${TASK_GOAL_MS} ms): ` +

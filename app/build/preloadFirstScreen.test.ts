@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COMPILE_HINT } from './compileHint';
-import { chunksFor, preloadFirstScreen } from './preloadFirstScreen';
+import { chunksFor, preloadFirstScreen, styleSheetsFor } from './preloadFirstScreen';
 
 type Chunk = { fileName: string; isEntry?: boolean; imports?: string[]; modules: string[] };
 
@@ -35,6 +35,18 @@ describe('chunksFor', () => {
 
   it('fails the build for a module no chunk holds, so a moved file cannot silently drop out', () => {
     expect(() => chunksFor(built, ['location/Gone.ts'])).toThrow('no chunk holds src/location/Gone.ts');
+  });
+
+  it("names those chunks' style sheets once each, leaving out the entry's, which the page links already", () => {
+    const sheets: Record<string, string[]> = { 'index.js': ['index.css'], 'home.js': ['home.css'], 'homeView.js': ['home.css', 'view.css'], 'other.js': ['other.css'] };
+    const styled = bundle([
+      { fileName: 'index.js', isEntry: true, modules: ['main.ts'] },
+      { fileName: 'home.js', modules: ['location/HomeController.ts'] },
+      { fileName: 'homeView.js', imports: ['home.js'], modules: ['location/HomeView.vue'] },
+      { fileName: 'other.js', modules: ['tenants/TenantView.vue'] },
+    ]);
+    for (const [file, css] of Object.entries(sheets)) Object.assign(styled[file], { viteMetadata: { importedCss: new Set(css) } });
+    expect(styleSheetsFor(styled, ['location/HomeView.vue'])).toEqual(['home.css', 'view.css']);
   });
 });
 

@@ -9,6 +9,8 @@ interface Chunk {
   imports: string[];
   moduleIds: string[];
   code?: string;
+  /** The style sheets Vite loads before the chunk's code runs. */
+  viteMetadata?: { importedCss: Set<string> };
 }
 type Bundle = Record<string, Chunk | { type: 'asset'; source?: string | Uint8Array }>;
 
@@ -39,6 +41,16 @@ export function launchChunks(bundle: Bundle, sources: readonly string[]): { entr
 /** The first screens' chunks the page does not load anyway: see `launchChunks`. */
 export const chunksFor = (bundle: Bundle, sources: readonly string[]): string[] => launchChunks(bundle, sources).screens;
 
+/** The style sheets of those chunks, once each, in the chunks' order. */
+export function styleSheetsFor(bundle: Bundle, sources: readonly string[]): string[] {
+  const sheets = new Set<string>();
+  for (const file of chunksFor(bundle, sources)) {
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+  }
+  return [...sheets];
+}
+
 /** Puts the compile hint on top of a chunk; its source map, if the build writes one, moves down a line with it. */
 function hintChunk(bundle: Bundle, file: string): void {
   const chunk = bundle[file];
@@ -56,6 +68,11 @@ function hintChunk(bundle: Bundle, file: string): void {
  * when the one before has run. Naming the later chunks in the page lets the browser fetch them all
  * at once, beside the main chunk; they still run only when imported. Every chunk of a launch carries
  * the compile hint.
+ *
+ * Their style sheets are linked in the page too. Vite fetches a chunk's sheets only once the chunk
+ * is imported, and runs the chunk once they are in: home's view and then the map's each waited for
+ * a round trip of their own, the map's on the way to the splash going. Vite leaves a sheet the page
+ * links already as it is. They are a few hundred bytes each and scoped to their components.
  */
 export function preloadFirstScreen(sources: readonly string[]): Plugin {
   return {
@@ -72,11 +89,11 @@ export function preloadFirstScreen(sources: readonly string[]): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return;
-        return chunksFor(context.bundle, sources).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
+        const link = (rel: string, file: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' as const });
+        return [
+          ...styleSheetsFor(context.bundle, sources).map((file) => link('stylesheet', file)),
+          ...chunksFor(context.bundle, sources).map((file) => link('modulepreload', file)),
+        ];
       },
     },
   };

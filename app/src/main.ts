@@ -10,7 +10,7 @@ import { mergeConfig } from './config';
 import { realScheduler } from './core/scheduler';
 import { startApp, takeIntroTurn } from './core/startup';
 import { familyChunk } from './main/screenFamilies';
-import { LATER_FAMILIES, SCREEN_TABLE, registry } from './main/screens';
+import { LATER_FAMILIES, SCREENS_AHEAD, SCREEN_TABLE, registry } from './main/screens';
 import { createServices } from './main/services';
 import { createPlatform } from './platform';
 import { connectAddressBar } from './platform/web/addressBar';
@@ -63,7 +63,10 @@ async function launch(): Promise<void> {
     intro: showIntro,
   });
   addressBar.onLink((url) => runtime.deps.nav.openUrl(url));
-  loadAfterFirstScreen(moments, LATER_FAMILIES.flatMap((family) => familyChunk(family) ?? []));
+  loadAfterFirstScreen(moments, [
+    ...LATER_FAMILIES.flatMap((family) => familyChunk(family) ?? []),
+    ...SCREENS_AHEAD.map((name) => () => runtime.deps.nav.loadAhead(name)),
+  ]);
   await nextTask();
   const app = createApp(App, { runtime, showIntro, moments, onBuilt: shellBuilt }).use(IonicVue, {
     mode: platform.device === 'ios' ? 'ios' : 'md',

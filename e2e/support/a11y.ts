@@ -19,6 +19,8 @@ interface Violation {
 
 /** The serious and critical WCAG 2.x A/AA violations axe-core finds on what the page shows now. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
+  // Colours read halfway through a fade-in give contrast findings the user never sees.
+  await animationsDone(page);
   // Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axeSource};undefined`);
   return page.evaluate(async (exclude) => {
@@ -144,11 +146,18 @@ async function animationsDone(page: Page): Promise<void> {
 
 export async function expectTouchTargets(page: Page, what: string, look: Look): Promise<void> {
   await animationsDone(page);
-  // The same sizes a few frames apart: nothing is still growing into place.
-  let small: string[] = [];
+  expect.soft(await steady(page, () => smallTouchTargets(page, TOUCH_SIZE[look])), `${TOUCH_SIZE[look]} px touch targets on ${what}`).toEqual([]);
+}
+
+/**
+ * What `read` finds once it finds the same a few frames apart: nothing is
+ * still growing into place (rows re-measured after a text-size change, say).
+ */
+async function steady(page: Page, read: () => Promise<string[]>): Promise<string[]> {
+  let found: string[] = [];
   await expect
     .poll(async () => {
-      const before = JSON.stringify(await smallTouchTargets(page, TOUCH_SIZE[look]));
+      const before = JSON.stringify(await read());
       await page.evaluate(
         () =>
           new Promise<void>((done) => {
@@ -157,11 +166,11 @@ export async function expectTouchTargets(page: Page, what: string, look: Look): 
             requestAnimationFrame(next);
           }),
       );
-      small = await smallTouchTargets(page, TOUCH_SIZE[look]);
-      return JSON.stringify(small) === before;
+      found = await read();
+      return JSON.stringify(found) === before;
     })
     .toBe(true);
-  expect.soft(small, `${TOUCH_SIZE[look]} px touch targets on ${what}`).toEqual([]);
+  return found;
 }
 
 /**
@@ -316,5 +325,6 @@ export async function textFaults(page: Page): Promise<string[]> {
 
 export async function expectReflow(page: Page, what: string): Promise<void> {
   await animationsDone(page);
-  expect.soft([...(await reflowFaults(page)), ...(await textFaults(page))], `200 % text on ${what}`).toEqual([]);
+  const faults = await steady(page, async () => [...(await reflowFaults(page)), ...(await textFaults(page))]);
+  expect.soft(faults, `200 % text on ${what}`).toEqual([]);
 }

@@ -82,18 +82,26 @@ test.describe('sign-in', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-screen', HOME);
     await waitForHub(service, service.demoPhone);
     expect(hubClientLoads).toHaveLength(1);
-    const stored = await page.evaluate(async () => {
+    // The sealed password is written after the sign-in's reply, so it may land a moment after the home screen shows.
+    const readStored = () => page.evaluate(async () => {
       const settings = Object.fromEntries(Object.entries(localStorage));
       const sealed = await new Promise<unknown>((resolve, reject) => {
         const open = indexedDB.open('motrivo-secure');
-        open.onerror = () => reject(open.error);
+        // Opening a store the app has not made yet would make an empty one of its version, which the app would then never fill.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve(undefined) : reject(open.error));
         open.onsuccess = () => {
-          const read = open.result.transaction('secrets').objectStore('secrets').get('Password');
+          const db = open.result;
+          if (!db.objectStoreNames.contains('secrets')) return resolve(undefined);
+          const read = db.transaction('secrets').objectStore('secrets').get('Password');
           read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
         };
       });
       return { settings, sealedIsBytes: (sealed as { data?: unknown } | undefined)?.data instanceof ArrayBuffer };
     });
+    await expect.poll(async () => (await readStored()).sealedIsBytes).toBe(true);
+    const stored = await readStored();
     expect(stored.settings).toMatchObject({ 'motrivo.UserName': service.demoPhone, 'motrivo.AutoLogin': 'true' });
     expect(JSON.stringify(stored.settings)).not.toContain(service.demoPassword);
     expect(stored.sealedIsBytes).toBe(true);

@@ -21,6 +21,10 @@ export class FakeScheduler implements Scheduler {
     return this.time;
   }
 
+  afterNextFrame(fn: () => void): void {
+    this.setTimeout(fn, 0);
+  }
+
   get pending(): number {
     return this.timers.size;
   }

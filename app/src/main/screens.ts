@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../core/navigation/screenTable';
+import type { ScreenDefinition, ScreenName } from '../core/navigation/screenTable';
 import { defineScreen, registryOf, screenCode, type ScreenFamily } from '../core/navigation/screens';
 
 /**
@@ -210,3 +210,10 @@ export const registry = registryOf(SCREENS);
 
 /** The families fetched when the page is idle after the first screen: the tabs' first, so a tab's first tap waits for its screen alone. */
 export const LATER_FAMILIES: readonly ScreenFamily[] = ['tenants', 'content', 'personal', 'account'];
+
+/**
+ * The screens one tap from the first (the tabs', and a tenant's page, which the map's markers and the
+ * list's rows open): their own code follows the families when idle, so a first tap builds its
+ * screen at once instead of fetching it first.
+ */
+export const SCREENS_AHEAD: readonly ScreenName[] = ['tab.tenant', 'tab.discover', 'tab.callRepair', 'tab.tenant-detail'];

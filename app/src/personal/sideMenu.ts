@@ -93,7 +93,9 @@ export class SideMenuModel {
   }
 
   private go(target: ScreenName): void {
-    this.deps.platform.menu.toggle();
+    // The screen opened takes the menu's place at once: sliding out, the menu would cover it for
+    // a third of a second, where nothing under it can be tapped.
+    this.deps.platform.menu.toggle(false);
     if (this.deps.nav.isImplemented(target)) this.deps.nav.openRef({ name: target });
   }
 }

@@ -66,7 +66,8 @@ export interface AppControlAdapter {
 }
 
 export interface MenuAdapter {
-  toggle(): void;
+  /** Opens or closes the side menu; `animated` false skips its slide. */
+  toggle(animated?: boolean): void;
   isOpen(): boolean;
 }
 

@@ -116,4 +116,17 @@ describe('map SDK stand-in', () => {
       expect((await server.app.inject({ url })).statusCode).toBe(404);
     }
   });
+
+  it('draws the same tiles as PNG pictures, titled with their address', async () => {
+    const tile = await server.app.inject({ url: '/maps/tiles/14/13723/6697.png' });
+    expect(tile.headers['content-type']).toBe('image/png');
+    const bytes = tile.rawPayload;
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    // IHDR: 256 × 256, 8-bit indexed colour.
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20), bytes[24], bytes[25]]).toEqual([256, 256, 8, 3]);
+    expect(bytes.includes(Buffer.from('Title\x0014/13723/6697', 'latin1'))).toBe(true);
+    for (const url of ['/maps/tiles/2/4/0.png', '/maps/tiles/14/13723/6697.gif']) {
+      expect((await server.app.inject({ url })).statusCode).toBe(404);
+    }
+  });
 });

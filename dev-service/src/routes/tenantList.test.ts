@@ -263,16 +263,72 @@ describe('tenantList/search over a dense area', () => {
     expect(await search({ areaId: String(areaIdDense), ...lastPage })).toEqual(plainSearch(lastPage));
   });
 
-  it('gives the whole area as it is after a change, asked for again from the same place', async () => {
-    const db = server.app.db;
+  // Each write runs after the whole area was asked for once (so it is kept), and the same request follows it.
+  let outsider: number;
+  beforeAll(() => {
+    outsider = Number(
+      server.app.db
+        .prepare(
+          `INSERT INTO tenants (area_id, name, icon_url, picture_url, score, address, tel, latitude, longitude, has_wifi, created_at)
+           VALUES (?, '外区店', '/i.svg', '', 3, '地址', '1', 39.9, 116.4, 0, 0)`,
+        )
+        .run(Number(areaId('北京市'))).lastInsertRowid,
+    );
+  });
+  const tenantsOfDense = (count: number) => server.app.db.prepare('SELECT id FROM tenants WHERE area_id = ? ORDER BY id LIMIT ?').pluck().all(areaIdDense, count) as number[];
+  it.each<[string, () => void]>([
+    [
+      'a tenant renamed and rescored, another unplaced',
+      () => {
+        const [first, second] = tenantsOfDense(2);
+        server.app.db.prepare("UPDATE tenants SET name = '改名/店', score = 1.5 WHERE id = ?").run(first);
+        server.app.db.prepare('UPDATE tenants SET latitude = NULL, longitude = NULL WHERE id = ?').run(second);
+      },
+    ],
+    ['a tenant moved to another area', () => server.app.db.prepare('UPDATE tenants SET area_id = ? WHERE id = ?').run(Number(areaId('北京市')), tenantsOfDense(3)[2])],
+    [
+      'a tenant moved in from another area, one added and one removed',
+      () => {
+        const db = server.app.db;
+        db.prepare('UPDATE tenants SET area_id = ? WHERE id = ?').run(areaIdDense, outsider);
+        db.prepare(
+          `INSERT INTO tenants (area_id, name, icon_url, picture_url, score, address, tel, latitude, longitude, has_wifi, created_at)
+           VALUES (?, '新店', '/i.svg', '', 4, '地址', '1', 31.25, 121.52, 0, 0)`,
+        ).run(areaIdDense);
+        db.prepare('DELETE FROM tenants WHERE id = ?').run(tenantsOfDense(5)[4]);
+      },
+    ],
+    [
+      'a write taken back',
+      () => {
+        const db = server.app.db;
+        const [first, second] = tenantsOfDense(2);
+        const takenBack = db.transaction(() => {
+          db.prepare("UPDATE tenants SET name = '撤回' WHERE id = ?").run(first);
+          db.prepare('DELETE FROM tenants WHERE id = ?').run(second);
+          throw new Error('taken back');
+        });
+        expect(takenBack).toThrow('taken back');
+      },
+    ],
+  ])('gives the whole area as it is after a write, asked for again from the same place: %s', async (_name, write) => {
+    const whole = { sort: 'Distance', ...between, pageIndex: '0', pageSize: '0' };
+    const byScore = { sort: 'Score', ...between, pageIndex: '0', pageSize: '0' };
+    const beijing = areaId('北京市');
+    const inBeijing = () => server.app.db.prepare('SELECT id FROM tenants WHERE area_id = ? ORDER BY id').pluck().all(beijing);
+    for (const query of [whole, byScore]) await search({ areaId: String(areaIdDense), ...query });
+    await search({ areaId: beijing, ...byScore });
+    write();
+    for (const query of [whole, byScore]) expect(await search({ areaId: String(areaIdDense), ...query })).toEqual(plainSearch(query));
+    expect((await search({ areaId: beijing, ...byScore })).List.map((tenant) => tenant.Id).sort((a, b) => a - b)).toEqual(inBeijing());
+  });
+
+  it('shows a renamed tenant by its new name in the whole area', async () => {
     const whole = { sort: 'Distance', ...between, pageIndex: '0', pageSize: '0' };
     await search({ areaId: String(areaIdDense), ...whole });
-    const [first, second] = db.prepare('SELECT id FROM tenants WHERE area_id = ? ORDER BY id LIMIT 2').pluck().all(areaIdDense) as number[];
-    db.prepare("UPDATE tenants SET name = '改名/店', score = 1.5 WHERE id = ?").run(first);
-    db.prepare('UPDATE tenants SET latitude = NULL, longitude = NULL WHERE id = ?').run(second);
-    const after = await search({ areaId: String(areaIdDense), ...whole });
-    expect(after).toEqual(plainSearch(whole));
-    expect(after.List.find((tenant) => tenant.Id === first)).toMatchObject({ Name: '改名/店', Score: 1.5 });
+    const [first] = tenantsOfDense(1);
+    server.app.db.prepare("UPDATE tenants SET name = '又改名', score = 2.5 WHERE id = ?").run(first);
+    expect((await search({ areaId: String(areaIdDense), ...whole })).List.find((tenant) => tenant.Id === first)).toMatchObject({ Name: '又改名', Score: 2.5 });
   });
 
   it('measures a tenant from where it was moved to', async () => {

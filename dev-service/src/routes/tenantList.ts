@@ -33,7 +33,7 @@ export const tenantListRoutes: RoutePlugin = async (api) => {
       pageSize: params.pageSize ?? 10,
       iconBase: serviceUrl(request, ''),
     };
-    // The map's whole area goes out as text already made: JSON text is sent as it is, past the
+    // The map's whole area goes out as bytes already made: JSON bytes are sent as they are, past the
     // record serialiser (hence the reply seen without its record type).
     const whole = wholeAreas.reply(query);
     if (whole !== null) return (reply as FastifyReply).type('application/json; charset=utf-8').send(whole);

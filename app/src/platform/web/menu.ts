@@ -3,7 +3,7 @@ import type { MenuAdapter } from '../types';
 
 /** What the mounted menu offers: Ionic's toggle of the left menu. */
 export interface MenuControl {
-  toggle(): Promise<unknown>;
+  toggle(animated: boolean): Promise<unknown>;
 }
 
 /**
@@ -25,9 +25,9 @@ export class LazyMenu implements MenuAdapter {
     this.wanted.value = true;
   }
 
-  toggle(): void {
+  toggle(animated = true): void {
     this.load();
-    if (this.control) void this.control.toggle();
+    if (this.control) void this.control.toggle(animated);
     else {
       this.pending++;
       this.hurried.value = true;
@@ -40,7 +40,7 @@ export class LazyMenu implements MenuAdapter {
 
   attach(control: MenuControl): void {
     this.control = control;
-    for (; this.pending > 0; this.pending--) void control.toggle();
+    for (; this.pending > 0; this.pending--) void control.toggle(true);
   }
 }
 

@@ -242,7 +242,7 @@ declare global {
         // Fading tiles in repaints every tile on every frame for a while: long frames on a slow phone.
         fadeAnimation: false,
       });
-      const tiles = L.tileLayer(config.base + '/maps/tiles/{z}/{x}/{y}.svg', { tileSize: 256, maxZoom: zooms[1] });
+      const tiles = L.tileLayer(config.base + '/maps/tiles/{z}/{x}/{y}.png', { tileSize: 256, maxZoom: zooms[1] });
       tiles.createTile = createTileInTurn;
       tiles.once('load', () => this.emit('complete', { type: 'complete' }));
       this._later = new Set();
