@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COMPILE_HINT } from './compileHint';
-import { chunksFor, preloadFirstScreen, styleSheetsFor } from './preloadFirstScreen';
+import { chunksFor, launchChunk, preloadFirstScreen, styleSheetsFor } from './preloadFirstScreen';
 
 type Chunk = { fileName: string; isEntry?: boolean; imports?: string[]; modules: string[] };
 
@@ -66,5 +66,28 @@ describe('the compile hint', () => {
     expect(hinted.map(([file]) => file)).toEqual(['index.js', 'runtime.js', 'home.js']);
     expect(output['other.js'].code).toBe('run();');
     expect(JSON.parse(output['home.js.map'].source!).mappings).toBe(';AAAA');
+  });
+});
+
+describe('launchChunk', () => {
+  const imports: Record<string, string[]> = {
+    '/app/main.ts': ['/app/shell.ts', '/nm/@ionic/vue/dist/index.js'],
+    '/app/shell.ts': ['/nm/vue.js'],
+    '/nm/@ionic/vue/dist/index.js': ['/nm/@ionic/core/button.js', '/nm/@ionic/core/app.js'],
+    '/app/home.ts': ['/app/shell.ts', '/app/request.ts'],
+    '/app/request.ts': ['/app/home.ts'],
+    '/app/list.ts': ['/app/request.ts', '/app/rows.ts'],
+  };
+  const graph = { getModuleInfo: (id: string) => (imports[id] ? { importedIds: imports[id] } : id.startsWith('/nm/') ? { importedIds: [] } : null) };
+
+  it('puts the entry, the first screens and what they import statically in one chunk, past cycles but not into a barrel', () => {
+    const name = launchChunk('/app/main.ts', ['/app/home.ts', '/nm/@ionic/core/app.js'], [/@ionic\/vue\/dist\/index/]);
+    const chunk = (id: string) => name(id, graph);
+    expect(['/app/main.ts', '/app/shell.ts', '/nm/vue.js', '/nm/@ionic/vue/dist/index.js', '/app/home.ts', '/app/request.ts', '/nm/@ionic/core/app.js'].map(chunk)).toEqual(Array(7).fill('index'));
+    expect(['/nm/@ionic/core/button.js', '/app/list.ts', '/app/rows.ts'].map(chunk)).toEqual([null, null, null]);
+  });
+
+  it('fails the build for a first-screen module the build does not have', () => {
+    expect(() => launchChunk('/app/main.ts', ['/app/gone.ts'], [])('/app/main.ts', graph)).toThrow('no module /app/gone.ts in the build');
   });
 });

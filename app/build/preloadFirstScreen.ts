@@ -51,6 +51,43 @@ export function styleSheetsFor(bundle: Bundle, sources: readonly string[]): stri
   return [...sheets];
 }
 
+/** What the chunking reads of the module graph. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * The chunk a launch runs, for the bundler's code splitting (`codeSplitting.groups[].name`): the
+ * entry (`entry`), the first screens' modules (`sources`) and what they import statically, at any
+ * depth, all in one file. Split the way the later screens are, that code came in some twenty-five
+ * files of a few hundred bytes to a few kilobytes each, which a browser fetches six at a time from
+ * one server, each a round trip of its own on a phone's network; Lighthouse's simulated mobile
+ * network put its first paint and largest paint those round trips later. What the first screens
+ * load only when used (the loading indicator's parts of Ionic, the activity popover, the dialogs)
+ * stays in chunks of its own.
+ *
+ * The imports of a package index that names the whole package (`barrels`, @ionic/vue's: each of
+ * its components is a module of its own in this build) are not followed: all of Ionic would come.
+ * Modules are named by absolute path; the chunk keeps the main chunk's name.
+ */
+export function launchChunk(entry: string, sources: readonly string[], barrels: readonly RegExp[], name = 'index') {
+  let launch: Set<string> | null = null;
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!launch) {
+      const missing = [entry, ...sources].find((source) => !graph.getModuleInfo(source));
+      if (missing) throw new Error(`no module ${missing} in the build`);
+      launch = new Set();
+      const queue = [entry, ...sources];
+      for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+        if (launch.has(next)) continue;
+        launch.add(next);
+        if (!barrels.some((barrel) => barrel.test(next))) queue.push(...(graph.getModuleInfo(next)?.importedIds ?? []));
+      }
+    }
+    return launch.has(id) ? name : null;
+  };
+}
+
 /** Puts the compile hint on top of a chunk; its source map, if the build writes one, moves down a line with it. */
 function hintChunk(bundle: Bundle, file: string): void {
   const chunk = bundle[file];
