@@ -7,7 +7,7 @@ import { chunkStats } from './build/chunkStats';
 import { liveUpdate } from './build/liveUpdate';
 import { PHONE_MODE, phonePage, phoneSettings } from './build/phonePage';
 import { precompress } from './build/precompress';
-import { launchChunk, preloadFirstScreen } from './build/preloadFirstScreen';
+import { launchChunkNames, preloadFirstScreen } from './build/preloadFirstScreen';
 import { screenFamilies } from './build/screenFamilies';
 import { splitIonicons } from './build/splitIonicons';
 import { splitIonicVue } from './build/splitIonicVue';
@@ -71,13 +71,13 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               {
-                // The launch's code in one file (see `launchChunk`): only the modules it names, as the
+                // The launch's code in two files (see `launchChunkNames`): only the modules it names, as the
                 // bundler's own following of imports would take all of Ionic in through @ionic/vue's index.
-                name: launchChunk(
-                  sourceFile('main.ts'),
-                  // The app's frame, which @ionic/vue's index defines itself.
-                  [...firstScreen(phone).map(sourceFile), require.resolve('@ionic/core/components/ion-app.js')],
-                  [/\/node_modules\/@ionic\/vue\/dist\/index\.m?js$/],
+                name: launchChunkNames(
+                  // With the app's frame, which @ionic/vue's index defines itself.
+                  [sourceFile('main.ts'), require.resolve('@ionic/core/components/ion-app.js')],
+                  firstScreen(phone).map(sourceFile),
+                  { index: /\/node_modules\/@ionic\/vue\/dist\/index\.m?js$/, parts: /\/node_modules\/@ionic\/core\/components\/ion-[\w-]+\.js$/ },
                 ),
                 includeDependenciesRecursively: false,
               },

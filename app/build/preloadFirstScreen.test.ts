@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COMPILE_HINT } from './compileHint';
-import { chunksFor, launchChunk, preloadFirstScreen, styleSheetsFor } from './preloadFirstScreen';
+import { chunksFor, launchChunkNames, preloadFirstScreen, styleSheetsFor } from './preloadFirstScreen';
 
 type Chunk = { fileName: string; isEntry?: boolean; imports?: string[]; modules: string[] };
 
@@ -69,25 +69,28 @@ describe('the compile hint', () => {
   });
 });
 
-describe('launchChunk', () => {
+describe('launchChunkNames', () => {
   const imports: Record<string, string[]> = {
     '/app/main.ts': ['/app/shell.ts', '/nm/@ionic/vue/dist/index.js'],
     '/app/shell.ts': ['/nm/vue.js'],
-    '/nm/@ionic/vue/dist/index.js': ['/nm/@ionic/core/button.js', '/nm/@ionic/core/app.js'],
-    '/app/home.ts': ['/app/shell.ts', '/app/request.ts'],
+    '/nm/@ionic/vue/dist/index.js': ['/nm/@ionic/core/ion-button.js', '/nm/@ionic/core/ion-app.js', '/nm/@ionic/core/gesture.js'],
+    '/app/spinner.ts': ['/nm/@ionic/core/ion-spinner.js'],
+    '/app/home.ts': ['/app/shell.ts', '/app/request.ts', '/app/spinner.ts'],
     '/app/request.ts': ['/app/home.ts'],
     '/app/list.ts': ['/app/request.ts', '/app/rows.ts'],
   };
   const graph = { getModuleInfo: (id: string) => (imports[id] ? { importedIds: imports[id] } : id.startsWith('/nm/') ? { importedIds: [] } : null) };
 
-  it('puts the entry, the first screens and what they import statically in one chunk, past cycles but not into a barrel', () => {
-    const name = launchChunk('/app/main.ts', ['/app/home.ts', '/nm/@ionic/core/app.js'], [/@ionic\/vue\/dist\/index/]);
-    const chunk = (id: string) => name(id, graph);
-    expect(['/app/main.ts', '/app/shell.ts', '/nm/vue.js', '/nm/@ionic/vue/dist/index.js', '/app/home.ts', '/app/request.ts', '/nm/@ionic/core/app.js'].map(chunk)).toEqual(Array(7).fill('index'));
-    expect(['/nm/@ionic/core/button.js', '/app/list.ts', '/app/rows.ts'].map(chunk)).toEqual([null, null, null]);
+  it("puts what the entry imports statically in the main chunk and the rest of the first screens' in one more, past cycles but not into a barrel", () => {
+    const name = launchChunkNames(['/app/main.ts', '/nm/@ionic/core/ion-app.js'], ['/app/home.ts'], { index: /@ionic\/vue\/dist\/index/, parts: /\/ion-[\w-]+\.js$/ });
+    const chunks = (ids: string[]) => ids.map((id) => name(id, graph));
+    const main = ['/app/main.ts', '/app/shell.ts', '/nm/vue.js', '/nm/@ionic/vue/dist/index.js', '/nm/@ionic/core/gesture.js', '/nm/@ionic/core/ion-app.js'];
+    expect(chunks(main)).toEqual(main.map(() => 'index'));
+    expect(chunks(['/app/home.ts', '/app/request.ts', '/app/spinner.ts', '/nm/@ionic/core/ion-spinner.js'])).toEqual(Array(4).fill('launch'));
+    expect(chunks(['/nm/@ionic/core/ion-button.js', '/app/list.ts', '/app/rows.ts'])).toEqual([null, null, null]);
   });
 
   it('fails the build for a first-screen module the build does not have', () => {
-    expect(() => launchChunk('/app/main.ts', ['/app/gone.ts'], [])('/app/main.ts', graph)).toThrow('no module /app/gone.ts in the build');
+    expect(() => launchChunkNames(['/app/main.ts'], ['/app/gone.ts'], { index: /index/, parts: /ion-/ })('/app/main.ts', graph)).toThrow('no module /app/gone.ts in the build');
   });
 });
