@@ -6,9 +6,12 @@
  * the page's own counters are read (heap in use, DOM nodes, event listeners, documents, frames).
  *
  * Round 1 is the warm-up: it loads every screen's code, fills the navigator's kept screens (up to its
- * bound per history) and the caches the app keeps on purpose. The growth is taken from round 2 to
- * round 10. The goal, "no growth": heap growth per round under 1% of round 2's heap, and no growth in
- * nodes, listeners, documents or frames over those rounds.
+ * bound per history) and the caches the app keeps on purpose. The growth is taken from the lowest of
+ * rounds 2-4 to the lowest of rounds 8-10. A heap snapshot each round splits the heap into the script's
+ * objects and V8's compiled code, which keeps growing for a while as warm functions move up its tiers
+ * (with those tiers off it stays flat). The goal, "no growth": the heap less compiled code grows under
+ * 1% a round, and no count (nodes, listeners, documents, frames, detached nodes) has its lowest of the
+ * last three rounds above the highest of rounds 2-4.
  *
  * Not in a round: the sign-in, registration and password screens (they open only signed out) and the
  * tenant profile (its entry shows for a tenant's owner only, not the demo account). The tenant's
@@ -23,7 +26,7 @@ import { join } from 'node:path';
 import { heapShares, takeHeapSnapshot } from './heapSnapshot';
 import { goal, phoneContext, printFigures, signInFromMap, withBrowser } from './support';
 
-const ROUNDS = Math.max(3, Number(process.env.BENCH_MEMORY_ROUNDS ?? 10));
+const ROUNDS = Math.max(6, Number(process.env.BENCH_MEMORY_ROUNDS ?? 10));
 const current = '.screen[data-current="true"]';
 const HEAP_GROWTH_GOAL = 0.01;
 
@@ -281,16 +284,24 @@ export async function memoryFigures(): Promise<string[]> {
     await context.close();
 
     const [first, second, last] = [rounds[0], rounds[1], rounds[ROUNDS - 1]];
-    const perRound = (name: Metric) => (last[name] - second[name]) / (ROUNDS - 2);
-    const share = (name: Metric) => perRound(name) / second[name];
+    // Growth is read between the lowest of rounds 2-4 and the lowest of the last three, as far apart as
+    // their middles: now and then the browser holds on to the elements of one screen left for a round or
+    // two (through its own document state, no script of the app), and one such round is not growth.
+    const window = (name: Metric, from: number) => rounds.slice(from, from + 3).map((figures) => figures[name]);
+    const low = (name: Metric, from: number) => Math.min(...window(name, from));
+    const perRound = (name: Metric) => (low(name, ROUNDS - 3) - low(name, 1)) / (ROUNDS - 4);
+    const share = (name: Metric) => perRound(name) / low(name, 1);
+    // Counts move by a few from round to round (the browser's own documents for SVG pictures come and
+    // go): a count has grown when even the lowest of the last three rounds is above all of rounds 2-4.
     const counted: Metric[] = ['Nodes', 'JSEventListeners', 'Documents', 'Frames', 'detachedNodes'];
-    const met = share('objects') < HEAP_GROWTH_GOAL && counted.every((name) => perRound(name) <= 0);
+    const grew = (name: Metric) => low(name, ROUNDS - 3) > Math.max(...window(name, 1));
+    const met = share('objects') < HEAP_GROWTH_GOAL && !counted.some(grew);
     const signed = (value: number, text: string) => `${value > 0 ? '+' : ''}${text}`;
     return [
       `${ROUNDS} rounds of ${seen.size} screens, signed in, each round from the map and back, garbage collected twice after each; ` +
-        `growth from round 2 to round ${ROUNDS} (round 1 is the warm-up): ` +
+        `growth a round from the lowest of rounds 2-4 to the lowest of rounds ${ROUNDS - 2}-${ROUNDS} (round 1 is the warm-up): ` +
         goal(
-          `goal no growth (the heap less compiled code under ${HEAP_GROWTH_GOAL * 100}% a round, no node, listener, document, frame or detached node growth)`,
+          `goal no growth (the heap less compiled code under ${HEAP_GROWTH_GOAL * 100}% a round; nodes, listeners, documents, frames and detached nodes: the last three rounds' lowest not above rounds 2-4's highest)`,
           met,
         ),
       ...[...METRICS, ...SHARES].map((name) => {
@@ -298,10 +309,11 @@ export async function memoryFigures(): Promise<string[]> {
         const bytes = BYTES.includes(name);
         const ratio = bytes ? ` (${signed(share(name), (share(name) * 100).toFixed(2))}%)` : '';
         return `  ${LABELS[name]}: round 1 ${show(name, first[name])}, round 2 ${show(name, second[name])}, round ${ROUNDS} ${show(name, last[name])}; ` +
-          `per round ${signed(growth, bytes ? `${(growth / 1024).toFixed(1)} KB` : growth.toFixed(1))}${ratio}`;
+          `per round ${signed(growth, bytes ? `${(growth / 1024).toFixed(1)} KB` : growth.toFixed(1))}${ratio}${counted.includes(name) && grew(name) ? ' (grew)' : ''}`;
       }),
       `  heap by round: ${rounds.map((figures) => mb(figures.JSHeapUsedSize).replace(' MB', '')).join(', ')} MB; less compiled code: ${rounds.map((figures) => mb(figures.objects).replace(' MB', '')).join(', ')} MB`,
-      `  nodes by round: ${rounds.map((figures) => figures.Nodes).join(', ')}; listeners by round: ${rounds.map((figures) => figures.JSEventListeners).join(', ')}`,
+      `  nodes by round: ${rounds.map((figures) => figures.Nodes).join(', ')}; listeners by round: ${rounds.map((figures) => figures.JSEventListeners).join(', ')}; ` +
+        `detached nodes by round: ${rounds.map((figures) => figures.detachedNodes).join(', ')}`,
     ];
   });
 }

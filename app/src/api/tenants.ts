@@ -1,6 +1,7 @@
 import type { Params } from '../core/service/formEncoding';
 import { readList, readPage, readRecord, textOf, UnreadableReply, type Page } from '../core/service/replies';
 import type { ServiceClient, ServiceRequest } from '../core/service/ServiceClient';
+import type { HttpResponse } from '../core/service/transport';
 import { withRoundedScore } from '../model/scores';
 import { readComments, type TenantComment } from './comments';
 import type { TenantCategory as TenantCategoryRecord, TenantDetail as TenantDetailRecord, TenantLocation, TenantPicture as TenantPictureRecord, TenantRating as TenantRatingRecord, TenantSort as TenantSortParam, TenantSummary as TenantSummaryRecord } from '@motrivo/wire';
@@ -73,6 +74,11 @@ export interface TenantMapQuery {
   searchKey: string;
 }
 
+/** The map search's records from its reply's body (`readBody`). */
+export function readMapRecords(reply: unknown): TenantRecord[] {
+  return recordsOf<TenantRecord>(readPage<unknown>(reply).items);
+}
+
 /** The records of a list field; broken entries are left out so one of them cannot stop the page. */
 export function recordsOf<T>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((entry): entry is T => entry !== null && typeof entry === 'object') : [];
@@ -127,10 +133,14 @@ export class TenantsApi {
     });
   }
 
-  /** Every tenant with a position for the map: page size 0 asks for all of them. */
-  searchMap(query: TenantMapQuery): ServiceRequest<TenantRecord[]> {
+  /**
+   * Every tenant with a position for the map: page size 0 asks for all of them. The reply (megabytes
+   * for a crowded area) is handed to `read` as it came, to be read with `readMapRecords`, off the
+   * main thread where it can; a reader that rejects ends the request as an unreadable reply.
+   */
+  searchMap<U>(query: TenantMapQuery, read: (reply: HttpResponse) => PromiseLike<U>): ServiceRequest<U> {
     return this.client
-      .get<unknown>('tenantList/search', [
+      .getUnread('tenantList/search', [
         ['hasLocation', true],
         ['location_latitude', query.latitude],
         ['location_longitude', query.longitude],
@@ -140,7 +150,7 @@ export class TenantsApi {
         ['categoryIds', query.category],
         ['searchKey', query.searchKey],
       ])
-      .map((reply) => recordsOf<TenantRecord>(readPage<unknown>(reply).items));
+      .mapLater(read);
   }
 
   /** The tenant page's record; a reply that is no record ends as a failure. */

@@ -8,7 +8,9 @@ import { handleRequest } from '../core/service/request';
 import type { TimerHandle } from '../core/scheduler';
 import type { AMapMap, AMapMarker, AMapNamespace } from '../platform/amap';
 import type { GeoPoint } from '../platform/types';
-import { mapPoints, markerPass, zoomLevel, type TenantMarkerState } from './markerPass';
+import { mapReplyReader } from './mapReply';
+import type { MapTenants } from './mapReplyPacking';
+import { markerPass, zoomLevel, type TenantMarkerState } from './markerPass';
 
 export type TenantMapDeps = DepsOf<typeof TenantMapViewController>;
 
@@ -49,8 +51,8 @@ export class TenantMapViewController {
   private map: AMapMap | null = null;
   /** The user in GCJ-02, or null while no fix is known. */
   private currentLocation: GeoPoint | null;
-  private tenants: TenantRecord[] = [];
-  private points: (GeoPoint | null)[] = [];
+  private tenants: MapTenants | null = null;
+  private points: readonly (GeoPoint | null)[] = [];
   private pins: (AMapMarker | null)[] = [];
   private icons: (AMapMarker | null)[] = [];
   /**
@@ -144,22 +146,27 @@ export class TenantMapViewController {
   loadData(): void {
     const { tenantsApi, root, notices } = this.deps;
     this.searchFailed = false;
-    const search = tenantsApi.searchMap({
-      latitude: root.latitude,
-      longitude: root.longitude,
-      area: root.area,
-      category: this.params.category ?? '',
-      searchKey: this.params.searchKey ?? '',
-    });
+    const search = tenantsApi.searchMap(
+      {
+        latitude: root.latitude,
+        longitude: root.longitude,
+        area: root.area,
+        category: this.params.category ?? '',
+        searchKey: this.params.searchKey ?? '',
+      },
+      mapReplyReader(this.deps.platform.coordinates),
+    );
     handleRequest(notices, search, {
       loading: 'hide',
       reply: (tenants) => {
+        // Read and converted away from the main thread where it can be (`mapReplyReader`).
         this.tenants = tenants;
-        this.points = mapPoints(this.tenants, this.deps.platform.coordinates);
-        this.pins = this.tenants.map(() => null);
-        this.icons = this.tenants.map(() => null);
-        this.wanted = this.tenants.map(() => ({ pin: false, icon: false }));
-        // The reply's own task already reads and converts the whole area: drawing starts in the next.
+        this.points = tenants.points;
+        this.pins = new Array<AMapMarker | null>(tenants.count).fill(null);
+        this.icons = new Array<AMapMarker | null>(tenants.count).fill(null);
+        // No tenant carries a marker yet; the pass below gives each its state.
+        this.wanted = [];
+        // The reply's own task sets up every tenant and runs the pass: drawing starts in the next.
         this.updateMap(false);
         this.state.mapLoading = false;
       },
@@ -260,9 +267,9 @@ export class TenantMapViewController {
   private placePin(index: number): number {
     const want = this.wanted[index];
     const point = this.points[index];
-    const tenant = this.tenants[index];
     let changes = 0;
     if (want.pin && !this.pins[index] && point) {
+      const tenant = this.tenants!.record(index);
       const pin = new this.amap!.Marker({ map: this.map!, position: this.lngLat(point), title: tenant.Name });
       pin.on('click', () => this.openTenantDetail(tenant));
       this.pins[index] = pin;
@@ -283,7 +290,7 @@ export class TenantMapViewController {
   /** Puts the tenant's picture on the map; only called when the pass gives it one it lacks. */
   private placeIcon(index: number): void {
     const AMap = this.amap!;
-    const tenant = this.tenants[index];
+    const tenant = this.tenants!.record(index);
     const icon = new AMap.Marker({
       map: this.map!,
       position: this.lngLat(this.points[index]!),

@@ -18,6 +18,12 @@ import { buildUrl, matchUrl, pickParams, screenKey, type ScreenParams } from './
 
 /** Kept instances per history; the least recently shown beyond this are discarded. */
 export const KEPT_SCREENS_PER_HISTORY = 10;
+/**
+ * Entries a history holds before the ones nothing can lead to again are let go: going between the
+ * tabs with the back key and the home tab records a map entry each time, and a long run would
+ * otherwise keep them all.
+ */
+export const HISTORY_ENTRIES_LIMIT = 20;
 export const ACTIVE_STATE_DELAY_MS = 500;
 /** Shown when a screen of the table is not part of this build. */
 export const SCREEN_UNAVAILABLE_NOTICE = '该功能暂未开放';
@@ -387,8 +393,41 @@ export class Navigator {
     } else {
       entry = this.entry(screen.name, params, key, from);
       history.entries.push(entry);
+      this.prune(history);
     }
     this.show(screen, entry, impl);
+  }
+
+  /**
+   * Over the limit, drops the oldest entries of a history that nothing reads again. What stays: every
+   * entry on the way back from the screen showing and from each history's last two (the last is shown
+   * again by its tab, the one below it is what opening its screen goes back to), and the first entry
+   * of each screen in each history, which a walk over the histories finds (the tenant tab's).
+   */
+  private prune(history: HistoryRecord): void {
+    if (history.entries.length <= HISTORY_ENTRIES_LIMIT) return;
+    const needed = new Set<number>();
+    const wayBack = (from: HistoryEntry | null | undefined) => {
+      for (let at = from; at && !needed.has(at.id); at = at.back) needed.add(at.id);
+    };
+    wayBack(this.view.current);
+    for (const other of this.historyList) {
+      wayBack(other.entries.at(-1));
+      wayBack(other.entries.at(-2));
+      const firsts = new Set<ScreenName>();
+      for (const entry of other.entries) {
+        if (firsts.has(entry.name)) continue;
+        firsts.add(entry.name);
+        needed.add(entry.id);
+      }
+    }
+    let excess = history.entries.length - HISTORY_ENTRIES_LIMIT;
+    const kept = history.entries.filter((entry) => {
+      if (excess === 0 || needed.has(entry.id)) return true;
+      excess--;
+      return false;
+    });
+    history.entries.splice(0, history.entries.length, ...kept);
   }
 
   private show(screen: ScreenDefinition, entry: HistoryEntry, impl: ScreenImplementation): void {

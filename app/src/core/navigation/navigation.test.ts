@@ -4,7 +4,7 @@ import { SCREEN_TABLE as SCREENS, createTestApp } from '../../testing/harness';
 import type { UserRecord } from '../../model/user';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from './backKey';
 import { flush } from '../testing';
-import { ACTIVE_STATE_DELAY_MS, KEPT_SCREENS_PER_HISTORY, SCREEN_LOAD_FAILED_NOTICE, SCREEN_UNAVAILABLE_NOTICE, type Navigator } from './Navigator';
+import { ACTIVE_STATE_DELAY_MS, HISTORY_ENTRIES_LIMIT, KEPT_SCREENS_PER_HISTORY, SCREEN_LOAD_FAILED_NOTICE, SCREEN_UNAVAILABLE_NOTICE, type Navigator } from './Navigator';
 import type { ScreenName } from './screenTable';
 import type { ScreenImplementation, ScreenRegistry } from './screens';
 import type { ScreenParams } from './urlPattern';
@@ -298,6 +298,37 @@ describe('histories and kept screens', () => {
     nav.open('tab.tenant-gallary', { id: '3' });
     expect(made).toHaveLength(builds);
     expect(made[0].disposed).toBe(discarded);
+  });
+
+  it(`going round the tabs holds at most ${HISTORY_ENTRIES_LIMIT} entries in home's history, and back and the tenant tab work as before`, () => {
+    const { nav, app } = setup();
+    nav.open('tab.tenant', { category: '2' });
+    nav.open('tab.mapView', { area: '1' });
+    const round = () => {
+      app.tabs.categoryClick();
+      app.platform.pressBack();
+      app.tabs.discoverClick();
+      app.tabs.homeClick();
+      // Home forwards to the map of the area found.
+      nav.open('tab.mapView', { area: '1' });
+      app.tabs.callRepairClick();
+      app.platform.pressBack();
+    };
+    const home = () => nav.histories().find((h) => h.slot === 'tab-home')!.entries;
+    for (let i = 0; i < 40; i++) round();
+    expect(home().length).toBeLessThanOrEqual(HISTORY_ENTRIES_LIMIT);
+    // The map just below is still what opening it goes back to.
+    const below = home().at(-2)!;
+    nav.open('tab.mapView', { area: '1' });
+    expect(nav.current?.id).toBe(below.id);
+    // A way forward longer than the limit keeps every step back.
+    for (let id = 1; id <= HISTORY_ENTRIES_LIMIT + 5; id++) nav.open('tab.help-detail', { id: String(id) });
+    for (let id = HISTORY_ENTRIES_LIMIT + 4; id >= 1; id--) {
+      nav.goBack();
+      expect(nav.current).toMatchObject({ name: 'tab.help-detail', params: { id: String(id) } });
+    }
+    app.tabs.categoryClick();
+    expect(nav.current).toMatchObject({ name: 'tab.tenant', params: { category: '2' } });
   });
 
   it('selecting a tab shows its history as it was left, or its first screen', () => {

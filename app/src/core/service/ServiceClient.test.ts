@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeScheduler, FakeTransport, type RecordedRequest } from '../testing';
-import { NETWORK_FAILURE_TOAST, REQUEST_TIMEOUT_MS, ServiceClient, ServiceRequest, UPLOAD_STALL_MS } from './ServiceClient';
+import { NETWORK_FAILURE_TOAST, NotJson, readBody, REQUEST_TIMEOUT_MS, ServiceClient, ServiceRequest, UPLOAD_STALL_MS } from './ServiceClient';
 
 function setup() {
   const transport = new FakeTransport();
@@ -62,13 +62,26 @@ describe('ServiceClient replies', () => {
     ['an empty 304 as empty text', 304, '', 'text/plain', ''],
     ['an empty 204 as no JSON value', 204, '', 'application/json', null],
     ['any 2xx', 201, 'made', 'text/plain', 'made'],
-  ])('decodes %s', async (_name, status, body, type, expected) => {
+  ])('decodes %s, and reads an unread reply the same way', async (_name, status, body, type, expected) => {
     const { client, transport, events } = setup();
     let data: unknown;
+    let unread: unknown;
     client.get('x').success((reply) => (data = reply));
+    client.getUnread('y').success((reply) => (unread = readBody(reply)));
     await transport.requests[0].respond(status, body, type);
+    await transport.requests[1].respond(status, body, type);
     expect(data).toEqual(expected);
+    expect(unread).toEqual(expected);
     expect(events).toEqual([]);
+  });
+
+  it('an unread reply is asked for as bytes, and fails as any request does', async () => {
+    const { client, transport, events } = setup();
+    client.getUnread('tenantList/search', { pageSize: 0 }).error((failure) => events.push(`error:${failure.status}:${failure.body}`));
+    expect(transport.requests[0]).toMatchObject({ method: 'GET', url: 'http://svc.test/api/tenantList/search?pageSize=0', binary: true });
+    await transport.requests[0].respond(500, 'boom');
+    expect(events).toEqual([`toast:${NETWORK_FAILURE_TOAST}`, 'error:500:boom']);
+    expect(() => readBody({ status: 200, contentType: 'application/json', text: '{not json' })).toThrow(NotJson);
   });
 
   it('shows the network toast before every caller handler, which run in attach order', async () => {
@@ -241,6 +254,34 @@ describe('ServiceClient uploads', () => {
     expect(events).toEqual([]);
     scheduler.advance(1);
     expect(events).toEqual([`toast:${NETWORK_FAILURE_TOAST}`, 'error:null']);
+  });
+
+  it.each([
+    ['a value', (text: string) => Promise.resolve(text.length), { ok: true, data: 2, status: 200 }],
+    ['a rejection as an unreadable reply', () => Promise.reject(new Error('no')), { ok: false, failure: { status: 200, body: 'OK' } }],
+    [
+      'a reader that throws at once as an unreadable reply',
+      (): Promise<number> => {
+        throw new Error('no');
+      },
+      { ok: false, failure: { status: 200, body: 'OK' } },
+    ],
+  ])('a later reader ends the request with %s, once it settles', async (_case, read, expected) => {
+    const { client, transport } = setup();
+    let settled: unknown;
+    const outcome = client.get<string>('x').mapLater(read).then((result) => (settled = result));
+    await transport.requests[0].respond(200, 'OK');
+    expect(await outcome).toEqual(expected);
+    expect(settled).toEqual(expected);
+  });
+
+  it('a later reader is not asked for a failed request, whose failure passes through', async () => {
+    const { client, transport } = setup();
+    let asked = false;
+    const outcome = client.get('x').mapLater(async () => (asked = true));
+    await transport.requests[0].respond(404, 'gone');
+    expect(await outcome).toEqual({ ok: false, failure: { status: 404, body: 'gone' } });
+    expect(asked).toBe(false);
   });
 
   it('passes progress through a reader', () => {

@@ -67,19 +67,47 @@ export class ServiceRequest<T = unknown> implements PromiseLike<Settled<T>> {
    * the reply's status and body, as a body that is not JSON does.
    */
   map<U>(read: (data: T, status: number) => U): ServiceRequest<U> {
+    return this.derive((data, status, done, unreadable) => {
+      let value: U;
+      try {
+        value = read(data, status);
+      } catch {
+        unreadable();
+        return;
+      }
+      done(value);
+    });
+  }
+
+  /**
+   * As `map`, for a reader that answers later (a large reply read off the main thread): the result
+   * completes when the reader's promise settles, a rejection as a reply that cannot be read.
+   */
+  mapLater<U>(read: (data: T, status: number) => PromiseLike<U>): ServiceRequest<U> {
+    return this.derive((data, status, done, unreadable) => {
+      let reading: PromiseLike<U>;
+      try {
+        reading = read(data, status);
+      } catch {
+        unreadable();
+        return;
+      }
+      reading.then(done, unreadable);
+    });
+  }
+
+  private derive<U>(read: (data: T, status: number, done: (value: U) => void, unreadable: () => void) => void): ServiceRequest<U> {
     const mapped = new ServiceRequest<U>();
     this.attach({
       kind: 'success',
       fn: (data, status) => {
         const text = this.outcome?.ok ? this.outcome.text : undefined;
-        let value: U;
-        try {
-          value = read(data, status);
-        } catch {
-          mapped.complete({ ok: false, failure: { status, body: text } });
-          return;
-        }
-        mapped.complete({ ok: true, data: value, status, text });
+        read(
+          data,
+          status,
+          (value) => mapped.complete({ ok: true, data: value, status, text }),
+          () => mapped.complete({ ok: false, failure: { status, body: text } }),
+        );
       },
     });
     this.attach({ kind: 'error', fn: (failure) => mapped.complete({ ok: false, failure }) });
@@ -173,14 +201,29 @@ function isAbsolute(pathOrUrl: string): boolean {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(pathOrUrl);
 }
 
-function decode(response: HttpResponse): { ok: true; data: unknown } | { ok: false } {
+/** Thrown by `readBody` for a reply said to be JSON that is not. */
+export class NotJson extends Error {
+  override readonly name = 'NotJson';
+}
+
+/**
+ * A reply's body as the client reads it: JSON parsed when the reply says it is JSON, the text as
+ * it is otherwise; null (or '') for an empty 204 or 304. Throws `NotJson`.
+ */
+export function readBody(response: Pick<HttpResponse, 'status' | 'contentType' | 'text'>): unknown {
   const isJson = /json/i.test(response.contentType);
-  if (response.text === '' && (response.status === 204 || response.status === 304)) {
-    return { ok: true, data: isJson ? null : '' };
-  }
-  if (!isJson) return { ok: true, data: response.text };
+  if (response.text === '' && (response.status === 204 || response.status === 304)) return isJson ? null : '';
+  if (!isJson) return response.text;
   try {
-    return { ok: true, data: JSON.parse(response.text) as unknown };
+    return JSON.parse(response.text) as unknown;
+  } catch {
+    throw new NotJson();
+  }
+}
+
+function decode(response: HttpResponse): { ok: true; data: unknown } | { ok: false } {
+  try {
+    return { ok: true, data: readBody(response) };
   } catch {
     return { ok: false };
   }
@@ -196,6 +239,15 @@ export class ServiceClient {
     let url = appendQuery(this.resolve(pathOrUrl), encodeForm(params));
     if (noCache) url = appendQuery(url, `_=${this.stamp()}`);
     return this.send<T>('GET', url);
+  }
+
+  /**
+   * A GET whose successful reply is handed over unread, for the caller to read with `readBody` (a
+   * large reply read off the main thread): its bytes are asked for, so the body is not decoded into
+   * text on this thread (a transport that has only text gives that); failures are handled as for `get`.
+   */
+  getUnread(pathOrUrl: string, params?: Params): ServiceRequest<HttpResponse> {
+    return this.send<HttpResponse>('GET', appendQuery(this.resolve(pathOrUrl), encodeForm(params)), undefined, false, false, true);
   }
 
   /** `quiet`: a failure shows no toast, for a call whose outcome the user has no use for. */
@@ -222,7 +274,7 @@ export class ServiceClient {
     return this.lastStamp;
   }
 
-  private send<T>(method: HttpMethod, url: string, body?: string, binary = false, quiet = false): ServiceRequest<T> {
+  private send<T>(method: HttpMethod, url: string, body?: string, binary = false, quiet = false, unread = false): ServiceRequest<T> {
     const request = new ServiceRequest<T>();
     const abort = new AbortController();
     const { scheduler, transport } = this.options;
@@ -263,14 +315,20 @@ export class ServiceClient {
       : {};
 
     const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': FORM_TYPE };
-    transport.send({ method, url, body, headers, signal: abort.signal, ...(binary ? { binary } : {}), ...upload }).then(
+    transport.send({ method, url, body, headers, signal: abort.signal, ...(binary || unread ? { binary: true } : {}), ...upload }).then(
       (response) => {
         const success = (response.status >= 200 && response.status < 300) || response.status === 304;
         if (!success) {
           finish({ ok: false, failure: { status: response.status, body: response.text } });
           return;
         }
-        const decoded = binary ? (response.blob ? { ok: true as const, data: response.blob } : { ok: false as const }) : decode(response);
+        const decoded = unread
+          ? { ok: true as const, data: response }
+          : binary
+            ? response.blob
+              ? { ok: true as const, data: response.blob }
+              : { ok: false as const }
+            : decode(response);
         finish(
           decoded.ok
             ? { ok: true, data: decoded.data as T, status: response.status, text: response.text }
