@@ -15,6 +15,8 @@ const SMALL_AREA = '上海市';
 const REPEATS = 41;
 /** New places asked from, and writes made, for the whole-area cases. */
 const PLACES = 15;
+/** What Chromium offers. */
+const APP_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 const REPLY_GOAL_MS = 30;
 const TASK_GOAL_MS = 50;
 /** Near the middle of the first crowded area, where the geocoder stand-in says 北京市. */
@@ -82,12 +84,19 @@ function addTenants(app: FastifyInstance): void {
   })();
 }
 
-async function request(app: FastifyInstance, query: Record<string, string>): Promise<{ ms: number; bytes: number }> {
+/**
+ * One search, timed until its last byte is out of the service. The reply is taken as bytes, as a
+ * client on the network gets it: the injected request's default copy of the body into a string
+ * (over 5 MB of JavaScript string for the whole area) is the test client's work, not the service's.
+ */
+async function request(app: FastifyInstance, query: Record<string, string>, headers: Record<string, string> = {}): Promise<{ ms: number; bytes: number }> {
   const start = performance.now();
-  const reply = await app.inject({ url: '/api/tenantList/search', query });
+  const reply = await app.inject({ url: '/api/tenantList/search', query, headers, payloadAsStream: true });
+  const chunks: Buffer[] = [];
+  for await (const chunk of reply.stream()) chunks.push(chunk as Buffer);
   const ms = performance.now() - start;
-  if (reply.statusCode !== 200) throw new Error(`tenantList/search answered ${reply.statusCode}: ${reply.body}`);
-  return { ms, bytes: reply.rawPayload.length };
+  if (reply.statusCode !== 200) throw new Error(`tenantList/search answered ${reply.statusCode}: ${Buffer.concat(chunks).toString()}`);
+  return { ms, bytes: chunks.reduce((sum, chunk) => sum + chunk.length, 0) };
 }
 
 async function timed(app: FastifyInstance, query: Record<string, string>): Promise<{ ms: number; first: number; bytes: number }> {
@@ -127,12 +136,19 @@ async function wholeAreaFigures(app: FastifyInstance, area: { id: number; n: num
   };
   const ownWrite = await afterWrite(own);
   const otherWrite = await afterWrite(other);
+  // As the app's browser asks for it: compressed, on the service's thread pool.
+  const brotli: number[] = [];
+  for (let k = 1; k <= PLACES; k++) brotli.push((await request(app, from(PLACES + k), APP_ENCODINGS)).ms);
+  const brotliAgain: number[] = [];
+  for (let i = 0; i < REPEATS; i++) brotliAgain.push((await request(app, from(2 * PLACES), APP_ENCODINGS)).ms);
   const label = `the map's whole area at ${area.n} tenants, in the service`;
   return [
     replyFigure(`${label}, the first request from a new place`, newPlace),
     replyFigure(`${label}, the same request again`, again),
     replyFigure(`${label}, the first request after a write to one of the area's tenants`, ownWrite),
     replyFigure(`${label}, the first request after a write to a tenant of another area`, otherWrite),
+    replyFigure(`${label}, brotli as the app takes it, the first request from a new place`, brotli),
+    replyFigure(`${label}, brotli as the app takes it, the same request again`, brotliAgain),
   ];
 }
 

@@ -43,4 +43,19 @@ describe('replies built per request', () => {
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(reply.body)).toHaveProperty('map');
   });
+
+  it('compress bytes sent again as the same object in each coding asked for, and new bytes anew', async () => {
+    const area = server.app.db.prepare("SELECT id FROM business_areas WHERE name = '上海市'").pluck().get() as number;
+    const whole = `/api/tenantList/search?hasLocation=true&location_latitude=31.2304&location_longitude=121.4737&pageIndex=0&pageSize=0&areaId=${area}`;
+    const plain = (await get(whole)).body;
+    for (const [encoding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync], ['br', brotliDecompressSync]] as const) {
+      const reply = await get(whole, encoding);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(decode(reply.rawPayload).toString()).toBe(plain);
+    }
+    server.app.db.prepare("UPDATE tenants SET name = '改过的店' WHERE id = (SELECT MIN(id) FROM tenants WHERE area_id = ?)").run(area);
+    const after = brotliDecompressSync((await get(whole, 'br')).rawPayload).toString();
+    expect(after).toBe((await get(whole)).body);
+    expect(after).toContain('改过的店');
+  });
 });

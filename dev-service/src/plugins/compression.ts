@@ -24,12 +24,27 @@ export function chosenEncoding(accept: string | undefined): 'br' | 'gzip' | null
 }
 
 /**
+ * Past this size brotli's time grows faster than what it saves: the map's whole area of a crowded
+ * city (2.7 MB) takes 50–70 ms at quality 5 and 12 ms at quality 2, for 10 % more bytes.
+ */
+const LARGE_BYTES = 1024 * 1024;
+
+/** Output taken from the compressor in steps of this size: zlib's 16 KB steps cost a turn each. */
+const CHUNK_BYTES = 256 * 1024;
+
+const compress = (body: Buffer, encoding: 'br' | 'gzip') =>
+  encoding === 'br'
+    ? brotli(body, { chunkSize: CHUNK_BYTES, params: { [constants.BROTLI_PARAM_QUALITY]: body.length > LARGE_BYTES ? 2 : 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipped(body, { chunkSize: CHUNK_BYTES });
+
+/**
  * Compresses the text replies built per request (the page, the map SDK stand-in, API replies) for
  * a client that takes it, off the event loop. The built app's files come precompressed from the
  * build (`builtFiles`) and are sent as they are.
  */
 export const compression = fp(
   async (app) => {
+    const compressed = new WeakMap<Buffer, Map<'br' | 'gzip', Promise<Buffer>>>();
     app.addHook('onSend', async (request, reply, payload) => {
       if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
       if (reply.hasHeader('content-encoding') || !TEXT.test(String(reply.getHeader('content-type') ?? ''))) return payload;
@@ -40,7 +55,18 @@ export const compression = fp(
       if (!encoding) return payload;
       reply.header('Content-Encoding', encoding);
       reply.removeHeader('content-length');
-      return encoding === 'br' ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipped(body);
+      if (typeof payload === 'string') return compress(body, encoding);
+      // Bytes sent again as the same object (a reply kept as sent) are compressed once.
+      let packed = compressed.get(payload);
+      if (!packed) compressed.set(payload, (packed = new Map()));
+      let done = packed.get(encoding);
+      if (!done) {
+        done = compress(body, encoding);
+        packed.set(encoding, done);
+        // A failed compression is tried again the next time rather than kept.
+        done.catch(() => packed.delete(encoding));
+      }
+      return done;
     });
   },
   { name: 'compression' },
