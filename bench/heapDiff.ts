@@ -1,10 +1,10 @@
 /**
  * What grew between two heap snapshots (the memory group writes them with BENCH_MEMORY_SNAPSHOTS):
  * objects counted by kind and constructor name, the kinds whose count or size grew most first,
- * detached DOM listed apart. `npx tsx bench/heapDiff.ts before.heapsnapshot after.heapsnapshot [rows]`
+ * detached DOM listed apart with what holds it. `npx tsx bench/heapDiff.ts before.heapsnapshot after.heapsnapshot [rows]`
  */
 import { readFileSync } from 'node:fs';
-import { heapNodes } from './heapSnapshot';
+import { detachedHolders, heapNodes } from './heapSnapshot';
 
 type Tally = Map<string, { count: number; size: number }>;
 
@@ -37,3 +37,5 @@ console.log('\ngrown most by size:');
 growth.sort((a, b) => b.size - a.size).slice(0, rows).forEach((row) => console.log(line(row)));
 console.log('\ndetached DOM:');
 growth.filter((row) => row.label.startsWith('detached ')).sort((a, b) => b.count - a.count).slice(0, rows).forEach((row) => console.log(line(row)));
+console.log('\ndetached DOM in the second snapshot, by what holds it:');
+[...detachedHolders(readFileSync(afterPath, 'utf8'))].sort((a, b) => b[1] - a[1]).forEach(([holder, nodes]) => console.log(`${String(nodes).padStart(7)}  ${holder}`));

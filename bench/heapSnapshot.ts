@@ -2,8 +2,9 @@
 import type { CDPSession } from '@playwright/test';
 
 interface SnapshotJson {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]]; edge_fields: string[]; edge_types: [string[], ...unknown[]] } };
   nodes: number[];
+  edges: number[];
   strings: string[];
 }
 
@@ -60,4 +61,50 @@ export function heapShares(json: string): HeapShares {
     else if (node.kind !== 'native' && node.kind !== 'synthetic') shares.objects += node.size;
   }
   return shares;
+}
+
+/**
+ * What keeps detached DOM alive: for each detached node, the nearest holder on its shortest path from
+ * the roots that is not itself detached, and the one above that ("native blink::HeapHashTableBacking in
+ * native HTMLDocument" is the browser's own element state; an object or closure is a script's), with
+ * how many detached nodes each holds.
+ */
+export function detachedHolders(json: string): Map<string, number> {
+  const heap = JSON.parse(json) as SnapshotJson;
+  const { node_fields: fields, node_types: [kinds], edge_fields: edgeFields, edge_types: [edgeKinds] } = heap.snapshot.meta;
+  const [N, E] = [fields.length, edgeFields.length];
+  const [type, name, edgeCount, detachedness] = ['type', 'name', 'edge_count', 'detachedness'].map((field) => fields.indexOf(field));
+  const count = heap.nodes.length / N;
+  const firstEdge = new Int32Array(count + 1);
+  for (let i = 0, e = 0; i < count; i++) {
+    firstEdge[i] = e;
+    e += heap.nodes[i * N + edgeCount] * E;
+    firstEdge[i + 1] = e;
+  }
+  // Shortest paths from the root with weak edges left out, as the DevTools retainers panel shows them.
+  const parent = new Int32Array(count).fill(-1);
+  const queue = new Int32Array(count);
+  let [head, tail] = [0, 1];
+  parent[0] = 0;
+  while (head < tail) {
+    const at = queue[head++];
+    for (let e = firstEdge[at]; e < firstEdge[at + 1]; e += E) {
+      if (edgeKinds[heap.edges[e]] === 'weak') continue;
+      const to = heap.edges[e + 2] / N;
+      if (parent[to] !== -1) continue;
+      parent[to] = at;
+      queue[tail++] = to;
+    }
+  }
+  const detached = (i: number) => heap.nodes[i * N + detachedness] === 2;
+  const label = (i: number) => `${kinds[heap.nodes[i * N + type]]} ${heap.strings[heap.nodes[i * N + name]].slice(0, 50)}`;
+  const holders = new Map<string, number>();
+  for (let i = 0; i < count; i++) {
+    if (!detached(i) || parent[i] === -1) continue;
+    let top = i;
+    while (detached(parent[top])) top = parent[top];
+    const text = `${label(parent[top])} in ${label(parent[parent[top]])}`;
+    holders.set(text, (holders.get(text) ?? 0) + 1);
+  }
+  return holders;
 }

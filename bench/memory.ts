@@ -7,11 +7,11 @@
  *
  * Round 1 is the warm-up: it loads every screen's code, fills the navigator's kept screens (up to its
  * bound per history) and the caches the app keeps on purpose. The growth is taken from the lowest of
- * rounds 2-4 to the lowest of rounds 8-10. A heap snapshot each round splits the heap into the script's
+ * rounds 2-5 to the lowest of rounds 7-10. A heap snapshot each round splits the heap into the script's
  * objects and V8's compiled code, which keeps growing for a while as warm functions move up its tiers
  * (with those tiers off it stays flat). The goal, "no growth": the heap less compiled code grows under
- * 1% a round, and no count (nodes, listeners, documents, frames, detached nodes) has its lowest of the
- * last three rounds above the highest of rounds 2-4.
+ * 1% a round, and no count (nodes, listeners, documents, frames, detached nodes) has its lowest of
+ * rounds 7-10 above its highest of rounds 2-5.
  *
  * Not in a round: the sign-in, registration and password screens (they open only signed out) and the
  * tenant profile (its entry shows for a tenant's owner only, not the demo account). The tenant's
@@ -284,24 +284,27 @@ export async function memoryFigures(): Promise<string[]> {
     await context.close();
 
     const [first, second, last] = [rounds[0], rounds[1], rounds[ROUNDS - 1]];
-    // Growth is read between the lowest of rounds 2-4 and the lowest of the last three, as far apart as
-    // their middles: now and then the browser holds on to the elements of one screen left for a round or
-    // two (through its own document state, no script of the app), and one such round is not growth.
-    const window = (name: Metric, from: number) => rounds.slice(from, from + 3).map((figures) => figures[name]);
-    const low = (name: Metric, from: number) => Math.min(...window(name, from));
-    const perRound = (name: Metric) => (low(name, ROUNDS - 3) - low(name, 1)) / (ROUNDS - 4);
-    const share = (name: Metric) => perRound(name) / low(name, 1);
-    // Counts move by a few from round to round (the browser's own documents for SVG pictures come and
-    // go): a count has grown when even the lowest of the last three rounds is above all of rounds 2-4.
+    // Growth is read between the lowest figure of the first and of the last part of rounds 2 to the
+    // end, as many rounds each, as far apart as their starts: counts move by a few from round to round
+    // (the browser's own documents for SVG pictures come and go), and now and then the browser holds
+    // on to the elements of one screen left for a few rounds (through its own document state, no script
+    // of the app). A count has grown when even its lowest in the last part is above its highest in the
+    // first: a steady leak of a few nodes a round does that, the to and fro does not.
+    const part = Math.floor((ROUNDS - 1) / 2);
+    const figuresOf = (name: Metric, from: number) => rounds.slice(from, from + part).map((figures) => figures[name]);
+    const low = (name: Metric, from: number) => Math.min(...figuresOf(name, from));
+    const [early, late] = [1, ROUNDS - part];
+    const perRound = (name: Metric) => (low(name, late) - low(name, early)) / (late - early);
+    const share = (name: Metric) => perRound(name) / low(name, early);
     const counted: Metric[] = ['Nodes', 'JSEventListeners', 'Documents', 'Frames', 'detachedNodes'];
-    const grew = (name: Metric) => low(name, ROUNDS - 3) > Math.max(...window(name, 1));
+    const grew = (name: Metric) => low(name, late) > Math.max(...figuresOf(name, early));
     const met = share('objects') < HEAP_GROWTH_GOAL && !counted.some(grew);
     const signed = (value: number, text: string) => `${value > 0 ? '+' : ''}${text}`;
     return [
       `${ROUNDS} rounds of ${seen.size} screens, signed in, each round from the map and back, garbage collected twice after each; ` +
-        `growth a round from the lowest of rounds 2-4 to the lowest of rounds ${ROUNDS - 2}-${ROUNDS} (round 1 is the warm-up): ` +
+        `growth a round from the lowest of rounds 2-${1 + part} to the lowest of rounds ${late + 1}-${ROUNDS} (round 1 is the warm-up): ` +
         goal(
-          `goal no growth (the heap less compiled code under ${HEAP_GROWTH_GOAL * 100}% a round; nodes, listeners, documents, frames and detached nodes: the last three rounds' lowest not above rounds 2-4's highest)`,
+          `goal no growth (the heap less compiled code under ${HEAP_GROWTH_GOAL * 100}% a round; nodes, listeners, documents, frames and detached nodes: the last part's lowest not above the first part's highest)`,
           met,
         ),
       ...[...METRICS, ...SHARES].map((name) => {

@@ -29,8 +29,13 @@ export function chosenEncoding(accept: string | undefined): 'br' | 'gzip' | null
  */
 const LARGE_BYTES = 1024 * 1024;
 
+/** Output taken from the compressor in steps of this size: zlib's 16 KB steps cost a turn each. */
+const CHUNK_BYTES = 256 * 1024;
+
 const compress = (body: Buffer, encoding: 'br' | 'gzip') =>
-  encoding === 'br' ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: body.length > LARGE_BYTES ? 2 : 5 } }) : gzipped(body);
+  encoding === 'br'
+    ? brotli(body, { chunkSize: CHUNK_BYTES, params: { [constants.BROTLI_PARAM_QUALITY]: body.length > LARGE_BYTES ? 2 : 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipped(body, { chunkSize: CHUNK_BYTES });
 
 /**
  * Compresses the text replies built per request (the page, the map SDK stand-in, API replies) for

@@ -69,7 +69,8 @@ const NULL = Buffer.from('null');
  * their ids (in its own temporary table, which a reset of the data does not empty), and the next
  * request reads just those rows again, so a reply never shows a tenant as it was and a write
  * elsewhere costs nothing. The latest replies are kept as sent, for a map opened again from the
- * same place, as long as their area has not changed.
+ * same place, as long as their area has not changed. One of these per database connection: the
+ * noted ids are taken by whichever reads them.
  */
 export class WholeAreaReplies {
   private readonly areas = new Map<number, Area>();
