@@ -63,10 +63,13 @@ async function launch(): Promise<void> {
     intro: showIntro,
   });
   addressBar.onLink((url) => runtime.deps.nav.openUrl(url));
-  loadAfterFirstScreen(moments, [
-    ...LATER_FAMILIES.flatMap((family) => familyChunk(family) ?? []),
-    ...SCREENS_AHEAD.map((name) => () => runtime.deps.nav.loadAhead(name)),
-  ]);
+  loadAfterFirstScreen(
+    moments,
+    LATER_FAMILIES.flatMap((family) => {
+      const chunk = familyChunk(family);
+      return [...(chunk ? [chunk] : []), ...(SCREENS_AHEAD[family] ?? []).map((name) => () => runtime.deps.nav.loadAhead(name))];
+    }),
+  );
   await nextTask();
   const app = createApp(App, { runtime, showIntro, moments, onBuilt: shellBuilt }).use(IonicVue, {
     mode: platform.device === 'ios' ? 'ios' : 'md',

@@ -213,7 +213,10 @@ export const LATER_FAMILIES: readonly ScreenFamily[] = ['tenants', 'content', 'p
 
 /**
  * The screens one tap from the first (the tabs', and a tenant's page, which the map's markers and the
- * list's rows open): their own code follows the families when idle, so a first tap builds its
- * screen at once instead of fetching it first.
+ * list's rows open), by family: their own code follows their family's when idle, so a first tap
+ * builds its screen at once instead of fetching it first.
  */
-export const SCREENS_AHEAD: readonly ScreenName[] = ['tab.tenant', 'tab.discover', 'tab.callRepair', 'tab.tenant-detail'];
+export const SCREENS_AHEAD: Readonly<Partial<Record<ScreenFamily, readonly ScreenName[]>>> = {
+  tenants: ['tab.tenant', 'tab.tenant-detail'],
+  content: ['tab.discover', 'tab.callRepair'],
+};

@@ -18,7 +18,7 @@ import { ionicMenu } from '../platform/web/menu';
  *   dialogs, then the toasts (each a long evaluation on a slow phone; on first use both come
  *   together, as a failed request often shows both and the toast makes way for the dialog), the
  *   title bar every screen but home and the map uses, the loaders of the later screen families,
- *   tabs' families first, and the code of the screens one tap away, then the action sheets
+ *   tabs' families first, each followed by the code of its screens one tap away, then the action sheets
  *   (`loadAfterFirstScreen`); and the side menu's code
  *   with Ionic's menu, which is built when next idle, a task each for Ionic's menu, its head, the
  *   first entries and the rest, or at once at the first tap on the account button
@@ -69,7 +69,7 @@ const navBar = () => import('./components/NavBar.vue');
 /**
  * What the app loads ahead of use once the first screen is up, one at a time when idle: the notice
  * dialogs and toasts, the title bar of every other screen, the screens' code (`screens`: the later
- * families, the tabs' first, and the screens one tap away), then the action sheets.
+ * families, the tabs' first, each with its screens one tap away), then the action sheets.
  */
 export function loadAfterFirstScreen(moments: LaunchMoments, screens: ReadonlyArray<() => Promise<unknown>>): void {
   void moments.firstScreenUp.then(() => loadWhenIdle([...noticesAhead, navBar, ...screens, actionSheets]));
