@@ -1,14 +1,28 @@
 import vue from '@vitejs/plugin-vue';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { defaultConfig } from './src/config';
 import { chunkStats } from './build/chunkStats';
 import { liveUpdate } from './build/liveUpdate';
 import { PHONE_MODE, phonePage, phoneSettings } from './build/phonePage';
 import { precompress } from './build/precompress';
-import { preloadFirstScreen } from './build/preloadFirstScreen';
+import { launchChunkNames, preloadFirstScreen } from './build/preloadFirstScreen';
 import { screenFamilies } from './build/screenFamilies';
 import { splitIonicons } from './build/splitIonicons';
 import { splitIonicVue } from './build/splitIonicVue';
+
+/** What a launch after the first runs: the platform, home (with its loading indicator) and the map it opens. */
+const firstScreen = (phone: boolean) => [
+  phone ? 'platform/capacitor/index.ts' : 'platform/web/index.ts',
+  'platform/web/overlays/loading.ts',
+  'location/HomeController.ts',
+  'location/HomeView.vue',
+  'location/TenantMapViewController.ts',
+  'location/TenantMapView.vue',
+];
+const require = createRequire(import.meta.url);
+const sourceFile = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 export default defineConfig(({ mode }) => {
   // The build the phone shells carry: Capacitor's adapters, the deployment's settings and policy in its
@@ -38,15 +52,7 @@ export default defineConfig(({ mode }) => {
       screenFamilies('src/main/screens.ts', ['launch']),
       splitIonicVue(),
       splitIonicons(),
-      // A launch after the first: the platform, home (with its loading indicator) and the map it opens.
-      preloadFirstScreen([
-        phone ? 'platform/capacitor/index.ts' : 'platform/web/index.ts',
-        'platform/web/overlays/loading.ts',
-        'location/HomeController.ts',
-        'location/HomeView.vue',
-        'location/TenantMapViewController.ts',
-        'location/TenantMapView.vue',
-      ]),
+      preloadFirstScreen(firstScreen(phone)),
       !phone && precompress(),
       // Only the benchmark asks for this.
       chunkStats(process.env.BENCH_CHUNK_STATS),
@@ -61,6 +67,23 @@ export default defineConfig(({ mode }) => {
         // Ionic's component modules register custom elements only when used;
         // without this every component of the library lands in the first chunk.
         treeshake: { moduleSideEffects: (id) => !id.includes('@ionic/core/components') },
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                // The launch's code in two files (see `launchChunkNames`): only the modules it names, as the
+                // bundler's own following of imports would take all of Ionic in through @ionic/vue's index.
+                name: launchChunkNames(
+                  // With the app's frame, which @ionic/vue's index defines itself.
+                  [sourceFile('main.ts'), require.resolve('@ionic/core/components/ion-app.js')],
+                  firstScreen(phone).map(sourceFile),
+                  { index: /\/node_modules\/@ionic\/vue\/dist\/index\.m?js$/, parts: /\/node_modules\/@ionic\/core\/components\/ion-[\w-]+\.js$/ },
+                ),
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
       },
     },
   };

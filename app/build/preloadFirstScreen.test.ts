@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COMPILE_HINT } from './compileHint';
-import { chunksFor, preloadFirstScreen, styleSheetsFor } from './preloadFirstScreen';
+import { chunksFor, launchChunkNames, preloadFirstScreen, styleSheetsFor } from './preloadFirstScreen';
 
 type Chunk = { fileName: string; isEntry?: boolean; imports?: string[]; modules: string[] };
 
@@ -66,5 +66,31 @@ describe('the compile hint', () => {
     expect(hinted.map(([file]) => file)).toEqual(['index.js', 'runtime.js', 'home.js']);
     expect(output['other.js'].code).toBe('run();');
     expect(JSON.parse(output['home.js.map'].source!).mappings).toBe(';AAAA');
+  });
+});
+
+describe('launchChunkNames', () => {
+  const imports: Record<string, string[]> = {
+    '/app/main.ts': ['/app/shell.ts', '/nm/@ionic/vue/dist/index.js'],
+    '/app/shell.ts': ['/nm/vue.js'],
+    '/nm/@ionic/vue/dist/index.js': ['/nm/@ionic/core/ion-button.js', '/nm/@ionic/core/ion-app.js', '/nm/@ionic/core/gesture.js'],
+    '/app/spinner.ts': ['/nm/@ionic/core/ion-spinner.js'],
+    '/app/home.ts': ['/app/shell.ts', '/app/request.ts', '/app/spinner.ts'],
+    '/app/request.ts': ['/app/home.ts'],
+    '/app/list.ts': ['/app/request.ts', '/app/rows.ts'],
+  };
+  const graph = { getModuleInfo: (id: string) => (imports[id] ? { importedIds: imports[id] } : id.startsWith('/nm/') ? { importedIds: [] } : null) };
+
+  it("puts what the entry imports statically in the main chunk and the rest of the first screens' in one more, past cycles but not into a barrel", () => {
+    const name = launchChunkNames(['/app/main.ts', '/nm/@ionic/core/ion-app.js'], ['/app/home.ts'], { index: /@ionic\/vue\/dist\/index/, parts: /\/ion-[\w-]+\.js$/ });
+    const chunks = (ids: string[]) => ids.map((id) => name(id, graph));
+    const main = ['/app/main.ts', '/app/shell.ts', '/nm/vue.js', '/nm/@ionic/vue/dist/index.js', '/nm/@ionic/core/gesture.js', '/nm/@ionic/core/ion-app.js'];
+    expect(chunks(main)).toEqual(main.map(() => 'index'));
+    expect(chunks(['/app/home.ts', '/app/request.ts', '/app/spinner.ts', '/nm/@ionic/core/ion-spinner.js'])).toEqual(Array(4).fill('launch'));
+    expect(chunks(['/nm/@ionic/core/ion-button.js', '/app/list.ts', '/app/rows.ts'])).toEqual([null, null, null]);
+  });
+
+  it('fails the build for a first-screen module the build does not have', () => {
+    expect(() => launchChunkNames(['/app/main.ts'], ['/app/gone.ts'], { index: /index/, parts: /ion-/ })('/app/main.ts', graph)).toThrow('no module /app/gone.ts in the build');
   });
 });

@@ -51,6 +51,51 @@ export function styleSheetsFor(bundle: Bundle, sources: readonly string[]): stri
   return [...sheets];
 }
 
+/** What the chunking reads of the module graph. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * The chunks a launch runs, for the bundler's code splitting (`codeSplitting.groups[].name`): the
+ * main chunk (`index`) with what the entry (`entry`, and the modules in `alsoEntry`) imports
+ * statically at any depth, and one chunk (`launch`) with the rest of what the first screens'
+ * modules (`sources`) import that way. Split the way the later screens are, the first screens' code
+ * came in some twenty-five files of a few hundred bytes to a few kilobytes each, which a browser
+ * fetches six at a time from one server, each a round trip of its own on a phone's network;
+ * Lighthouse's simulated mobile network put the first paint and the largest one those round trips
+ * later. In the main chunk itself it would be run in the main chunk's task, one long task on a slow
+ * phone; as a chunk of its own it runs when first imported, in a task of its own, as before. What
+ * the first screens load only when used (the loading indicator's parts of Ionic, the activity
+ * popover, the dialogs) stays in chunks of its own.
+ *
+ * A package index that names all the package's parts (`barrel`, @ionic/vue's, which imports every
+ * component of Ionic for its wrappers, each a module of its own in this build) is followed only to
+ * its other imports, not to those parts (`parts`): all of Ionic would come. Modules are named by
+ * absolute path.
+ */
+export function launchChunkNames(entry: readonly string[], sources: readonly string[], barrel: { index: RegExp; parts: RegExp }) {
+  let chunkOf: Map<string, 'index' | 'launch'> | null = null;
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!chunkOf) {
+      const missing = [...entry, ...sources].find((source) => !graph.getModuleInfo(source));
+      if (missing) throw new Error(`no module ${missing} in the build`);
+      const found = new Map<string, 'index' | 'launch'>();
+      for (const [roots, chunk] of [[entry, 'index'], [sources, 'launch']] as const) {
+        const queue = [...roots];
+        for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+          if (found.has(next)) continue;
+          found.set(next, chunk);
+          const imported = graph.getModuleInfo(next)?.importedIds ?? [];
+          queue.push(...(barrel.index.test(next) ? imported.filter((id) => !barrel.parts.test(id)) : imported));
+        }
+      }
+      chunkOf = found;
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
+
 /** Puts the compile hint on top of a chunk; its source map, if the build writes one, moves down a line with it. */
 function hintChunk(bundle: Bundle, file: string): void {
   const chunk = bundle[file];

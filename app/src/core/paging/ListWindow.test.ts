@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIST_WINDOW, ListWindow, stepTowards, type RowRange } from './ListWindow';
+import { LIST_WINDOW, ListWindow, RowSlots, stepTowards, type RowRange } from './ListWindow';
 
 /** A window over `count` rows, each measured at `height(index)` pixels. */
 function measured(count: number, height: (index: number) => number = () => 100): ListWindow {
@@ -123,5 +123,28 @@ describe('the rendered rows on their way to the window', () => {
     const layout = measured(480);
     expect(layout.visible({ top: 20_050, height: VIEW })).toEqual(range(200, 208));
     expect(new ListWindow().visible({ top: 0, height: VIEW })).toEqual(range(0, 0));
+  });
+});
+
+describe('row slots', () => {
+  const range = (start: number, end: number) => Array.from({ length: end - start }, (_, at) => start + at);
+
+  it('keeps the slot of a row that stays and gives the rows joining the slots of those that left, in order', () => {
+    const slots = new RowSlots();
+    expect(slots.assign(range(0, 6))).toEqual([0, 1, 2, 3, 4, 5]);
+    // Down two rows: 0 and 1 leave, 6 and 7 join in their slots.
+    expect(slots.assign(range(2, 8))).toEqual([2, 3, 4, 5, 0, 1]);
+    // Back up: 0 and 1 take the slots 6 and 7 let go of.
+    expect(slots.assign(range(0, 6))).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it.each([
+    ['grows', [range(0, 3), range(0, 5)], [0, 1, 2, 3, 4]],
+    ['jumps far away', [range(0, 3), range(100, 104)], [0, 1, 2, 3]],
+    ['shrinks and keeps a far row', [range(0, 4), [1, 2, 50]], [1, 2, 0]],
+  ])('uses no more slots than rows rendered when the window %s', (_, [first, then], expected) => {
+    const slots = new RowSlots();
+    slots.assign(first);
+    expect(slots.assign(then)).toEqual(expected);
   });
 });

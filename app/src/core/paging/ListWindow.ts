@@ -160,3 +160,29 @@ export class ListWindow {
     this.stale = false;
   }
 }
+
+/**
+ * A slot for each rendered row, kept while the row stays rendered: a row joining the window takes
+ * the slot of one that left, so a list keyed by slot reuses that row's elements with new content
+ * rather than building a row anew and taking one apart for every row the window moves.
+ */
+export class RowSlots {
+  private slots = new Map<number, number>();
+  private next = 0;
+
+  /** The slot of each of `rows` (row indexes, as rendered), in the same order. */
+  assign(rows: readonly number[]): number[] {
+    const kept = new Map<number, number>();
+    for (const index of rows) {
+      const slot = this.slots.get(index);
+      if (slot !== undefined) kept.set(index, slot);
+    }
+    const free: number[] = [];
+    for (const [index, slot] of this.slots) if (!kept.has(index)) free.push(slot);
+    // Taken from the end, so the rows of one window move reuse the slots it let go of in order.
+    free.reverse();
+    for (const index of rows) if (!kept.has(index)) kept.set(index, free.pop() ?? this.next++);
+    this.slots = kept;
+    return rows.map((index) => kept.get(index)!);
+  }
+}
