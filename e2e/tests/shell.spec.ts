@@ -179,14 +179,15 @@ test.describe('tab shell', () => {
   });
 
   test('a tapped tab shows selected with its screen’s outline at once, then the screen', async ({ openApp, page }) => {
-    await openApp();
-    // The list's code is held back until the outline has been seen.
+    // The list's code is held back until the outline has been seen, from the launch on: once the map
+    // is up it would otherwise come ahead of the tap.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/TenantListView-[^/]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
+    await openApp();
     await page.getByTestId('tab-tenant').click();
     await expect(page.getByTestId('tab-tenant')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('screen-skeleton')).toHaveAttribute('data-skeleton-of', 'tab.tenant');
