@@ -120,10 +120,13 @@ async function quiet(page: Page): Promise<void> {
     () =>
       new Promise<void>((resolve) => {
         let last = performance.now();
-        new PerformanceObserver((list) => {
+        const observer = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
-        }).observe({ type: 'longtask' });
-        const check = () => (performance.now() - last >= 1000 ? resolve() : setTimeout(check, 100));
+        });
+        observer.observe({ type: 'longtask' });
+        // Left observing, each opening's watcher would run on every later long task.
+        const done = () => (observer.disconnect(), resolve());
+        const check = () => (performance.now() - last >= 1000 ? done() : setTimeout(check, 100));
         setTimeout(check, 100);
       }),
   );
