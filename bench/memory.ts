@@ -24,7 +24,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { heapShares, takeHeapSnapshot } from './heapSnapshot';
-import { goal, phoneContext, printFigures, signInFromMap, withBrowser } from './support';
+import { goal, phoneContext, printFigures, signInFromMap, untilQuiet, withBrowser } from './support';
 
 const ROUNDS = Math.max(6, Number(process.env.BENCH_MEMORY_ROUNDS ?? 10));
 const current = '.screen[data-current="true"]';
@@ -209,25 +209,8 @@ async function visit(page: Page, from: string, step: Visit, seen: Set<string>): 
   });
 }
 
-/** Waits until the page has had no long task for half a second, so a round's tail is not counted as its growth. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let last = performance.now();
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const check = () => {
-          if (performance.now() - last < 500) return setTimeout(check, 100);
-          observer.disconnect();
-          resolve();
-        };
-        setTimeout(check, 100);
-      }),
-  );
-}
+/** A round's tail is not counted as its growth. */
+const settle = (page: Page) => untilQuiet(page, 500);
 
 const METRICS = ['JSHeapUsedSize', 'Nodes', 'JSEventListeners', 'Documents', 'Frames'] as const;
 /** From a heap snapshot of the same moment: the heap without compiled code, the code, and DOM nodes kept after leaving the page. */

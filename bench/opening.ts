@@ -10,7 +10,7 @@
  * long task (the one rendering the rows) carries the time it was due, before that task.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { CPU_SLOWDOWN, RUNS, goal, median, phoneContext, printFigures, signInFromMap, spread, throttledPage, withBrowser } from './support';
+import { CPU_SLOWDOWN, RUNS, goal, median, phoneContext, printFigures, signInFromMap, spread, throttledPage, untilQuiet, withBrowser } from './support';
 
 const GOAL_MS = 250;
 const SIGNAL = 'bench-open:tappable';
@@ -114,23 +114,8 @@ export const OPENINGS: Opening[] = [
 
 const said = (page: Page) => page.waitForEvent('console', { predicate: (message) => message.text() === SIGNAL, timeout: 30_000 });
 
-/** Waits until the page has had no long task for a second, so one opening's tail does not weigh on the next. */
-async function quiet(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let last = performance.now();
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        // Left observing, each opening's watcher would run on every later long task.
-        const done = () => (observer.disconnect(), resolve());
-        const check = () => (performance.now() - last >= 1000 ? done() : setTimeout(check, 100));
-        setTimeout(check, 100);
-      }),
-  );
-}
+/** One opening's tail does not weigh on the next. */
+const quiet = (page: Page) => untilQuiet(page, 1000);
 
 export async function openOnce(page: Page, opening: Opening): Promise<{ tappable: number; frame: number }> {
   await opening.before?.(page);

@@ -137,3 +137,25 @@ export async function signInFromMap(page: Page, phone: string, password: string)
   await current.getByTestId('login-submit').click();
   await page.locator('.screen[data-screen="tab.mapView"][data-current="true"]').waitFor();
 }
+
+/** Waits until the page has had no long task for `quietMs`, so one measurement's tail does not weigh on the next. */
+export async function untilQuiet(page: Page, quietMs: number): Promise<void> {
+  await page.evaluate(
+    (quietMs) =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        // Left observing, each wait's watcher would run on every later long task.
+        const check = () => {
+          if (performance.now() - last < quietMs) return setTimeout(check, 100);
+          observer.disconnect();
+          resolve();
+        };
+        setTimeout(check, 100);
+      }),
+    quietMs,
+  );
+}
