@@ -17,6 +17,8 @@ const REPEATS = 41;
 const PLACES = 15;
 /** What Chromium offers. */
 const APP_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+/** A client that takes brotli only. */
+const BROTLI_ONLY = { 'accept-encoding': 'br' };
 const REPLY_GOAL_MS = 30;
 const TASK_GOAL_MS = 50;
 /** Near the middle of the first crowded area, where the geocoder stand-in says 北京市. */
@@ -85,18 +87,27 @@ function addTenants(app: FastifyInstance): void {
 }
 
 /**
- * One search, timed until its last byte is out of the service. The reply is taken as bytes, as a
- * client on the network gets it: the injected request's default copy of the body into a string
- * (over 5 MB of JavaScript string for the whole area) is the test client's work, not the service's.
+ * One search, timed until its last byte is out of the service (and its first, for a reply the
+ * service sends as it is made). The reply is taken as bytes, as a client on the network gets it: the
+ * injected request's default copy of the body into a string (over 5 MB of JavaScript string for the
+ * whole area) is the test client's work, not the service's.
  */
-async function request(app: FastifyInstance, query: Record<string, string>, headers: Record<string, string> = {}): Promise<{ ms: number; bytes: number }> {
+async function request(
+  app: FastifyInstance,
+  query: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<{ ms: number; firstMs: number; bytes: number; encoding: string }> {
   const start = performance.now();
   const reply = await app.inject({ url: '/api/tenantList/search', query, headers, payloadAsStream: true });
   const chunks: Buffer[] = [];
-  for await (const chunk of reply.stream()) chunks.push(chunk as Buffer);
+  let firstMs = 0;
+  for await (const chunk of reply.stream()) {
+    if (!chunks.length) firstMs = performance.now() - start;
+    chunks.push(chunk as Buffer);
+  }
   const ms = performance.now() - start;
   if (reply.statusCode !== 200) throw new Error(`tenantList/search answered ${reply.statusCode}: ${Buffer.concat(chunks).toString()}`);
-  return { ms, bytes: chunks.reduce((sum, chunk) => sum + chunk.length, 0) };
+  return { ms, firstMs, bytes: chunks.reduce((sum, chunk) => sum + chunk.length, 0), encoding: String(reply.headers['content-encoding'] ?? 'none') };
 }
 
 async function timed(app: FastifyInstance, query: Record<string, string>): Promise<{ ms: number; first: number; bytes: number }> {
@@ -136,19 +147,28 @@ async function wholeAreaFigures(app: FastifyInstance, area: { id: number; n: num
   };
   const ownWrite = await afterWrite(own);
   const otherWrite = await afterWrite(other);
-  // As the app's browser asks for it: compressed, on the service's thread pool.
-  const brotli: number[] = [];
-  for (let k = 1; k <= PLACES; k++) brotli.push((await request(app, from(PLACES + k), APP_ENCODINGS)).ms);
-  const brotliAgain: number[] = [];
-  for (let i = 0; i < REPEATS; i++) brotliAgain.push((await request(app, from(2 * PLACES), APP_ENCODINGS)).ms);
+  // As the app's browser asks for it: compressed, on the service's thread pool; and by a client that takes brotli only.
+  const compressed = async (headers: Record<string, string>, first: number) => {
+    const replies = [];
+    for (let k = 1; k <= PLACES; k++) replies.push(await request(app, from(first + k), headers));
+    const again: number[] = [];
+    for (let i = 0; i < REPEATS; i++) again.push((await request(app, from(first + PLACES), headers)).ms);
+    const [{ encoding, bytes }] = replies;
+    return { encoding, bytes, times: replies.map((reply) => reply.ms), firstByte: replies.map((reply) => reply.firstMs), again };
+  };
+  const taken = await compressed(APP_ENCODINGS, PLACES);
+  const brotli = await compressed(BROTLI_ONLY, 2 * PLACES);
   const label = `the map's whole area at ${area.n} tenants, in the service`;
+  const as = (name: string, { encoding, bytes }: { encoding: string; bytes: number }) => `${name} (${encoding}, ${(bytes / 1024).toFixed(0)} KB)`;
   return [
     replyFigure(`${label}, the first request from a new place`, newPlace),
     replyFigure(`${label}, the same request again`, again),
     replyFigure(`${label}, the first request after a write to one of the area's tenants`, ownWrite),
     replyFigure(`${label}, the first request after a write to a tenant of another area`, otherWrite),
-    replyFigure(`${label}, brotli as the app takes it, the first request from a new place`, brotli),
-    replyFigure(`${label}, brotli as the app takes it, the same request again`, brotliAgain),
+    replyFigure(`${label}, ${as('compressed as the app takes it', taken)}, the first request from a new place`, taken.times),
+    `${label}, ${as('compressed as the app takes it', taken)}, a new place, until its first byte: ${spread(taken.firstByte, 1)}`,
+    replyFigure(`${label}, ${as('compressed as the app takes it', taken)}, the same request again`, taken.again),
+    `${label}, ${as('brotli only', brotli)}, a new place: ${spread(brotli.times, 1)}; until its first byte: ${spread(brotli.firstByte, 1)}; again: ${spread(brotli.again, 1)}`,
   ];
 }
 

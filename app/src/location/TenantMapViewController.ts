@@ -23,12 +23,14 @@ const ICON_SIZE = 32;
  */
 export const MARKER_CHANGES_PER_SLICE = 8;
 /**
- * Tenant pictures put on the map per slice, and the pause after such a slice. The browser decodes
- * each picture on the main thread as it arrives; dozens arriving together keep a tap waiting.
+ * Tenant pictures put on the map per slice, and the pause after such a slice. Each slice costs the
+ * phone a frame of the whole screen (style, layout, paint) and another as its pictures arrive, so
+ * slices are few, a frame apart, and only as large as keeps a slice's task short on a slow phone.
+ * Each picture arrives and is read in a task of its own, so a tap still gets in between them.
  * Pins come first, so every tenant is on the map and tappable before the pictures follow.
  */
-export const ICONS_PER_SLICE = 2;
-export const ICON_SLICE_PAUSE_MS = 60;
+export const ICONS_PER_SLICE = 8;
+export const ICON_SLICE_PAUSE_MS = 16;
 
 type PlacingPhase = 'pins' | 'icons';
 
@@ -240,12 +242,12 @@ export class TenantMapViewController {
         index = 0;
         continue;
       }
-      if (changes >= MARKER_CHANGES_PER_SLICE || icons >= ICONS_PER_SLICE) break;
+      // A slice that ends the pins goes on with the pictures up to their own count.
+      if (phase === 'pins' ? changes >= MARKER_CHANGES_PER_SLICE : icons >= ICONS_PER_SLICE) break;
       if (phase === 'pins') {
         changes += this.placePin(index);
       } else {
         this.placeIcon(index);
-        changes++;
         icons++;
       }
       index++;

@@ -99,19 +99,29 @@ export class WholeAreaReplies {
     this.forget = db.prepare('DELETE FROM whole_area_changes');
   }
 
-  /** The reply, or null for a search this does not answer (a page, a filter, a text, no area). */
-  reply(query: TenantQuery): Buffer | null {
+  /**
+   * The reply, or null for a search this does not answer (a page, a filter, a text, no area): the
+   * kept bytes, or the reply as it stands now, ordered and ready to be made (see `UnmadeReply`).
+   */
+  reply(query: TenantQuery): Buffer | UnmadeReply | null {
     if (query.pageSize !== 0 || query.areaId === undefined || query.categoryIds?.length || query.searchKey || query.filters.length) return null;
     this.catchUp();
     const area = this.area(query.areaId);
     const key = JSON.stringify([query.areaId, query.sort, query.origin?.latitude, query.origin?.longitude, query.iconBase]);
     const kept = this.replies.get(key);
     if (kept && kept.version === area.version) return kept.body;
-    const body = make(query, area, headsFor(area, query.iconBase));
-    this.replies.delete(key);
-    this.replies.set(key, { version: area.version, body });
-    if (this.replies.size > KEPT_REPLIES) this.replies.delete(this.replies.keys().next().value!);
-    return body;
+    const { version } = area;
+    const unmade = ordered(query, area, headsFor(area, query.iconBase));
+    return {
+      size: unmade.size,
+      make: (pieceBytes, piece) => {
+        const body = unmade.make(pieceBytes, piece);
+        this.replies.delete(key);
+        this.replies.set(key, { version, body });
+        if (this.replies.size > KEPT_REPLIES) this.replies.delete(this.replies.keys().next().value!);
+        return body;
+      },
+    };
   }
 
   /** Reads again the tenants written since the last request, into the areas kept. */
@@ -239,27 +249,50 @@ function byScore(area: Area): Uint32Array {
   return area.byScore;
 }
 
-function make(query: TenantQuery, area: Area, heads: Buffer[]): Buffer {
-  const { rows } = area;
-  const count = rows.length;
-  const metres = distances(query.origin, rows);
+/**
+ * A reply ordered, its bytes not yet made: `make` makes them, handing each piece of about
+ * `pieceBytes` on as soon as it is made (a view of the whole reply, never changed afterwards), and
+ * returns the whole. `size` is a bound on the whole's length.
+ */
+export interface UnmadeReply {
+  size: number;
+  make(pieceBytes: number, piece: (bytes: Buffer) => void): Buffer;
+}
+
+/**
+ * Measures and orders at once, from the rows as they are now; what is made later comes from these
+ * rows even if the area changes in between (rows and their bytes are replaced, never changed).
+ */
+function ordered(query: TenantQuery, area: Area, allHeads: Buffer[]): UnmadeReply {
+  const tails = area.rows.map((row) => row.tail);
+  const heads = allHeads.slice();
+  const count = tails.length;
+  const metres = distances(query.origin, area.rows);
   const order =
-    query.origin && query.sort === 'Distance' ? byDistance(metres) : query.sort === 'Score' ? byScore(area) : Uint32Array.from(rows.keys());
+    query.origin && query.sort === 'Distance' ? byDistance(metres) : query.sort === 'Score' ? byScore(area) : Uint32Array.from(area.rows.keys());
   const close = Buffer.from(`],"TotalItems":${count}}`);
   // Room for every row with the longest distance text (null or eight digits) and its comma.
   let size = OPEN.length + close.length;
-  for (let i = 0; i < count; i++) size += heads[i].length + rows[i].tail.length + 9;
-  const out = Buffer.allocUnsafe(size);
-  let at = OPEN.copy(out, 0);
-  for (let k = 0; k < count; k++) {
-    const i = order[k];
-    if (k) out[at++] = COMMA;
-    at += heads[i].copy(out, at);
-    at = metres[i] === UNKNOWN ? at + NULL.copy(out, at) : writeWhole(out, at, metres[i]);
-    at += rows[i].tail.copy(out, at);
-  }
-  at += close.copy(out, at);
-  return out.subarray(0, at);
+  for (let i = 0; i < count; i++) size += heads[i].length + tails[i].length + 9;
+  return {
+    size,
+    make(pieceBytes, piece) {
+      const out = Buffer.allocUnsafe(size);
+      let at = OPEN.copy(out, 0);
+      let handed = 0;
+      for (let k = 0; k < count; k++) {
+        const i = order[k];
+        if (k) out[at++] = COMMA;
+        at += heads[i].copy(out, at);
+        at = metres[i] === UNKNOWN ? at + NULL.copy(out, at) : writeWhole(out, at, metres[i]);
+        at += tails[i].copy(out, at);
+        if (at - handed >= pieceBytes) piece(out.subarray(handed, (handed = at)));
+      }
+      at += close.copy(out, at);
+      piece(out.subarray(handed, at));
+      return out.subarray(0, at);
+    },
+  };
 }
 
 /** A whole number's decimal digits at `at`; returns the index after them. */

@@ -4,6 +4,7 @@ import { serviceUrl } from '../wire';
 import type { RoutePlugin } from './module';
 import { searchTenants, type FilterColumn, type TenantQuery } from '../repositories/tenantSearch';
 import { WholeAreaReplies } from '../repositories/wholeArea';
+import { BodyInPieces } from '../plugins/compression';
 
 /** The five filters as their columns; only a filter sent as true narrows the search. */
 const filterColumns = {
@@ -33,10 +34,14 @@ export const tenantListRoutes: RoutePlugin = async (api) => {
       pageSize: params.pageSize ?? 10,
       iconBase: serviceUrl(request, ''),
     };
-    // The map's whole area goes out as bytes already made: JSON bytes are sent as they are, past the
-    // record serialiser (hence the reply seen without its record type).
+    // The map's whole area goes out as JSON bytes made by the kept area, past the record serialiser
+    // (hence the reply seen without its record type): kept bytes as they are, new ones made as they
+    // are compressed.
     const whole = wholeAreas.reply(query);
-    if (whole !== null) return (reply as FastifyReply).type('application/json; charset=utf-8').send(whole);
+    if (whole !== null)
+      return (reply as FastifyReply)
+        .type('application/json; charset=utf-8')
+        .send(Buffer.isBuffer(whole) ? whole : new BodyInPieces(whole.size, whole.make));
     return searchTenants(api.db, query);
   });
 };
