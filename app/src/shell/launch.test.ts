@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
 import { FakeScheduler, flush } from '../core/testing';
-import { afterRenderOnce, loadAfterFirstScreenOrAtUse, stagesInTasks, stepsInTasks } from './launch';
+import { afterRenderOnce, loadAtUse, stagesInTasks, stepsInTasks } from './launch';
 
 describe('steps in tasks', () => {
   it('shows one step per task, each after the previous one is rendered, and stops at the last', async () => {
@@ -74,22 +74,20 @@ describe('stages in tasks', () => {
   });
 });
 
-describe('code loaded after the first screen or at first use', () => {
-  it('loads at the first use before the first screen is up, once, and again only after a failure', async () => {
-    let up = () => undefined as void;
-    const firstScreenUp = new Promise<void>((resolve) => (up = resolve));
+describe('code loaded at first use', () => {
+  it('loads at the first use, once, and again only after a failure', async () => {
     const outcomes = [Promise.reject(new Error('lost')), Promise.resolve('view')];
     let loads = 0;
     const loaded: string[] = [];
-    const use = loadAfterFirstScreenOrAtUse({ firstScreenUp, splashDown: firstScreenUp }, () => outcomes[loads++], (code) => void loaded.push(code));
+    const use = loadAtUse(() => outcomes[loads++], (code) => void loaded.push(code));
     expect(loads).toBe(0);
     use();
     use();
     expect(loads).toBe(1);
     await flush();
     expect([loads, loaded]).toEqual([1, []]);
-    // The failed load is tried again by the first screen coming up, and not after it has come.
-    up();
+    // The failed load is tried again by the next use, and not once it has come.
+    use();
     await flush();
     expect([loads, loaded]).toEqual([2, ['view']]);
     use();

@@ -22,8 +22,8 @@ import { ionicMenu } from '../platform/web/menu';
  *   (`loadAfterFirstScreen`); and the side menu's code
  *   with Ionic's menu, which is built when next idle, a task each for Ionic's menu, its head, the
  *   first entries and the rest, or at once at the first tap on the account button
- *   (`loadMenuAfterFirstScreen`, `platform/web/menu.ts`). The map's activity popover mounts with its
- *   slides then, or sooner at its button's first tap (`location/TenantMapView.vue`).
+ *   (`loadMenuAfterFirstScreen`, `platform/web/menu.ts`). The map's activity popover is loaded
+ *   and built only at its button's first tap (`loadAtUse`, `location/TenantMapView.vue`).
  * - Home draws nothing while the splash covers it (`splashDown`): on a launch its first-open flow
  *   opens the map before the splash goes, and drawing home held the map up. Once the splash is
  *   gone, home is built in stages; the map screen comes with its title bar, logo, container and
@@ -84,19 +84,16 @@ export function loadMenuAfterFirstScreen(moments: LaunchMoments, loadMenu: () =>
 }
 
 /**
- * Code a screen wants soon but not for its first frame (the map's activity popover): loaded once
- * the first screen is up, or sooner at the first call of what this returns; a failed load is tried
- * again at the next call. `loaded` runs once, with what came.
+ * Code a screen wants only once it is used (the map's activity popover): loaded at the first call of
+ * what this returns; a failed load is tried again at the next call. `loaded` runs once, with what came.
  */
-export function loadAfterFirstScreenOrAtUse<T>(moments: LaunchMoments, load: () => Promise<T>, loaded: (code: T) => void): () => void {
+export function loadAtUse<T>(load: () => Promise<T>, loaded: (code: T) => void): () => void {
   let loading: Promise<void> | null = null;
-  const start = () => {
+  return () => {
     loading ??= load().then(loaded, () => {
       loading = null;
     });
   };
-  void moments.firstScreenUp.then(start);
-  return start;
 }
 
 /**
