@@ -64,8 +64,11 @@ export async function unnamedFields(page: Page): Promise<string[]> {
 
 /** Fails (softly, so one run lists every finding of a place) with the rule, help text and offending nodes of every serious or critical violation, and with every unnamed field. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const violations = await axeViolations(page);
-  const report = violations.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.targets.slice(0, 6).join('\n    ')}`);
+  // Read until two reads a few frames apart agree: a pop-up's button read while it still fades in
+  // gives a contrast finding the user never sees, which a second read no longer has.
+  const report = await steady(page, async () =>
+    (await axeViolations(page)).map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.targets.slice(0, 6).join('\n    ')}`),
+  );
   expect.soft(report, `axe on ${what}`).toEqual([]);
   expect.soft(await unnamedFields(page), `fields without a name on ${what}`).toEqual([]);
 }
